@@ -1,0 +1,5 @@
+package app.korvi.market;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
