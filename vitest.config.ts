@@ -4,6 +4,9 @@ import { defineConfig } from 'vitest/config';
 import { chromePath } from './scripts/chrome';
 import { settingsPlugin } from './scripts/settings-plugin';
 
+// Tests and the local run read the local settings (emulator project, local server).
+process.env.KORVI_SETTINGS ??= 'local.env';
+
 export default defineConfig({
   plugins: [react(), settingsPlugin()],
   test: {

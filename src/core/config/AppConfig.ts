@@ -1,0 +1,194 @@
+import { type JsonObject, JsonRead } from '../models/JsonRead';
+
+const OSM_TILES = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
+
+/**
+ * The marketplace configuration of GET "/config", with a default for every value. Nested values
+ * are read from a fresh copy of their object, so a missing or malformed one gives all defaults.
+ */
+export class AppConfig {
+  constructor(readonly json: JsonObject) {}
+
+  get appName() {
+    return JsonRead.str(this.json, 'appName', 'Korvi');
+  }
+
+  /** The brand colour, "#" and six hexadecimal digits. */
+  get primaryColor() {
+    return JsonRead.str(this.json, 'primaryColor', '#0284C7');
+  }
+
+  /** Null gives the built-in logo mark. */
+  get logoUrl() {
+    return JsonRead.strOrNull(this.json, 'logoUrl');
+  }
+
+  get minVersion() {
+    return JsonRead.str(this.json, 'minVersion', '1.0.0');
+  }
+
+  get latestVersion() {
+    return JsonRead.str(this.json, 'latestVersion', '1.0.0');
+  }
+
+  /** "hard" sends an installation older than `minVersion` to the update page. */
+  get updatePrompt() {
+    return JsonRead.str(this.json, 'updatePrompt', 'none');
+  }
+
+  get apkUrl() {
+    return JsonRead.str(this.json, 'apkUrl');
+  }
+
+  get playStoreUrl() {
+    return JsonRead.str(this.json, 'playStoreUrl');
+  }
+
+  get reviewEnabled() {
+    return JsonRead.flag(this.json, 'reviewEnabled');
+  }
+
+  get maintenance() {
+    return JsonRead.flag(this.json, 'maintenance');
+  }
+
+  get maintenanceMessage() {
+    return JsonRead.str(this.json, 'maintenanceMessage');
+  }
+
+  get guestMode() {
+    return JsonRead.flag(this.json, 'guestMode', true);
+  }
+
+  get demo() {
+    return JsonRead.flag(this.json, 'demo');
+  }
+
+  /** "mi" or "km". */
+  get distanceUnit() {
+    return JsonRead.str(this.json, 'distanceUnit', 'mi');
+  }
+
+  /** Members may choose their own distance unit. */
+  get userUnitOverride() {
+    return JsonRead.flag(this.json, 'userUnitOverride', true);
+  }
+
+  get currency() {
+    return JsonRead.obj(this.json, 'currency');
+  }
+
+  get currencyCode() {
+    return JsonRead.str(this.currency, 'code', 'USD');
+  }
+
+  get currencySymbol() {
+    return JsonRead.str(this.currency, 'symbol', '$');
+  }
+
+  /** The symbol follows the amount; only the exact text "after" says so. */
+  get symbolAfter() {
+    return JsonRead.str(this.currency, 'symbolPosition') === 'after';
+  }
+
+  /** Number-format locale of money. */
+  get locale() {
+    return JsonRead.str(this.currency, 'locale', 'en-US');
+  }
+
+  /** Whole amounts are shown without cents. */
+  get hideWholeDecimals() {
+    return JsonRead.flag(this.currency, 'hideWholeDecimals', true);
+  }
+
+  get rules() {
+    return JsonRead.obj(this.json, 'rules');
+  }
+
+  get swapsEnabled() {
+    return JsonRead.flag(this.rules, 'swapsEnabled', true);
+  }
+
+  get swapCashAllowed() {
+    return JsonRead.flag(this.rules, 'swapCashAllowed', true);
+  }
+
+  /** Live ads a member may have without a package. */
+  get freeLiveAds() {
+    return JsonRead.integer(this.rules, 'freeLiveAds', 5);
+  }
+
+  get freeRenewalsPerMonth() {
+    return JsonRead.integer(this.rules, 'freeRenewalsPerMonth', 3);
+  }
+
+  get adLifetimeDays() {
+    return JsonRead.integer(this.rules, 'adLifetimeDays', 30);
+  }
+
+  /** Lowest offer, in per cent of the asking price. */
+  get minOfferPct() {
+    return JsonRead.integer(this.rules, 'minOfferPct', 50);
+  }
+
+  get offerExpiryHours() {
+    return JsonRead.integer(this.rules, 'offerExpiryHours', 48);
+  }
+
+  get maxCountersPerSide() {
+    return JsonRead.integer(this.rules, 'maxCountersPerSide', 3);
+  }
+
+  get maxPhotos() {
+    return JsonRead.integer(this.rules, 'maxPhotos', 10);
+  }
+
+  /** Search radius of a newly chosen area, in kilometres. */
+  get defaultRadiusKm() {
+    return JsonRead.dbl(this.rules, 'defaultRadiusKm', 8);
+  }
+
+  /** An XYZ template with "{z}", "{x}" and "{y}". */
+  get tileUrl() {
+    return JsonRead.str(this.map, 'tileUrl', OSM_TILES);
+  }
+
+  get mapAttribution() {
+    return JsonRead.str(this.map, 'attribution', '© OpenStreetMap contributors');
+  }
+
+  /** Map centre when no area is chosen. */
+  get defaultLat() {
+    return JsonRead.dbl(this.map, 'defaultLat', 30.2672);
+  }
+
+  get defaultLng() {
+    return JsonRead.dbl(this.map, 'defaultLng', -97.7431);
+  }
+
+  get payments() {
+    return JsonRead.obj(this.json, 'payments');
+  }
+
+  /** Checkout may offer the store purchase. */
+  get inAppPurchases() {
+    return JsonRead.flag(this.payments, 'inAppPurchases');
+  }
+
+  /** Empty hides the maintenance page's contact action. */
+  get supportEmail() {
+    return JsonRead.str(this.support, 'email');
+  }
+
+  get emergencyNumber() {
+    return JsonRead.str(this.support, 'emergency', '911');
+  }
+
+  private get map() {
+    return JsonRead.obj(this.json, 'map');
+  }
+
+  private get support() {
+    return JsonRead.obj(this.json, 'support');
+  }
+}

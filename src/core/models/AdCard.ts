@@ -1,0 +1,171 @@
+import { Category } from './Category';
+import { type JsonObject, JsonRead } from './JsonRead';
+
+/** An ad as lists, cards, maps and the seller's ad list show it. */
+export class AdCard {
+  constructor(readonly json: JsonObject) {}
+
+  get id() {
+    return JsonRead.str(this.json, 'id');
+  }
+
+  get title() {
+    return JsonRead.str(this.json, 'title');
+  }
+
+  /** Address of the cover photo. */
+  get photo() {
+    return JsonRead.strOrNull(this.json, 'photo');
+  }
+
+  get status() {
+    return JsonRead.str(this.json, 'status', 'live');
+  }
+
+  /** The ad's number shown to people. */
+  get number() {
+    return JsonRead.integer(this.json, 'number');
+  }
+
+  get priceCents() {
+    return JsonRead.integer(this.json, 'priceCents');
+  }
+
+  get priceType() {
+    return JsonRead.str(this.json, 'priceType', 'fixed');
+  }
+
+  get priceFrom() {
+    return JsonRead.flag(this.json, 'priceFrom');
+  }
+
+  get priceUnit() {
+    return JsonRead.strOrNull(this.json, 'priceUnit');
+  }
+
+  get wasPriceCents() {
+    return JsonRead.intOrNull(this.json, 'wasPriceCents');
+  }
+
+  get dropCents() {
+    return JsonRead.intOrNull(this.json, 'dropCents');
+  }
+
+  get priceDroppedAt() {
+    return JsonRead.date(this.json, 'priceDroppedAt');
+  }
+
+  /** Over an empty object when the ad has none. */
+  get category() {
+    return new Category(JsonRead.obj(this.json, 'category'));
+  }
+
+  get parentCategory() {
+    const o = JsonRead.objOrNull(this.json, 'parentCategory');
+    return o ? new Category(o) : null;
+  }
+
+  get area() {
+    return JsonRead.str(this.json, 'area');
+  }
+
+  get city() {
+    return JsonRead.strOrNull(this.json, 'city');
+  }
+
+  get cityId() {
+    return JsonRead.strOrNull(this.json, 'cityId');
+  }
+
+  get lat() {
+    return JsonRead.dbl(this.json, 'lat');
+  }
+
+  get lng() {
+    return JsonRead.dbl(this.json, 'lng');
+  }
+
+  /** Kilometres from the searched place; present in answers to searches near a place. */
+  get distanceKm() {
+    return JsonRead.dblOrNull(this.json, 'distanceKm');
+  }
+
+  get condition() {
+    return JsonRead.strOrNull(this.json, 'condition');
+  }
+
+  get openToSwaps() {
+    return JsonRead.flag(this.json, 'openToSwaps');
+  }
+
+  get featured() {
+    return JsonRead.flag(this.json, 'featured');
+  }
+
+  get reserved() {
+    return JsonRead.flag(this.json, 'reserved');
+  }
+
+  /** The signed-in member is the seller. */
+  get isMine() {
+    return JsonRead.flag(this.json, 'isMine');
+  }
+
+  get isFavourite() {
+    return JsonRead.flag(this.json, 'isFavourite');
+  }
+
+  /** The running or scheduled boost. */
+  get boost() {
+    return JsonRead.objOrNull(this.json, 'boost');
+  }
+
+  get publishedAt() {
+    return JsonRead.date(this.json, 'publishedAt');
+  }
+
+  get soldAt() {
+    return JsonRead.date(this.json, 'soldAt');
+  }
+
+  get expiresAt() {
+    return JsonRead.date(this.json, 'expiresAt');
+  }
+
+  get rejectReason() {
+    return JsonRead.strOrNull(this.json, 'rejectReason');
+  }
+
+  get rejectMessage() {
+    return JsonRead.strOrNull(this.json, 'rejectMessage');
+  }
+
+  get offers() {
+    return JsonRead.integer(this.json, 'offers');
+  }
+
+  get saves() {
+    return JsonRead.integer(this.json, 'saves');
+  }
+
+  get chats() {
+    return JsonRead.integer(this.json, 'chats');
+  }
+
+  get views() {
+    return JsonRead.integer(this.json, 'views');
+  }
+
+  /** A zero price counts as free whatever the price type. */
+  get isFree() {
+    return this.priceType === 'free' || this.priceCents === 0;
+  }
+
+  get negotiable() {
+    return this.priceType === 'negotiable';
+  }
+}
+
+/** The ads of a list answer's "items" (or of another array member), in the server's order. */
+export const readAdCards = (json: JsonObject, key = 'items') =>
+  JsonRead.list(json, key).map((o) => new AdCard(o));
