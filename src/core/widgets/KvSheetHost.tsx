@@ -1,0 +1,105 @@
+import { IonModal } from '@ionic/react';
+import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { KvToastHost } from './KvToastHost';
+import { type OverlayEntry, overlayStore } from './overlayStore';
+import './KvSheetHost.css';
+
+/**
+ * Presents the sheets of `showKvSheet`, the dialogs of `confirmDialog` and the toasts. Mount it once
+ * inside the router and the query client, so their contents see both.
+ */
+export function KvSheetHost() {
+  const entries = useSyncExternalStore(overlayStore.subscribe, overlayStore.snapshot);
+  const keyboard = useKeyboardInset();
+  return (
+    <>
+      {entries.map((e) =>
+        e.kind === 'sheet' ? (
+          <Sheet key={e.id} entry={e} keyboard={keyboard} />
+        ) : (
+          <Dialog key={e.id} entry={e} />
+        ),
+      )}
+      <KvToastHost />
+    </>
+  );
+}
+
+function useClose(id: number) {
+  return useCallback((value?: unknown) => overlayStore.close(id, value), [id]);
+}
+
+/** The overlay's content, built once so host re-renders (keyboard, other sheets) leave it alone. */
+function useBuilt(entry: OverlayEntry, close: (value?: unknown) => void) {
+  const { render } = entry;
+  return useMemo(() => render(close), [render, close]);
+}
+
+function Sheet({ entry, keyboard }: { entry: OverlayEntry; keyboard: number }) {
+  const close = useClose(entry.id);
+  const sized = entry.breakpoints != null;
+  const content = useBuilt(entry, close);
+  return (
+    <IonModal
+      isOpen={entry.open}
+      className={`kv-sheet ${sized ? 'kv-sheet--sized' : 'kv-sheet--auto'}`}
+      breakpoints={entry.breakpoints ?? [0, 1]}
+      initialBreakpoint={entry.initialBreakpoint ?? 1}
+      handle
+      handleBehavior={sized ? 'cycle' : 'none'}
+      expandToScroll={!sized}
+      onWillDismiss={() => overlayStore.close(entry.id, undefined)}
+      onDidDismiss={() => removeLater(entry.id)}
+    >
+      <div className="kv-sheet__frame" style={{ paddingBottom: keyboard }}>
+        {entry.scroll ? (
+          // Ionic's scroll-host marker: a drag here scrolls, and moves the sheet only from the top.
+          <div className="kv-sheet__content kv-sheet__content--scroll ion-content-scroll-host">{content}</div>
+        ) : (
+          <div className="kv-sheet__content">{content}</div>
+        )}
+      </div>
+    </IonModal>
+  );
+}
+
+function Dialog({ entry }: { entry: OverlayEntry }) {
+  const close = useClose(entry.id);
+  const content = useBuilt(entry, close);
+  return (
+    <IonModal
+      isOpen={entry.open}
+      className="kv-dialog"
+      onWillDismiss={() => overlayStore.close(entry.id, undefined)}
+      onDidDismiss={() => removeLater(entry.id)}
+    >
+      <div className="kv-dialog__frame">{content}</div>
+    </IonModal>
+  );
+}
+
+/** Drops a dismissed overlay once Ionic has finished with its element. */
+function removeLater(id: number) {
+  setTimeout(() => overlayStore.remove(id), 0);
+}
+
+/**
+ * Height of the on-screen keyboard where it covers the page instead of resizing it, so sheet
+ * fields stay above it. Zero where the web view shrinks for the keyboard (the sheet then rises with it).
+ */
+function useKeyboardInset() {
+  const [inset, setInset] = useState(0);
+  useEffect(() => {
+    const vv = window.visualViewport;
+    if (!vv) return;
+    const update = () => setInset(Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop)));
+    update();
+    vv.addEventListener('resize', update);
+    vv.addEventListener('scroll', update);
+    return () => {
+      vv.removeEventListener('resize', update);
+      vv.removeEventListener('scroll', update);
+    };
+  }, []);
+  return inset;
+}
