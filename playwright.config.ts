@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { chromePath } from './scripts/chrome';
+import { chromePath } from './scripts/chrome.ts';
 
 export default defineConfig({
   testDir: 'e2e',

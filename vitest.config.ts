@@ -1,8 +1,8 @@
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { defineConfig } from 'vitest/config';
-import { chromePath } from './scripts/chrome';
-import { settingsPlugin } from './scripts/settings-plugin';
+import { chromePath } from './scripts/chrome.ts';
+import { settingsPlugin } from './scripts/settings-plugin.ts';
 
 // Tests and the local run read the local settings (emulator project, local server).
 process.env.KORVI_SETTINGS ??= 'local.env';

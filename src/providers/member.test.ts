@@ -62,7 +62,8 @@ describe('signInKeepingGuest', () => {
     [
       'a guest whose sign-in fails',
       () => AuthService.guest().then(() => {}),
-      () => AuthService.email('nobody@example.com', 'x-password'),
+      // An address the server refuses outright: an unknown one would be linked to the guest.
+      () => AuthService.email('not-an-address', 'x-password'),
     ],
   ])('sends no merge when %s', async (_, before, action) => {
     await before();
