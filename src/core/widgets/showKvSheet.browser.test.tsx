@@ -129,6 +129,8 @@ describe('showKvSheet', () => {
     pressAndroidBack();
     expect(await dismissed).toBeUndefined();
     expect(original.radius).toBe(8);
+    // The dismissed sheet plays its leave animation before it goes.
+    await expect.element(page.getByRole('button', { name: 'Wider' })).not.toBeInTheDocument();
 
     const applied = edit();
     await page.getByRole('button', { name: 'Wider' }).click();
