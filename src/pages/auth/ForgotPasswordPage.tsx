@@ -1,0 +1,69 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { Mail } from 'lucide-react';
+import { useRef, useState } from 'react';
+import { apiProvider } from '../../core/providers/api';
+import { BottomAction } from '../../core/widgets/BottomAction';
+import { IconField } from '../../core/widgets/IconField';
+import { KvButton } from '../../core/widgets/KvButton';
+import { toastError } from '../../core/widgets/toast';
+import { routerProvider } from '../../router';
+import { SignInHeader } from './SignInHeader';
+import { useQueryValue } from './useQueryValue';
+import { useShown } from './useShown';
+import './auth.css';
+
+/** The request of a password-reset link; the address of the query "email" fills the field. */
+export function ForgotPasswordPage() {
+  const given = useQueryValue('email');
+  const shown = useShown();
+  const [email, setEmail] = useState(given ?? '');
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+
+  const send = async () => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    const address = email.trim();
+    try {
+      await apiProvider().post('/auth/password-reset', { email: address });
+      if (shown.current) routerProvider.replace(`/reset-sent?email=${encodeURIComponent(address)}`);
+    } catch (e) {
+      if (shown.current) toastError(e);
+    } finally {
+      running.current = false;
+      if (shown.current) setBusy(false);
+    }
+  };
+
+  return (
+    <IonPage>
+      <SignInHeader />
+      <IonContent className="kv-auth">
+        <div className="kv-auth__column">
+          <h1 className="kv-auth__heading kv-tt-headline-small">Reset your password</h1>
+          <p className="kv-auth__lead kv-tt-body-medium">
+            Enter your account email and we'll send you a link to set a new password.
+          </p>
+          <div className="kv-auth__fields">
+            <IconField
+              label="Email"
+              icon={Mail}
+              value={email}
+              keyboardType="email"
+              autofocus={!given}
+              onChanged={setEmail}
+            />
+          </div>
+        </div>
+      </IonContent>
+      <BottomAction>
+        <KvButton
+          label="Send reset link"
+          loading={busy}
+          onTap={email.includes('@') ? () => void send() : undefined}
+        />
+      </BottomAction>
+    </IonPage>
+  );
+}

@@ -1,0 +1,170 @@
+import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { useQueryClient } from '@tanstack/react-query';
+import { Camera, Check, ChevronDown, Languages, Phone, User, UserRound } from 'lucide-react';
+import { useEffect, useRef, useState } from 'react';
+import { ApiException } from '../../core/api/ApiException';
+import { AuthService } from '../../core/auth/AuthService';
+import { JsonRead } from '../../core/models/JsonRead';
+import { apiProvider } from '../../core/providers/api';
+import { MeRead } from '../../core/providers/MeRead';
+import { invalidateMe, useMe } from '../../core/providers/me';
+import { cameraLayer } from '../../core/utils/camera';
+import { BottomAction } from '../../core/widgets/BottomAction';
+import { IconField } from '../../core/widgets/IconField';
+import { KvButton } from '../../core/widgets/KvButton';
+import { KvSpinner } from '../../core/widgets/KvSpinner';
+import { toastError } from '../../core/widgets/toast';
+import { FlagsNotifier } from '../../providers/flags';
+import { readPlaceValue } from '../../providers/place';
+import { profileBody } from './profileBody';
+import { useShown } from './useShown';
+import './auth.css';
+
+// Names the server gives an account that has none of its own yet.
+const PLACEHOLDER_NAMES = ['Korvi member', 'Guest'];
+
+/** The first-run profile: display name and photo. Saving sets "profileDone" and the gates move on. */
+export function ProfileSetupPage() {
+  const qc = useQueryClient();
+  const shown = useShown();
+  const record = useMe().data ?? null;
+  const user = MeRead.user(record);
+  const [name, setName] = useState('');
+  const [photo, setPhoto] = useState<string | null>(null);
+  const [uploading, setUploading] = useState(false);
+  const [saving, setSaving] = useState(false);
+  const [saveError, setSaveError] = useState<string | null>(null);
+  // The account may not change its profile at all (the read-only demo): it may go on without saving.
+  const [refused, setRefused] = useState(false);
+  const prefilled = useRef(false);
+  const busy = useRef({ upload: false, save: false });
+
+  useEffect(() => {
+    if (prefilled.current || !record) return;
+    prefilled.current = true;
+    const u = MeRead.user(record);
+    const theirs = JsonRead.str(u, 'name');
+    if (!PLACEHOLDER_NAMES.includes(theirs)) setName(theirs);
+    setPhoto(JsonRead.strOrNull(u, 'avatarUrl'));
+  }, [record]);
+
+  const phone = JsonRead.strOrNull(user, 'phone') || AuthService.currentUser()?.phoneNumber || null;
+
+  const pickPhoto = async () => {
+    if (busy.current.upload) return;
+    try {
+      const file = await cameraLayer().pickPhoto({ quality: 85, maxWidth: 800 });
+      if (!file || !shown.current) return;
+      busy.current.upload = true;
+      setUploading(true);
+      const answer = await apiProvider().upload(file, 'avatars');
+      const url = JsonRead.str(answer, 'url');
+      if (shown.current && url) setPhoto(url);
+    } catch (e) {
+      if (shown.current) toastError(e);
+    } finally {
+      busy.current.upload = false;
+      if (shown.current) setUploading(false);
+    }
+  };
+
+  const save = async () => {
+    if (busy.current.save) return;
+    busy.current.save = true;
+    setSaving(true);
+    setSaveError(null);
+    try {
+      await apiProvider().patch('/me', profileBody(name, photo, readPlaceValue(qc)));
+      new FlagsNotifier(qc).add('profileDone');
+      await invalidateMe(qc);
+    } catch (e) {
+      if (shown.current) {
+        if (e instanceof ApiException) {
+          setSaveError(e.isReadOnlyDemo ? 'The demo account is read-only.' : e.friendly);
+          setRefused(e.status === 403);
+        } else toastError(e);
+      }
+    } finally {
+      busy.current.save = false;
+      if (shown.current) setSaving(false);
+    }
+  };
+
+  return (
+    <IonPage>
+      <IonHeader className="ion-no-border">
+        <IonToolbar className="kv-auth__toolbar">
+          <IonTitle className="kv-tt-title-medium">Your profile</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="kv-auth">
+        <div className="kv-auth__column">
+          <h1 className="kv-auth__heading kv-tt-headline-small">Set up your profile</h1>
+          <p className="kv-auth__lead kv-tt-body-medium">Buyers trust sellers with a real name and photo.</p>
+          <button
+            type="button"
+            className="kv-auth__photo"
+            aria-label={photo ? 'Change photo' : 'Add photo'}
+            aria-busy={uploading || undefined}
+            onClick={uploading ? undefined : () => void pickPhoto()}
+          >
+            <span className="kv-auth__photo-circle">
+              {uploading ? (
+                <KvSpinner size={28} stroke={3} color="var(--kv-primary)" />
+              ) : photo ? (
+                <img src={photo} alt="" />
+              ) : (
+                <UserRound size={48} color="var(--kv-ink-faint)" aria-hidden />
+              )}
+            </span>
+            <span className="kv-auth__photo-badge">
+              <Camera size={16} color="var(--kv-on-primary)" aria-hidden />
+            </span>
+          </button>
+          <div className="kv-auth__fields">
+            <IconField
+              label="Display name"
+              icon={User}
+              value={name}
+              keyboardType="name"
+              error={saveError}
+              onChanged={setName}
+            />
+            {phone ? (
+              <IconField
+                label="Phone"
+                icon={Phone}
+                value={phone}
+                enabled={false}
+                suffix={<Check size={18} color="var(--kv-success)" aria-label="Verified" />}
+              />
+            ) : null}
+            <IconField
+              label="Preferred language"
+              icon={Languages}
+              value="English"
+              enabled={false}
+              suffix={<ChevronDown size={18} color="var(--kv-ink-muted)" aria-hidden />}
+            />
+          </div>
+        </div>
+      </IonContent>
+      <BottomAction>
+        <div className="kv-auth__bottom">
+          <KvButton
+            label="Continue"
+            loading={saving}
+            onTap={name.trim().length >= 2 ? () => void save() : undefined}
+          />
+          {refused ? (
+            <KvButton
+              label="Continue without saving"
+              kind="ghost"
+              onTap={() => new FlagsNotifier(qc).add('profileDone')}
+            />
+          ) : null}
+        </div>
+      </BottomAction>
+    </IonPage>
+  );
+}

@@ -1,0 +1,15 @@
+import type { JsonObject } from '../../core/models/JsonRead';
+import type { Place } from '../../providers/place';
+
+/** The PATCH "/me" body of the profile form: the name, the photo and the chosen area. */
+export function profileBody(name: string, photo: string | null, place: Place | null): JsonObject {
+  const body: JsonObject = { name: name.trim() };
+  if (photo) body.avatarUrl = photo;
+  if (!place) return body;
+  if (place.cityId) body.cityId = place.cityId;
+  const parts = place.label.split(',');
+  if (parts.length > 1) body.areaName = parts[0].trim();
+  body.lat = place.lat;
+  body.lng = place.lng;
+  return body;
+}
