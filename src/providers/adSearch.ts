@@ -1,0 +1,82 @@
+import { type QueryClient, queryOptions, useQuery } from '@tanstack/react-query';
+import { readAdCards } from '../core/models/AdCard';
+import { JsonRead } from '../core/models/JsonRead';
+import { readWatched, useWatched, type Watched } from '../core/providers/watched';
+import { type AdQuery, adQueryParams } from './AdQuery';
+import { AdResultsPage } from './AdResultsPage';
+
+type SearchInputs = Pick<Watched, 'place' | 'unit'>;
+
+const params = (query: AdQuery, w: SearchInputs) => adQueryParams(query, w.place, w.unit);
+
+// Keyed on the query's own identity text, then on what the request adds (area, unit). The searches
+// that give ad cards key on the user too: the cards carry the viewer's "isFavourite" and "isMine".
+export const adSearchKeys = {
+  all: ['adSearch'] as const,
+  one: (query: AdQuery) => ['adSearch', query.key()] as const,
+  of: (query: AdQuery, w: Pick<Watched, 'uid' | 'place' | 'unit'>) =>
+    ['adSearch', query.key(), w.uid, params(query, w)] as const,
+};
+
+/** The first page of a search: 40 ads, the total and the next page's cursor. */
+export const adSearchProvider = (query: AdQuery, w: Watched) =>
+  queryOptions({
+    queryKey: adSearchKeys.of(query, w),
+    queryFn: async () =>
+      AdResultsPage.fromJson(await w.api.get('/ads', { ...params(query, w), limit: '40' })),
+  });
+
+export const useAdSearch = (query: AdQuery) => useQuery(adSearchProvider(query, useWatched()));
+
+export const invalidateAdSearch = (qc: QueryClient, query?: AdQuery) =>
+  qc.invalidateQueries({ queryKey: query === undefined ? adSearchKeys.all : adSearchKeys.one(query) });
+
+/** The page after `cursor`, read with the area and configuration as they are now; not held. */
+export async function loadMoreAds(
+  qc: QueryClient,
+  query: AdQuery,
+  cursor: string | null,
+): Promise<AdResultsPage> {
+  const w = readWatched(qc);
+  return AdResultsPage.fromJson(await w.api.get('/ads', { ...params(query, w), limit: '40', cursor }));
+}
+
+export const adCountKeys = {
+  all: ['adCount'] as const,
+  one: (query: AdQuery) => ['adCount', query.key()] as const,
+  of: (query: AdQuery, w: SearchInputs) => ['adCount', query.key(), params(query, w)] as const,
+};
+
+/** How many ads a search finds. */
+export const adCountProvider = (query: AdQuery, w: Pick<Watched, 'api' | 'place' | 'unit'>) =>
+  queryOptions({
+    queryKey: adCountKeys.of(query, w),
+    queryFn: async () => {
+      const answer = await w.api.get('/ads', { ...params(query, w), limit: '1' });
+      return JsonRead.integer(answer, 'total');
+    },
+  });
+
+export const useAdCount = (query: AdQuery) => useQuery(adCountProvider(query, useWatched()));
+
+export const invalidateAdCount = (qc: QueryClient, query?: AdQuery) =>
+  qc.invalidateQueries({ queryKey: query === undefined ? adCountKeys.all : adCountKeys.one(query) });
+
+export const adMapKeys = {
+  all: ['adMap'] as const,
+  one: (query: AdQuery) => ['adMap', query.key()] as const,
+  of: (query: AdQuery, w: Pick<Watched, 'uid' | 'place' | 'unit'>) =>
+    ['adMap', query.key(), w.uid, params(query, w)] as const,
+};
+
+/** Every ad a search finds, for the map. */
+export const adMapProvider = (query: AdQuery, w: Watched) =>
+  queryOptions({
+    queryKey: adMapKeys.of(query, w),
+    queryFn: async () => readAdCards(await w.api.get('/ads/map', params(query, w))),
+  });
+
+export const useAdMap = (query: AdQuery) => useQuery(adMapProvider(query, useWatched()));
+
+export const invalidateAdMap = (qc: QueryClient, query?: AdQuery) =>
+  qc.invalidateQueries({ queryKey: query === undefined ? adMapKeys.all : adMapKeys.one(query) });

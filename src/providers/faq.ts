@@ -1,0 +1,16 @@
+import { type QueryClient, queryOptions, useQuery } from '@tanstack/react-query';
+import { type JsonObject, JsonRead } from '../core/models/JsonRead';
+import { useWatched, type Watched } from '../core/providers/watched';
+
+export const faqKeys = { all: ['faq'] as const };
+
+/** The questions and answers of the help page. */
+export const faqProvider = ({ api }: Pick<Watched, 'api'>) =>
+  queryOptions({
+    queryKey: faqKeys.all,
+    queryFn: async (): Promise<JsonObject[]> => JsonRead.list(await api.get('/faq'), 'items'),
+  });
+
+export const useFaq = () => useQuery(faqProvider(useWatched()));
+
+export const invalidateFaq = (qc: QueryClient) => qc.invalidateQueries({ queryKey: faqKeys.all });

@@ -1,0 +1,138 @@
+import { type QueryClient, queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
+import { apiPath } from '../core/api/paths';
+import type { AdCard } from '../core/models/AdCard';
+import { authUserKeys } from '../core/providers/authUser';
+import { readUid, useUid } from '../core/providers/uid';
+import { readWatched } from '../core/providers/watched';
+import { toast, toastError } from '../core/widgets/toast';
+import { invalidateFavourites } from './favourites';
+
+/** Ad id to the favourite state chosen on this phone since the user last changed. */
+export type FavMap = ReadonlyMap<string, boolean>;
+
+const EMPTY: FavMap = new Map();
+
+export const favOverridesKeys = {
+  all: ['favOverrides'] as const,
+  of: (uid: string | null) => ['favOverrides', uid] as const,
+};
+
+/** The overrides of one user; a refetch keeps what is held, so only `FavOverrides.set` changes them. */
+export const favOverridesProvider = (uid: string | null) =>
+  queryOptions({
+    queryKey: favOverridesKeys.of(uid),
+    queryFn: ({ client, queryKey }): FavMap => client.getQueryData<FavMap>(queryKey) ?? EMPTY,
+    initialData: EMPTY,
+    staleTime: Infinity,
+    gcTime: Infinity,
+  });
+
+const following = new WeakSet<QueryClient>();
+
+/** Drops every override when the signed-in user changes, so no one sees another member's choices. */
+function forgetOnUserChange(qc: QueryClient) {
+  if (following.has(qc)) return;
+  following.add(qc);
+  let last = readUid(qc);
+  qc.getQueryCache().subscribe((event) => {
+    if (event.query.queryKey[0] !== authUserKeys.all[0]) return;
+    const uid = readUid(qc);
+    if (uid === last) return;
+    last = uid;
+    qc.removeQueries({ queryKey: favOverridesKeys.all });
+  });
+}
+
+export class FavOverrides {
+  constructor(
+    private readonly qc: QueryClient,
+    private readonly uid: string | null,
+  ) {
+    forgetOnUserChange(qc);
+  }
+
+  get value(): FavMap {
+    return this.qc.getQueryData<FavMap>(favOverridesKeys.of(this.uid)) ?? EMPTY;
+  }
+
+  /** Publishes a copy with the ad's entry set; returns it. */
+  set(adId: string, on: boolean): FavMap {
+    const next = new Map(this.value).set(adId, on);
+    this.qc.setQueryData<FavMap>(favOverridesKeys.of(this.uid), next);
+    return next;
+  }
+}
+
+/** The override when there is one, else the server's own flag. */
+export const favouriteShown = (overrides: FavMap, ad: AdCard): boolean =>
+  overrides.get(ad.id) ?? ad.isFavourite;
+
+export function useFavOverrides(): FavMap {
+  const qc = useQueryClient();
+  const uid = useUid();
+  forgetOnUserChange(qc);
+  return useQuery(favOverridesProvider(uid)).data;
+}
+
+export const useIsFavourite = (ad: AdCard): boolean => favouriteShown(useFavOverrides(), ad);
+
+interface Run {
+  want: boolean;
+  shown: () => boolean;
+  done: Promise<void>;
+}
+
+const runs = new WeakMap<QueryClient, Map<string, Run>>();
+
+/**
+ * Saves or removes a favourite. The heart changes at once; requests for one ad go one at a time, each
+ * for the state last chosen, so quick taps end where the person left them. A refusal puts back the
+ * state the server still has and shows the error. Toasts only while `shown()` holds; they come before
+ * the favourites list reloads, so a row that the reload removes can still show its own.
+ */
+export function toggleFavourite(
+  qc: QueryClient,
+  adId: string,
+  on: boolean,
+  shown: () => boolean = () => true,
+): Promise<void> {
+  const { api, uid } = readWatched(qc);
+  const overrides = new FavOverrides(qc, uid);
+  overrides.set(adId, on);
+  const byAd = runs.get(qc) ?? new Map<string, Run>();
+  runs.set(qc, byAd);
+  const key = `${uid}\n${adId}`;
+  const running = byAd.get(key);
+  if (running) {
+    running.want = on;
+    running.shown = shown;
+    return running.done;
+  }
+  const run: Run = { want: on, shown, done: Promise.resolve() };
+  byAd.set(key, run);
+  const ads = byAd;
+  run.done = (async () => {
+    // The tap asks for the opposite of what was shown, which is what the server holds.
+    let held = !on;
+    try {
+      while (run.want !== held) {
+        const target = run.want;
+        if (target) await api.put(apiPath`/me/favourites/${adId}`, {});
+        else await api.delete(apiPath`/me/favourites/${adId}`);
+        held = target;
+      }
+    } catch (e) {
+      ads.delete(key);
+      if (readUid(qc) === uid) overrides.set(adId, held);
+      if (run.shown()) toastError(e);
+      return;
+    }
+    // From here a new tap starts a run of its own.
+    ads.delete(key);
+    if (run.shown()) {
+      toast(held ? "Saved to favourites. We'll tell you if the price drops." : 'Removed from favourites');
+    }
+    await invalidateFavourites(qc);
+  })();
+  return run.done;
+}

@@ -1,0 +1,22 @@
+import { type QueryClient, queryOptions, useQuery } from '@tanstack/react-query';
+import type { JsonObject } from '../core/models/JsonRead';
+import { useWatched, type Watched } from '../core/providers/watched';
+
+export const myAdsKeys = {
+  all: ['myAds'] as const,
+  one: (status: string) => ['myAds', status] as const,
+  of: (status: string, uid: string | null) => ['myAds', status, uid] as const,
+};
+
+/** The member's own ads of one status, with the counts by status; an empty object with no request while nobody is signed in. */
+export const myAdsProvider = (status: string, { api, uid }: Pick<Watched, 'api' | 'uid'>) =>
+  queryOptions({
+    queryKey: myAdsKeys.of(status, uid),
+    queryFn: async (): Promise<JsonObject> => (uid ? api.get('/me/ads', { status }) : {}),
+  });
+
+export const useMyAds = (status: string) => useQuery(myAdsProvider(status, useWatched()));
+
+/** Without a status it reloads every one. */
+export const invalidateMyAds = (qc: QueryClient, status?: string) =>
+  qc.invalidateQueries({ queryKey: status === undefined ? myAdsKeys.all : myAdsKeys.one(status) });

@@ -1,0 +1,15 @@
+import { type QueryClient, queryOptions, useQuery } from '@tanstack/react-query';
+import { useWatched, type Watched } from '../core/providers/watched';
+
+export const packagesKeys = { all: ['packages'] as const };
+
+/** The boosts and listing packages on sale: the answer ("boosts", "listing"). */
+export const packagesProvider = ({ api }: Pick<Watched, 'api'>) =>
+  queryOptions({
+    queryKey: packagesKeys.all,
+    queryFn: () => api.get('/packages'),
+  });
+
+export const usePackages = () => useQuery(packagesProvider(useWatched()));
+
+export const invalidatePackages = (qc: QueryClient) => qc.invalidateQueries({ queryKey: packagesKeys.all });

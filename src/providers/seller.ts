@@ -1,0 +1,22 @@
+import { type QueryClient, queryOptions, useQuery } from '@tanstack/react-query';
+import { apiPath } from '../core/api/paths';
+import { useWatched, type Watched } from '../core/providers/watched';
+import { placeQuery } from './near';
+
+export const sellerKeys = {
+  all: ['seller'] as const,
+  one: (id: string) => ['seller', id] as const,
+  of: (id: string, w: Pick<Watched, 'uid' | 'place'>) => ['seller', id, w.uid, placeQuery(w)] as const,
+};
+
+/** A seller's public page: the answer ("seller", "isMe", "ads", "reviews"). */
+export const sellerProvider = (id: string, w: Pick<Watched, 'api' | 'uid' | 'place'>) =>
+  queryOptions({
+    queryKey: sellerKeys.of(id, w),
+    queryFn: () => w.api.get(apiPath`/sellers/${id}`, placeQuery(w)),
+  });
+
+export const useSeller = (id: string) => useQuery(sellerProvider(id, useWatched()));
+
+export const invalidateSeller = (qc: QueryClient, id?: string) =>
+  qc.invalidateQueries({ queryKey: id === undefined ? sellerKeys.all : sellerKeys.one(id) });

@@ -1,0 +1,22 @@
+import type { AdCard } from '../core/models/AdCard';
+import { AdGridCard } from './AdGridCard';
+import './AdGrid.css';
+
+export interface AdGridProps {
+  ads: readonly AdCard[];
+  /** Outer space: a number is pixels left and right, a text any CSS padding. */
+  inset?: number | string;
+  photoHeight: number;
+}
+
+/** Two columns of grid cards, as tall as its rows; it lives inside a scrolling page. */
+export function AdGrid({ ads, inset = 0, photoHeight }: AdGridProps) {
+  const padding = typeof inset === 'number' ? `0 ${inset}px` : inset;
+  return (
+    <div className="kv-ad-grid" style={{ padding, gridAutoRows: photoHeight + 90 }}>
+      {ads.map((ad) => (
+        <AdGridCard key={ad.id} ad={ad} photoHeight={photoHeight} showArea />
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,71 @@
+import { type CSSProperties, useEffect, useRef, useState } from 'react';
+import type { Category } from '../core/models/Category';
+import { tintGradient, tintInk } from '../core/theme/tint';
+import { kvIcon } from '../core/utils/kvIcon';
+import './AdPhoto.css';
+
+export interface AdPhotoProps {
+  url?: string | null;
+  /** Gives the placeholder its tint and icon. */
+  category: Category;
+  /** Pixels; absent fills the parent. */
+  width?: number;
+  height?: number;
+  radius?: number;
+  iconSize?: number;
+}
+
+const clamp = (n: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, n));
+
+/** The width the box gets from its parent, for the placeholder icon of a photo without a set width. */
+function useBoxWidth(measure: boolean) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState<number | null>(null);
+  useEffect(() => {
+    const el = ref.current;
+    if (!measure || !el) return;
+    const observer = new ResizeObserver(([entry]) => setWidth(entry.contentRect.width || null));
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [measure]);
+  return { ref, width };
+}
+
+/** An ad photo cropped to fill its box, or the category's placeholder while it loads, without one, or when it fails. */
+export function AdPhoto({ url, category, width, height, radius = 0, iconSize }: AdPhotoProps) {
+  const box = useBoxWidth(width === undefined && iconSize === undefined);
+  const available = width ?? box.width;
+  const size = iconSize ?? (available ? clamp(available * 0.3, 18, 56) : 40);
+  const Icon = kvIcon(category.icon);
+  const style: CSSProperties = {
+    width: width ?? '100%',
+    height: height ?? '100%',
+    borderRadius: radius,
+    background: tintGradient(category.tint),
+    color: tintInk(category.tint),
+  };
+  return (
+    <div ref={box.ref} className="kv-ad-photo" style={style}>
+      <Icon className="kv-ad-photo__icon" size={size} aria-hidden />
+      {url ? <Photo key={url} url={url} width={width} height={height} /> : null}
+    </div>
+  );
+}
+
+function Photo({ url, width, height }: { url: string; width?: number; height?: number }) {
+  const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
+  if (state === 'failed') return null;
+  return (
+    <img
+      className={`kv-ad-photo__img${state === 'shown' ? ' kv-ad-photo__img--shown' : ''}`}
+      src={url}
+      alt=""
+      loading="lazy"
+      decoding="async"
+      width={width}
+      height={height}
+      onLoad={() => setState('shown')}
+      onError={() => setState('failed')}
+    />
+  );
+}

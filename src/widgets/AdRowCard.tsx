@@ -1,0 +1,98 @@
+import { Clock, Heart, MapPin, Repeat2, Zap } from 'lucide-react';
+import type { AdCard } from '../core/models/AdCard';
+import { Fmt } from '../core/utils/Fmt';
+import { KvCard } from '../core/widgets/KvCard';
+import { Pill } from '../core/widgets/Pill';
+import { AdMeta } from './AdMeta';
+import { AdPhoto } from './AdPhoto';
+import { adPrice } from './adPrice';
+import { adWhere } from './adWhere';
+import { DropChip } from './DropChip';
+import { useHeartTap } from './FavButton';
+import { openAd } from './openAd';
+import './AdRowCard.css';
+
+export interface AdRowCardProps {
+  ad: AdCard;
+  /** Replaces the computed place line. */
+  where?: string;
+  showDrop?: boolean;
+  showAgo?: boolean;
+  showPills?: boolean;
+  photoSize?: number;
+}
+
+/** An ad as a list shows it: a square photo, then title, price, place and pills, and the heart. */
+export function AdRowCard({
+  ad,
+  where,
+  showDrop = false,
+  showAgo = false,
+  showPills = false,
+  photoSize = 88,
+}: AdRowCardProps) {
+  const was = ad.wasPriceCents;
+  const drop = ad.dropCents;
+  const pills = showPills && (ad.featured || ad.openToSwaps || ad.reserved);
+  return (
+    <KvCard padding={10} onTap={() => openAd(ad.id)} className="kv-ad-row-card">
+      <div className="kv-ad-row-card__row">
+        <div className="kv-ad-row-card__photo" style={{ width: photoSize, height: photoSize }}>
+          <AdPhoto
+            url={ad.photo}
+            category={ad.parentCategory ?? ad.category}
+            width={photoSize}
+            height={photoSize}
+            radius={8}
+          />
+          {ad.featured ? <Zap className="kv-ad-row-card__zap" size={14} color="#FB7185" aria-hidden /> : null}
+        </div>
+        <div className="kv-ad-row-card__body">
+          <div className="kv-ad-row-card__title kv-tt-body-medium">{ad.title}</div>
+          <div className="kv-ad-row-card__price-line">
+            <span className="kv-ad-row-card__price kv-tt-title-small">{adPrice(ad)}</span>
+            {showDrop && was !== null ? (
+              <s className="kv-ad-row-card__was kv-tt-label-medium">{Fmt.money(was)}</s>
+            ) : null}
+            {showDrop && drop !== null ? <DropChip amountCents={drop} /> : null}
+          </div>
+          <div className="kv-ad-row-card__meta">
+            <AdMeta text={where ?? adWhere(ad, { ago: showAgo })} icon={MapPin} />
+          </div>
+          {pills ? (
+            <div className="kv-ad-row-card__pills">
+              {ad.featured ? <Pill text="Featured" icon={Zap} tone="coral" /> : null}
+              {ad.reserved ? <Pill text="Reserved" icon={Clock} tone="warn" /> : null}
+              {ad.openToSwaps ? <Pill text="Swap OK" icon={Repeat2} tone="brand" /> : null}
+            </div>
+          ) : null}
+        </div>
+        <RowHeart ad={ad} />
+      </div>
+    </KvCard>
+  );
+}
+
+/** The compact heart of a row card; nothing on the viewer's own ad. */
+function RowHeart({ ad }: { ad: AdCard }) {
+  const { on, tap } = useHeartTap(ad);
+  if (ad.isMine) return null;
+  const label = on ? 'Remove from favourites' : 'Save';
+  return (
+    <button
+      type="button"
+      className="kv-ad-row-card__heart"
+      aria-label={label}
+      title={label}
+      aria-pressed={on}
+      onClick={tap}
+    >
+      <Heart
+        size={20}
+        color={on ? '#FB7185' : 'var(--kv-ink-faint)'}
+        fill={on ? '#FB7185' : 'none'}
+        aria-hidden
+      />
+    </button>
+  );
+}

@@ -1,0 +1,89 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { page } from 'vitest/browser';
+import { render } from 'vitest-browser-react';
+import '../core/theme/theme.css';
+import { newServer, type TestServer } from '../test/server';
+import { KvMap, type KvMapProps, ll } from './KvMap';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await newServer();
+});
+
+const centre = ll(30.2672, -97.7431);
+
+function mount(props: Partial<KvMapProps>) {
+  return render(
+    <div style={{ width: 400, height: 400 }}>
+      <KvMap
+        tileUrl={`${server.origin}/tiles/{z}/{x}/{y}.png`}
+        center={centre}
+        zoom={12}
+        interactive
+        {...props}
+      />
+    </div>,
+  );
+}
+
+describe('KvMap', () => {
+  it.each([
+    [true, ['leaflet-grab', 'leaflet-touch-drag', 'leaflet-touch-zoom']],
+    [false, []],
+  ])('with interactive %s the drag and zoom gestures are on: %j', async (interactive, classes) => {
+    const screen = await mount({ interactive });
+    const view = document.querySelector('.kv-map__view') as HTMLElement;
+    const gestures = ['leaflet-grab', 'leaflet-touch-drag', 'leaflet-touch-zoom'].filter((c) =>
+      view.classList.contains(c),
+    );
+    expect(gestures).toEqual(classes);
+    await screen.unmount();
+  });
+
+  it('runs a pin tap without the map tap, and the map tap elsewhere', async () => {
+    const taps: string[] = [];
+    const screen = await mount({
+      pins: [
+        { point: centre, kind: 'spot', onTap: () => taps.push('pin') },
+        { point: ll(30.29, -97.76), kind: 'dot' },
+      ],
+      onTap: (p) => taps.push(`map ${p.lat.toFixed(1)}`),
+    });
+    const pins = document.querySelectorAll('.kv-map__pin');
+    expect([...pins].map((p) => (p as HTMLElement).offsetWidth)).toEqual([34, 16]);
+    await page.elementLocator(pins[0]).click();
+    await page
+      .elementLocator(document.querySelector('.kv-map__view') as Element)
+      .click({ position: { x: 20, y: 380 } });
+    expect(taps).toEqual(['pin', 'map 30.2']);
+    await screen.unmount();
+  });
+
+  it.each([
+    [null, 0],
+    ['', 0],
+    ['© Local tiles', 1],
+  ])('draws an attribution box for %j: %d', async (attribution, boxes) => {
+    const screen = await mount({ attribution });
+    expect(document.querySelectorAll('.kv-map__attribution')).toHaveLength(boxes);
+    expect(document.querySelectorAll('.leaflet-control-attribution')).toHaveLength(0);
+    await screen.unmount();
+  });
+
+  it('adds a circle layer only for circles, sized in metres', async () => {
+    const screen = await mount({
+      circles: [
+        { center: centre, radiusM: 1000 },
+        { center: centre, radiusM: 2000 },
+      ],
+    });
+    const paths = [...document.querySelectorAll('path.leaflet-interactive')];
+    expect(paths).toHaveLength(2);
+    const [small, big] = paths.map((p) => p.getBoundingClientRect().width);
+    expect(big / small).toBeCloseTo(2, 1);
+    await screen.unmount();
+    const bare = await mount({});
+    expect(document.querySelectorAll('path.leaflet-interactive')).toHaveLength(0);
+    await bare.unmount();
+  });
+});

@@ -1,0 +1,266 @@
+import L from 'leaflet';
+import 'leaflet/dist/leaflet.css';
+import type { LucideIcon } from 'lucide-react';
+import { MapPin as MapPinIcon, Navigation, ShieldCheck, Store } from 'lucide-react';
+import { type ReactNode, useLayoutEffect, useReducer, useRef } from 'react';
+import { createPortal } from 'react-dom';
+import { useKv } from '../core/theme/KvTheme';
+import './KvMap.css';
+
+/** A coordinate in degrees. */
+export interface LatLng {
+  readonly lat: number;
+  readonly lng: number;
+}
+
+export const ll = (lat: number, lng: number): LatLng => ({ lat, lng });
+
+/** The looks of a pin, in their declared order. */
+export const pinKinds = ['spot', 'police', 'me', 'dot', 'area'] as const;
+export type PinKind = (typeof pinKinds)[number];
+
+export interface MapPin {
+  readonly point: LatLng;
+  readonly kind: PinKind;
+  /** Absent: the pin takes taps but does nothing. */
+  readonly onTap?: () => void;
+}
+
+export interface MapCircle {
+  readonly center: LatLng;
+  /** On the ground, so it scales with the zoom. */
+  readonly radiusM: number;
+}
+
+/** A caller's own control drawn at a point, centred in a box of `width` by `height` pixels. */
+export interface MapMarker {
+  readonly point: LatLng;
+  readonly width: number;
+  readonly height: number;
+  readonly child: ReactNode;
+}
+
+export interface KvMapProps {
+  /** XYZ template with {z}, {x} and {y}. */
+  tileUrl: string;
+  /** Shown as plain text at the lower right; nothing when absent or empty. */
+  attribution?: string | null;
+  /** Initial centre and zoom: a rebuilt map keeps the camera where the person left it. */
+  center: LatLng;
+  zoom: number;
+  pins?: readonly MapPin[];
+  circles?: readonly MapCircle[];
+  /** Drawn above every pin, later ones above earlier ones. */
+  markers?: readonly MapMarker[];
+  /** A tap on the map itself; taps on pins and markers don't reach it. */
+  onTap?: (point: LatLng) => void;
+  interactive: boolean;
+}
+
+const HANDLERS = [
+  'dragging',
+  'touchZoom',
+  'doubleClickZoom',
+  'scrollWheelZoom',
+  'boxZoom',
+  'keyboard',
+] as const;
+
+// Leaflet orders markers by their screen row plus this offset: a large step keeps list order first.
+const Z_STEP = 10_000;
+
+interface Slot {
+  marker: L.Marker;
+  element: HTMLElement;
+  size: string;
+}
+
+/** Keeps one Leaflet marker per entry, each holding an element that React renders into. */
+function syncSlots(
+  map: L.Map,
+  slots: Slot[],
+  entries: readonly { point: LatLng; width: number; height: number }[],
+  zBase: number,
+  onClick: (index: number) => void,
+): boolean {
+  let changed = false;
+  while (slots.length > entries.length) {
+    slots.pop()?.marker.remove();
+    changed = true;
+  }
+  entries.forEach((entry, i) => {
+    const size = `${entry.width}x${entry.height}`;
+    let slot = slots[i];
+    if (!slot) {
+      const element = document.createElement('div');
+      element.className = 'kv-map__slot';
+      const marker = L.marker([entry.point.lat, entry.point.lng], {
+        keyboard: false,
+        icon: L.divIcon({
+          html: element,
+          className: 'kv-map__marker',
+          iconSize: [entry.width, entry.height],
+        }),
+      });
+      marker.on('click', () => onClick(i));
+      marker.addTo(map);
+      slot = { marker, element, size };
+      slots[i] = slot;
+      changed = true;
+    } else {
+      slot.marker.setLatLng([entry.point.lat, entry.point.lng]);
+      if (slot.size !== size) {
+        slot.marker.setIcon(
+          L.divIcon({
+            html: slot.element,
+            className: 'kv-map__marker',
+            iconSize: [entry.width, entry.height],
+          }),
+        );
+        slot.size = size;
+      }
+    }
+    slot.marker.setZIndexOffset((zBase + i) * Z_STEP);
+  });
+  return changed;
+}
+
+/** Every map of the app: raster tiles, circles, pins and the caller's markers. */
+export function KvMap({
+  tileUrl,
+  attribution,
+  center,
+  zoom,
+  pins = [],
+  circles = [],
+  markers = [],
+  onTap,
+  interactive,
+}: KvMapProps) {
+  const kv = useKv();
+  const box = useRef<HTMLDivElement>(null);
+  const mapRef = useRef<L.Map | null>(null);
+  const tiles = useRef<L.TileLayer | null>(null);
+  const circleLayer = useRef<L.LayerGroup | null>(null);
+  const pinSlots = useRef<Slot[]>([]);
+  const markerSlots = useRef<Slot[]>([]);
+  const latest = useRef({ pins, onTap });
+  latest.current = { pins, onTap };
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+
+  // The camera is set once: a later centre or zoom leaves it where the person moved it.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: initial camera only
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    const map = L.map(el, {
+      center: [center.lat, center.lng],
+      zoom,
+      zoomControl: false,
+      attributionControl: false,
+      zoomSnap: 0,
+    });
+    map.on('click', (e: L.LeafletMouseEvent) => latest.current.onTap?.(ll(e.latlng.lat, e.latlng.lng)));
+    mapRef.current = map;
+    // Shown after a page transition or inside a sheet, the box gets its size late: redraw then.
+    const resize = new ResizeObserver(() => map.invalidateSize({ animate: false }));
+    resize.observe(el);
+    return () => {
+      resize.disconnect();
+      map.remove();
+      mapRef.current = null;
+      tiles.current = null;
+      circleLayer.current = null;
+      pinSlots.current = [];
+      markerSlots.current = [];
+    };
+  }, []);
+
+  useLayoutEffect(() => {
+    const map = mapRef.current;
+    if (!map) return;
+    // A new layer rather than setUrl, whose redraw asks fractional zooms for tiles.
+    tiles.current?.remove();
+    tiles.current = L.tileLayer(tileUrl, { tileSize: 256, maxZoom: 19 }).addTo(map);
+  }, [tileUrl]);
+
+  useLayoutEffect(() => {
+    const map = mapRef.current;
+    if (!map) return;
+    for (const name of HANDLERS) {
+      if (interactive) map[name].enable();
+      else map[name].disable();
+    }
+  }, [interactive]);
+
+  useLayoutEffect(() => {
+    const map = mapRef.current;
+    if (!map) return;
+    circleLayer.current?.remove();
+    circleLayer.current = null;
+    if (circles.length === 0) return;
+    const style = { color: kv.primary, weight: 2, fillColor: kv.primary, fillOpacity: 0.14 };
+    circleLayer.current = L.layerGroup(
+      circles.map((c) => L.circle([c.center.lat, c.center.lng], { ...style, radius: c.radiusM })),
+    ).addTo(map);
+  }, [circles, kv.primary]);
+
+  useLayoutEffect(() => {
+    const map = mapRef.current;
+    if (!map) return;
+    const pinBoxes = pins.map((p) => ({ point: p.point, width: 40, height: 40 }));
+    const a = syncSlots(map, pinSlots.current, pinBoxes, 0, (i) => latest.current.pins[i]?.onTap?.());
+    const b = syncSlots(map, markerSlots.current, markers, pins.length + 1, () => undefined);
+    if (a || b) redraw();
+  });
+
+  return (
+    <div className="kv-map" style={{ background: kv.mapBg }}>
+      <div ref={box} className="kv-map__view" />
+      {attribution ? <div className="kv-map__attribution">{attribution}</div> : null}
+      {pins.map((pin, i) => {
+        const el = pinSlots.current[i]?.element;
+        return el ? createPortal(<PinBadge kind={pin.kind} />, el, `pin-${i}`) : null;
+      })}
+      {markers.map((marker, i) => {
+        const el = markerSlots.current[i]?.element;
+        return el ? createPortal(marker.child, el, `marker-${i}`) : null;
+      })}
+    </div>
+  );
+}
+
+const pinLooks: Record<PinKind, { color: string; size: number; icon: LucideIcon | null }> = {
+  spot: { color: 'var(--kv-success)', size: 34, icon: Store },
+  police: { color: 'var(--kv-success)', size: 34, icon: ShieldCheck },
+  me: { color: 'var(--kv-primary)', size: 34, icon: Navigation },
+  dot: { color: 'var(--kv-primary)', size: 16, icon: null },
+  area: { color: 'var(--kv-primary)', size: 34, icon: MapPinIcon },
+};
+
+function PinBadge({ kind }: { kind: PinKind }) {
+  const { color, size, icon: Icon } = pinLooks[kind];
+  return (
+    <span
+      className={`kv-map__pin kv-map__pin--${kind}`}
+      style={{ width: size, height: size, background: color }}
+    >
+      {Icon ? <Icon size={16} color="#FFFFFF" aria-hidden /> : null}
+    </span>
+  );
+}
+
+export interface MapChipProps {
+  text: string;
+  icon: LucideIcon;
+}
+
+/** A floating label that a page lays over a map. */
+export function MapChip({ text, icon: Icon }: MapChipProps) {
+  return (
+    <span className="kv-map-chip">
+      <Icon size={14} color="var(--kv-primary)" aria-hidden className="kv-map-chip__icon" />
+      <span className="kv-map-chip__text">{text}</span>
+    </span>
+  );
+}
