@@ -3,7 +3,12 @@ import type { ServerContext } from '../context';
 import { distanceKm, nearFromQuery } from '../present';
 
 export function registerCities(api: Hono, ctx: ServerContext) {
-  api.get('/cities', (c) => c.json({ items: ctx.store.cities }));
+  api.get('/cities', (c) => {
+    const { store } = ctx;
+    const live = (cityId: string) =>
+      store.ads.filter((a) => a.cityId === cityId && a.status === 'live').length;
+    return c.json({ items: store.cities.map((city) => ({ ...city, liveAds: live(city.id) })) });
+  });
 
   // The closest neighbourhood of any active city to a point.
   api.get('/geo/nearest', (c) => {

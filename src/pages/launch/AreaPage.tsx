@@ -1,0 +1,219 @@
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonRange,
+  IonTitle,
+  IonToolbar,
+  useIonRouter,
+} from '@ionic/react';
+import { useQueryClient } from '@tanstack/react-query';
+import { MapPin } from 'lucide-react';
+import { useEffect, useRef, useState } from 'react';
+import { useLocation } from 'react-router-dom';
+import { AppConfig } from '../../core/config/AppConfig';
+import { JsonRead } from '../../core/models/JsonRead';
+import { useConfig } from '../../core/providers/config';
+import { readWatched } from '../../core/providers/watched';
+import { Fmt } from '../../core/utils/Fmt';
+import { KvButton } from '../../core/widgets/KvButton';
+import { StateTile } from '../../core/widgets/StateTile';
+import { toast } from '../../core/widgets/toast';
+import { useFlagsNotifier } from '../../providers/flags';
+import { Place, readPlaceValue } from '../../providers/place';
+import { useRouteExtra, useRouter } from '../../router';
+import { KvMap, ll } from '../../widgets/KvMap';
+import { useStillShown } from '../../widgets/useStillShown';
+import { savePlace } from './savePlace';
+import './AreaPage.css';
+
+const LOOKUP_MS = 250;
+// A tapped point takes the name of a neighbourhood closer than this.
+const NAMED_KM = 30;
+const TICKS = [1, 10, 25, 50];
+
+const isPlace = (v: unknown): v is Place => v instanceof Place;
+
+/** The slider's value for a radius: in the display unit, whole, 1 to 50. */
+const sliderValue = (km: number) => Math.round(Math.min(50, Math.max(1, Fmt.toUnit(km))));
+
+/** The map zoom that shows a radius of `v` display units. */
+const zoomFor = (v: number) => (v > 20 ? 9 : v > 8 ? 10.5 : 12);
+
+/** The map and radius of the chosen area, and its confirmation. */
+export function AreaPage() {
+  const qc = useQueryClient();
+  const router = useRouter();
+  const ionic = useIonRouter();
+  const location = useLocation();
+  const flags = useFlagsNotifier();
+  const config = useConfig().data;
+  const extra = useRouteExtra(isPlace);
+  const stillShown = useStillShown();
+  const [query] = useState(() => new URLSearchParams(location.search));
+  const edit = query.get('edit') === '1';
+  const fromCity = query.get('from') === 'city';
+  const [p, setP] = useState<Place | null>(() => extra ?? readPlaceValue(qc));
+  const [v, setV] = useState(() => sliderValue(p?.radiusKm ?? 8));
+  const [busy, setBusy] = useState(false);
+  const latestV = useRef(v);
+  latestV.current = v;
+  const latestP = useRef(p);
+  latestP.current = p;
+  const moveTo = useTapLookup((tapped) => setP(tapped(latestP.current, latestV.current)));
+  const unit = Fmt.unit;
+
+  const centre = p ? ll(p.lat, p.lng) : ll(config?.defaultLat ?? 30.2672, config?.defaultLng ?? -97.7431);
+
+  const change = () => {
+    if (ionic.canGoBack()) router.pop();
+    else void router.push('/location/city');
+  };
+
+  const confirm = async () => {
+    if (!p || busy) return;
+    setBusy(true);
+    await savePlace(qc, p.withRadius(Fmt.fromUnit(v)));
+    if (!stillShown()) return;
+    setBusy(false);
+    if (!edit) return;
+    toast(`Showing ads near ${p.label}`);
+    router.pop();
+    if (fromCity && ionic.canGoBack()) router.pop();
+  };
+
+  return (
+    <IonPage>
+      <IonHeader className="ion-no-border">
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="/location" />
+          </IonButtons>
+          <IonTitle>Set your area</IonTitle>
+          {edit ? null : (
+            <IonButtons slot="end">
+              <button
+                type="button"
+                className="kv-area__skip kv-tt-label-large"
+                onClick={() => flags.add('located')}
+              >
+                Skip
+              </button>
+            </IonButtons>
+          )}
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollY={false}>
+        <div className="kv-area">
+          <div className="kv-area__map">
+            <KvMap
+              key={`${centre.lat},${centre.lng}`}
+              tileUrl={config?.tileUrl ?? new AppConfig({}).tileUrl}
+              attribution={config?.mapAttribution ?? null}
+              center={centre}
+              zoom={zoomFor(v)}
+              pins={[{ point: centre, kind: 'dot' }]}
+              circles={[{ center: centre, radiusM: Fmt.fromUnit(v) * 1000 }]}
+              onTap={(point) => moveTo(point.lat, point.lng)}
+              interactive
+            />
+          </div>
+          <div className="kv-area__panel">
+            <div className="kv-area__place">
+              <StateTile
+                icon={MapPin}
+                background="var(--kv-primary-soft)"
+                foreground="var(--kv-primary)"
+                size={40}
+              />
+              <div className="kv-area__names">
+                <div className="kv-area__label kv-tt-title-small">
+                  {p?.label ?? 'Tap the map to set your area'}
+                </div>
+                {p ? <div className="kv-area__sub kv-tt-body-small">{p.sub}</div> : null}
+              </div>
+              <button type="button" className="kv-area__change kv-tt-label-large" onClick={change}>
+                Change
+              </button>
+            </div>
+            <div className="kv-area__radius kv-tt-body-medium">
+              <span>Search radius</span>
+              <span className="kv-area__value">{`${v} ${unit}`}</span>
+            </div>
+            <IonRange
+              className="kv-area__slider"
+              aria-label="Search radius"
+              min={1}
+              max={50}
+              step={1}
+              pin
+              pinFormatter={(n: number) => `${Math.round(n)} ${unit}`}
+              value={v}
+              onIonInput={(e) => setV(Math.round(Number(e.detail.value)))}
+            />
+            <div className="kv-area__ticks kv-tt-label-medium" aria-hidden>
+              {TICKS.map((t) => (
+                <span key={t}>{`${t} ${unit}`}</span>
+              ))}
+            </div>
+            <KvButton label="Confirm location" loading={busy} onTap={p ? () => void confirm() : undefined} />
+          </div>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+type Tapped = (previous: Place | null, slider: number) => Place;
+
+/**
+ * Looks up the place of a map tap 250 ms after the last tap of a series. An answer is used only while
+ * its tap is the newest: answers of earlier taps that arrive late are dropped, as is every answer
+ * once the page has closed. A failed lookup changes nothing.
+ */
+function useTapLookup(apply: (tapped: Tapped) => void) {
+  const qc = useQueryClient();
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const newest = useRef(0);
+  const live = useRef(true);
+  const applyRef = useRef(apply);
+  applyRef.current = apply;
+  useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+      if (timer.current) clearTimeout(timer.current);
+    };
+  }, []);
+
+  return (lat: number, lng: number) => {
+    if (timer.current) clearTimeout(timer.current);
+    const tap = ++newest.current;
+    timer.current = setTimeout(async () => {
+      timer.current = null;
+      try {
+        const answer = await readWatched(qc).api.get('/geo/nearest', { lat: String(lat), lng: String(lng) });
+        if (!live.current || tap !== newest.current) return;
+        const result = JsonRead.objOrNull(answer, 'result');
+        const named = result !== null && JsonRead.dbl(result, 'km') < NAMED_KM;
+        applyRef.current(
+          (previous, slider) =>
+            new Place(
+              named
+                ? `${JsonRead.str(result, 'areaName')}, ${JsonRead.str(result, 'cityName')}`
+                : 'Pinned spot',
+              result ? JsonRead.str(result, 'cityName') : `${lat.toFixed(3)}, ${lng.toFixed(3)}`,
+              lat,
+              lng,
+              named ? JsonRead.str(result, 'cityId') : (previous?.cityId ?? null),
+              Fmt.fromUnit(slider),
+            ),
+        );
+      } catch {
+        // The area stays as it was.
+      }
+    }, LOOKUP_MS);
+  };
+}
