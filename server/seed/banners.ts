@@ -15,4 +15,12 @@ export const banners = [
     imageUrl: null,
     link: '/safety',
   },
+  {
+    id: 'b-hiring',
+    title: 'Hiring near you',
+    subtitle: 'Local jobs, gigs and lessons, new every day',
+    linkLabel: 'Jobs',
+    imageUrl: null,
+    link: '/category/jobs',
+  },
 ];

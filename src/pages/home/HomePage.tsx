@@ -1,0 +1,404 @@
+import {
+  IonContent,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  type RefresherCustomEvent,
+} from '@ionic/react';
+import { type QueryClient, type QueryKey, useQuery, useQueryClient } from '@tanstack/react-query';
+import {
+  Bell,
+  Briefcase,
+  ChevronDown,
+  Clock,
+  Heart,
+  LayoutGrid,
+  MapPin,
+  MapPinned,
+  SlidersHorizontal,
+  Sparkles,
+  TrendingDown,
+  WifiOff,
+  Zap,
+} from 'lucide-react';
+import type { AdCard } from '../../core/models/AdCard';
+import type { Category } from '../../core/models/Category';
+import { MeRead } from '../../core/providers/MeRead';
+import { invalidateMe, useMe } from '../../core/providers/me';
+import { holderError } from '../../core/providers/queryClient';
+import { useUid } from '../../core/providers/uid';
+import { useWatched } from '../../core/providers/watched';
+import { tintFill, tintInk } from '../../core/theme/tint';
+import { Fmt } from '../../core/utils/Fmt';
+import { kvIcon } from '../../core/utils/kvIcon';
+import { Banner2 } from '../../core/widgets/Banner2';
+import { HeaderButton } from '../../core/widgets/HeaderButton';
+import { KvCard } from '../../core/widgets/KvCard';
+import { LoadError } from '../../core/widgets/LoadError';
+import { SearchBox } from '../../core/widgets/SearchBox';
+import { Skeleton } from '../../core/widgets/Skeleton';
+import { StateView } from '../../core/widgets/StateView';
+import { useCategories } from '../../providers/categories';
+import { homeProvider, invalidateHome } from '../../providers/home';
+import { homeCacheProvider } from '../../providers/homeCache';
+import { invalidateJobs, useJobs } from '../../providers/jobs';
+import { requireMember } from '../../providers/member';
+import { usePlace } from '../../providers/place';
+import { useRouter } from '../../router';
+import { AdGrid } from '../../widgets/AdGrid';
+import { AdGridCard } from '../../widgets/AdGridCard';
+import { AdRowCard } from '../../widgets/AdRowCard';
+import { adWhere } from '../../widgets/adWhere';
+import { SectionHead } from '../../widgets/SectionHead';
+import { savePlace } from '../launch/savePlace';
+import { areaName, HomeFeed, nearbyRadiusText, widenRadiusKm } from './HomeFeed';
+import { Promos } from './Promos';
+import './HomePage.css';
+
+/**
+ * Resolves when the query's fetch is over, or at its first failed attempt: the container may go on
+ * retrying, but the page already shows the failure.
+ */
+function fetchOver(qc: QueryClient, queryKey: QueryKey, fetch: Promise<unknown>): Promise<void> {
+  const cache = qc.getQueryCache();
+  return new Promise<void>((done) => {
+    const stop = cache.subscribe((event) => {
+      if (
+        event.type === 'updated' &&
+        event.action.type === 'failed' &&
+        event.query === cache.find({ queryKey, exact: true })
+      ) {
+        stop();
+        done();
+      }
+    });
+    void fetch.finally(() => {
+      stop();
+      done();
+    });
+  });
+}
+
+/** The Home tab: the area, search, the first categories, promotions and the feed near the area. */
+export function HomePage() {
+  const qc = useQueryClient();
+  const uid = useUid();
+  const options = homeProvider(useWatched());
+  const home = useQuery(options);
+  const error = holderError(home);
+  const copy = home.data === undefined && error ? homeCacheProvider().read(uid) : null;
+
+  const refresh = async (event: RefresherCustomEvent) => {
+    void invalidateMe(qc);
+    void invalidateJobs(qc);
+    await fetchOver(qc, options.queryKey, invalidateHome(qc));
+    event.detail.complete();
+  };
+
+  return (
+    <IonPage className="kv-home">
+      <IonContent className="kv-home__content">
+        <IonRefresher slot="fixed" onIonRefresh={(e) => void refresh(e)}>
+          <IonRefresherContent />
+        </IonRefresher>
+        <Header />
+        {home.data !== undefined ? (
+          <HomeBody feed={new HomeFeed(home.data)} />
+        ) : error && copy ? (
+          <>
+            <div className="kv-home__offline">
+              <Banner2
+                tone="warn"
+                icon={WifiOff}
+                text={`You're offline. Showing ads saved at ${Fmt.time(copy.at)}.`}
+                actionLabel="Retry"
+                onAction={() => void invalidateHome(qc)}
+              />
+            </div>
+            <HomeBody feed={new HomeFeed(copy.home)} />
+          </>
+        ) : error ? (
+          <div className="kv-home__error">
+            <LoadError error={error} onRetry={() => void invalidateHome(qc)} />
+          </div>
+        ) : (
+          <HomeSkeleton />
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function Header() {
+  const router = useRouter();
+  const place = usePlace();
+  const dot = MeRead.unreadNotifications(useMe().data) >= 1;
+  return (
+    <header className="kv-home__header">
+      <div className="kv-home__where">
+        <button
+          type="button"
+          className="kv-home__area"
+          onClick={() => void router.push('/location/city?edit=1')}
+        >
+          <MapPin size={14} aria-hidden className="kv-home__area-pin" />
+          <span className="kv-home__area-label kv-tt-body-small">
+            {place ? place.label : 'Choose your area'}
+          </span>
+          <ChevronDown size={14} aria-hidden className="kv-home__area-more" />
+        </button>
+        <h1 className="kv-home__title kv-tt-headline-small">Discover</h1>
+      </div>
+      <div className="kv-home__actions">
+        <HeaderButton
+          icon={Bell}
+          size={36}
+          tooltip="Notifications"
+          dot={dot}
+          onTap={() => void router.push('/notifications')}
+        />
+        <HeaderButton
+          icon={Heart}
+          size={36}
+          tooltip="Favourites"
+          onTap={() => void router.push('/favourites')}
+        />
+      </div>
+    </header>
+  );
+}
+
+function HomeBody({ feed }: { feed: HomeFeed }) {
+  return (
+    <>
+      <SearchRow />
+      <CategoryStrip />
+      {feed.hasAdsNear ? <Sections feed={feed} /> : <NoAdsNearby feed={feed} />}
+      <div className="kv-home__end" />
+    </>
+  );
+}
+
+function SearchRow() {
+  const router = useRouter();
+  return (
+    <div className="kv-home__search">
+      <div className="kv-home__search-box">
+        <SearchBox hint="Search phones, cars, sofas…" onTap={() => void router.push('/search')} />
+      </div>
+      <button
+        type="button"
+        className="kv-home__filters"
+        aria-label="Filters"
+        title="Filters"
+        onClick={() => void router.push('/results?filters=1')}
+      >
+        <SlidersHorizontal size={20} aria-hidden />
+      </button>
+    </div>
+  );
+}
+
+function CategoryStrip() {
+  const router = useRouter();
+  const categories = useCategories().data?.slice(0, 4) ?? [];
+  return (
+    <nav
+      className="kv-home__strip"
+      aria-label="Categories"
+      style={{ gridTemplateColumns: `repeat(${categories.length + 1}, minmax(0, 1fr))` }}
+    >
+      {categories.map((c, i) => (
+        <CategoryTile
+          // biome-ignore lint/suspicious/noArrayIndexKey: the server's order is stable and slugs may repeat
+          key={`${i}:${c.slug}`}
+          category={c}
+          onTap={() => void router.push(`/category/${c.slug}`)}
+        />
+      ))}
+      <button type="button" className="kv-home__tile" onClick={() => void router.push('/categories')}>
+        <span className="kv-home__tile-icon kv-home__tile-icon--all">
+          <LayoutGrid size={22} aria-hidden />
+        </span>
+        <span className="kv-home__tile-name kv-tt-label-medium">All</span>
+      </button>
+    </nav>
+  );
+}
+
+function CategoryTile({ category, onTap }: { category: Category; onTap: () => void }) {
+  const Icon = kvIcon(category.icon);
+  return (
+    <button type="button" className="kv-home__tile" onClick={onTap}>
+      <span className="kv-home__tile-icon" style={{ background: tintFill(category.tint) }}>
+        <Icon size={22} color={tintInk(category.tint)} aria-hidden />
+      </span>
+      <span className="kv-home__tile-name kv-tt-label-medium">{category.name}</span>
+    </button>
+  );
+}
+
+function Sections({ feed }: { feed: HomeFeed }) {
+  const router = useRouter();
+  const place = usePlace();
+  const jobs = useJobs().data ?? [];
+  const go = (route: string) => () => void router.push(route);
+  const { featured, priceDrops, nearby, recentlyViewed, newest } = feed;
+  const drops = feed.priceDropsThisWeek;
+  return (
+    <>
+      <Promos banners={feed.banners} />
+      {featured.length > 0 ? (
+        <section aria-label="Featured near you">
+          <SectionHead
+            title="Featured near you"
+            icon={Zap}
+            iconColor="var(--kv-coral)"
+            action="See all"
+            onAction={go('/results?featured=1')}
+          />
+          <AdGrid ads={featured.slice(0, 4)} inset={20} photoHeight={150} />
+        </section>
+      ) : null}
+      {priceDrops.length > 0 ? (
+        <section aria-label="Price drops on your favourites">
+          <SectionHead
+            title="Price drops on your favourites"
+            icon={TrendingDown}
+            iconColor="var(--kv-success)"
+            action={drops >= 1 ? `${drops} new` : 'See all'}
+            onAction={go('/favourites')}
+          />
+          <Rows ads={priceDrops.slice(0, 3)} drops />
+        </section>
+      ) : null}
+      {nearby.length > 0 ? (
+        <section aria-label="Nearby">
+          <SectionHead
+            title={`Nearby · within ${nearbyRadiusText(feed, place)}`}
+            icon={MapPinned}
+            action="Map"
+            onAction={go('/nearby-map')}
+          />
+          <AdGrid ads={nearby.slice(0, 6)} inset={20} photoHeight={150} />
+        </section>
+      ) : null}
+      {recentlyViewed.length > 0 ? (
+        <section aria-label="Recently viewed">
+          <SectionHead title="Recently viewed" icon={Clock} action="See all" onAction={go('/recent')} />
+          <div className="kv-home__recent">
+            {recentlyViewed.map((ad, i) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: an ad may come twice in a list
+              <div key={`${i}:${ad.id}`} className="kv-home__recent-card">
+                <AdGridCard ad={ad} photoHeight={96} showArea={false} />
+              </div>
+            ))}
+          </div>
+        </section>
+      ) : null}
+      {jobs.length > 0 ? (
+        <section aria-label="Jobs & services">
+          <SectionHead
+            title="Jobs & services"
+            icon={Briefcase}
+            action="See all"
+            onAction={go('/category/jobs')}
+          />
+          <Rows ads={jobs.slice(0, 3)} drops={false} />
+        </section>
+      ) : null}
+      {newest.length > 0 ? (
+        <section aria-label="Just posted">
+          <SectionHead
+            title="Just posted"
+            icon={Sparkles}
+            action="See all"
+            onAction={go('/results?sort=newest')}
+          />
+          <AdGrid ads={newest.slice(0, 6)} inset={20} photoHeight={150} />
+        </section>
+      ) : null}
+    </>
+  );
+}
+
+/** Price drops (with the drop and when it came) or jobs (with how long ago they were posted). */
+function Rows({ ads, drops }: { ads: readonly AdCard[]; drops: boolean }) {
+  return (
+    <div className="kv-home__rows">
+      {ads.map((ad, i) => {
+        const dropped = ad.priceDroppedAt;
+        return (
+          // biome-ignore lint/suspicious/noArrayIndexKey: an ad may come twice in a list
+          <div key={`${i}:${ad.id}`} className="kv-home__row">
+            {drops ? (
+              <AdRowCard
+                ad={ad}
+                photoSize={72}
+                showDrop
+                showAgo={false}
+                showPills={false}
+                where={[adWhere(ad), dropped ? Fmt.ago(dropped) : ''].filter((p) => p !== '').join(' · ')}
+              />
+            ) : (
+              <AdRowCard ad={ad} photoSize={72} showAgo showDrop={false} showPills={false} />
+            )}
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+function NoAdsNearby({ feed }: { feed: HomeFeed }) {
+  const qc = useQueryClient();
+  const router = useRouter();
+  const place = usePlace();
+  const radius = nearbyRadiusText(feed, place);
+  const widenKm = widenRadiusKm(place);
+  return (
+    <div className="kv-home__no-ads">
+      <KvCard padding={16}>
+        <StateView
+          icon={MapPin}
+          compact
+          tone="brand"
+          title={`No ads within ${radius} yet`}
+          body={`${areaName(place)} is quiet right now. Widen your area, or be the first to post something here.`}
+          primaryLabel={place && widenKm !== null ? `Widen to 50 ${Fmt.unit}` : undefined}
+          onPrimary={
+            place && widenKm !== null ? () => void savePlace(qc, place.withRadius(widenKm)) : undefined
+          }
+          secondaryLabel="Post the first ad"
+          onSecondary={() => {
+            if (requireMember({ title: 'Sign in to post an ad' })) void router.push('/post');
+          }}
+        />
+      </KvCard>
+    </div>
+  );
+}
+
+function HomeSkeleton() {
+  return (
+    <div className="kv-home__skeleton" role="progressbar" aria-busy="true" aria-label="Loading">
+      <Skeleton height={46} radius={12} />
+      <div className="kv-home__skeleton-strip">
+        {[0, 1, 2, 3, 4].map((i) => (
+          <div key={i} className="kv-home__skeleton-tile">
+            <Skeleton height={56} width={56} radius={14} />
+            <Skeleton height={10} width={44} radius={4} />
+          </div>
+        ))}
+      </div>
+      <Skeleton height={128} radius={14} />
+      <Skeleton height={18} width={180} radius={6} />
+      <div className="kv-home__skeleton-pair">
+        <Skeleton height={150} radius={12} />
+        <Skeleton height={150} radius={12} />
+      </div>
+      <Skeleton height={12} width={220} radius={4} />
+      <Skeleton height={12} width={140} radius={4} />
+    </div>
+  );
+}

@@ -1,0 +1,125 @@
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { AuthService } from '../../core/auth/AuthService';
+import { installEmulatorAuth } from '../../core/auth/auth.fake';
+import { setLaunchLayer } from '../../core/utils/Launch';
+import { fakeLaunch } from '../../core/utils/launch.fake';
+import { overlayStore } from '../../core/widgets/overlayStore';
+import { emulatorMember } from '../../test/authEmulator';
+import { type LinkNav, linkAction, openLink } from './openLink';
+
+const KNOWN = new Set(['/home', '/categories', '/category/jobs', '/results', '/ad/42', '/spots', '/post']);
+const knows = (path: string) => KNOWN.has(path);
+
+describe('linkAction', () => {
+  it.each([
+    ['https://korvi.example/promo?x=1', 'https://korvi.example/promo?x=1'],
+    ['  http://korvi.example  ', 'http://korvi.example/'],
+    ['HTTPS://Korvi.Example/Sale', 'https://korvi.example/Sale'],
+  ])('opens the web address %s in the browser view', (link, url) => {
+    expect(linkAction(link, knows)).toEqual({ web: url });
+  });
+
+  it.each([
+    ['/categories', '/categories'],
+    ['/category/jobs', '/category/jobs'],
+    ['/search?q=bike', '/results?q=bike'],
+    ['ads/42', '/ad/42'],
+    ['/ads/42', '/ad/42'],
+    ['safe-spots', '/spots'],
+    ['/results?free=1#top', '/results?free=1#top'],
+  ])('pushes the app route of %s: %s', (link, route) => {
+    expect(linkAction(link, knows)).toEqual({ route, memberOnly: false });
+  });
+
+  it.each([
+    ['/sell', '/post'],
+    ['/post', '/post'],
+    ['/post?draft=d1', '/post?draft=d1'],
+  ])('asks for a member before %s', (link, route) => {
+    expect(linkAction(link, knows)).toEqual({ route, memberOnly: true });
+  });
+
+  it.each([
+    ['no link', null],
+    ['an empty link', ''],
+    ['blanks', '   '],
+    ['a prefix that is no scheme', 'httpfoo://evil.example'],
+    ['an http look-alike scheme', 'https-evil://x'],
+    ['javascript', 'javascript:alert(document.cookie)'],
+    ['javascript in capitals', 'JavaScript:alert(1)'],
+    ['data', 'data:text/html,<script>alert(1)</script>'],
+    ['intent', 'intent://scan/#Intent;scheme=zxing;end'],
+    ['file', 'file:///data/data/app/secrets'],
+    ['mailto', 'mailto:help@korvi.example'],
+    ['an http address without a host', 'http://'],
+    ['a web address that does not parse', 'https://exa mple.com'],
+    ['a protocol-relative address', '//evil.example/home'],
+    ['a backslash path', '/\\evil.example'],
+    ['a relative path', 'categories'],
+    ['a path with a space', '/category/home garden'],
+    ['a path with a control character', '/ho\nme'],
+    ['an unknown route', '/no/such/page'],
+    ['/sell with a query, which stays as it is', '/sell?from=banner'],
+    ['a route the table does not know yet', '/safety'],
+    ['a broken escape', '/categories?q=%zz'],
+  ])('does nothing for %s', (_, link) => {
+    expect(linkAction(link, knows)).toBeNull();
+  });
+});
+
+describe('openLink', () => {
+  const launch = fakeLaunch();
+  let pushed: string[];
+  const nav: LinkNav = { push: (route) => pushed.push(route), knows };
+
+  beforeAll(async () => {
+    setLaunchLayer(launch);
+    await installEmulatorAuth();
+  });
+
+  beforeEach(async () => {
+    pushed = [];
+    launch.opened.length = 0;
+    await AuthService.signOut();
+    for (const e of overlayStore.snapshot()) overlayStore.remove(e.id);
+  });
+
+  it('opens web addresses in the in-app browser view and pushes nothing', async () => {
+    openLink(nav, 'https://korvi.example/sale');
+    await Promise.resolve();
+    expect(launch.opened).toEqual([{ way: 'inApp', url: 'https://korvi.example/sale' }]);
+    expect(pushed).toEqual([]);
+  });
+
+  it('pushes an app route and opens nothing outside', () => {
+    openLink(nav, '/ads/42');
+    expect(pushed).toEqual(['/ad/42']);
+    expect(launch.opened).toEqual([]);
+  });
+
+  it.each(['javascript:alert(1)', 'mailto:x@y.example', '//evil.example', '/nowhere', undefined])(
+    'does nothing at all for %s',
+    async (link) => {
+      openLink(nav, link);
+      await Promise.resolve();
+      expect(pushed).toEqual([]);
+      expect(launch.opened).toEqual([]);
+      expect(overlayStore.snapshot()).toEqual([]);
+    },
+  );
+
+  it('asks a visitor to sign in before posting, and pushes nothing', () => {
+    openLink(nav, '/sell');
+    expect(pushed).toEqual([]);
+    expect(overlayStore.snapshot()).toHaveLength(1);
+  });
+
+  it('lets a member post', async () => {
+    const email = `p${Date.now()}@example.com`;
+    await emulatorMember(email);
+    expect((await AuthService.email(email, 'secret-password')).user?.isAnonymous).toBe(false);
+    openLink(nav, '/sell');
+    expect(pushed).toEqual(['/post']);
+    expect(overlayStore.snapshot()).toEqual([]);
+  });
+});

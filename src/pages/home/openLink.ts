@@ -1,0 +1,52 @@
+import { Launch } from '../../core/utils/Launch';
+import { requireMember } from '../../providers/member';
+import { appLink, linkParts } from './appLink';
+
+/** Where a link may lead: pushing a route, and the route table's word on a path. */
+export interface LinkNav {
+  push(route: string): void;
+  /** Whether the path (no query) opens one of the app's pages. */
+  knows(path: string): boolean;
+}
+
+export type LinkAction = { web: string } | { route: string; memberOnly: boolean } | null;
+
+const SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*:/;
+// Printable ASCII but for "\" (which browsers read as "/"); a route never needs more.
+const ROUTE_TEXT = /^\/(?!\/)[!-[\]-~]*$/;
+
+function webAddress(link: string): string | null {
+  if (!URL.canParse(link)) return null;
+  const url = new URL(link);
+  return (url.protocol === 'http:' || url.protocol === 'https:') && url.hostname !== '' ? url.href : null;
+}
+
+/**
+ * What a link does: a web address (http or https only) opens in the in-app browser view; any other
+ * link is mapped to an app route, which must be a plain path of the route table. Everything else
+ * does nothing.
+ */
+export function linkAction(link: string | null | undefined, knows: (path: string) => boolean): LinkAction {
+  const text = (link ?? '').trim();
+  if (text === '') return null;
+  if (SCHEME.test(text)) {
+    const web = webAddress(text);
+    return web ? { web } : null;
+  }
+  const route = appLink(text);
+  if (!ROUTE_TEXT.test(route)) return null;
+  const parts = linkParts(route);
+  if (!parts || parts.scheme !== null || parts.authority !== null || !knows(parts.path)) return null;
+  return { route, memberOnly: parts.path === '/post' };
+}
+
+/** Opens a promotion's link; posting asks for a member first. */
+export function openLink(nav: LinkNav, link: string | null | undefined): void {
+  const action = linkAction(link, (path) => nav.knows(path));
+  if (!action) return;
+  if ('web' in action) {
+    void Launch.web(action.web);
+  } else if (!action.memberOnly || requireMember({ title: 'Sign in to post an ad' })) {
+    nav.push(action.route);
+  }
+}
