@@ -311,7 +311,7 @@ const ROWS: Row[] = [
   [
     'Barista, part-time mornings',
     'job-offers',
-    1600,
+    16,
     null,
     'u-marcus',
     'Downtown',
@@ -320,7 +320,7 @@ const ROWS: Row[] = [
   [
     'Front-end developer (React)',
     'job-offers',
-    11500000,
+    115000,
     null,
     'u-lena',
     'Downtown',
