@@ -62,7 +62,7 @@ describe('favourites', () => {
     const favs = (await call('GET', '/me/favourites', member.idToken)).body.items;
     expect(favs.map((f: { ad: { id: string } }) => f.ad.id)).toEqual(['a1009']);
     const following = (await call('GET', '/me/following', member.idToken)).body.items;
-    expect(following.map((s: { id: string }) => s.id)).toEqual(['u-hannah']);
+    expect(following.map((s: { seller: { id: string } }) => s.seller.id)).toEqual(['u-hannah']);
   });
 });
 

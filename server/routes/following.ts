@@ -15,9 +15,18 @@ export function registerFollowing(api: Hono, ctx: ServerContext) {
   api.get('/me/following', (c) => {
     const uid = ctx.requireUser(c);
     const ids = [...(followingOf(store).get(uid) ?? [])].reverse();
+    const weekAgo = new Date(Date.now() - 7 * 86_400_000).toISOString();
     const items = ids.flatMap((id) => {
       const m = store.members.get(id);
-      return m ? [sellerProfile(ctx, m, uid)] : [];
+      if (!m) return [];
+      const live = store.ads.filter((a) => a.sellerId === m.id && a.status === 'live');
+      return [
+        {
+          seller: sellerProfile(ctx, m, uid),
+          liveAds: live.length,
+          newThisWeek: live.filter((a) => a.publishedAt > weekAgo).length,
+        },
+      ];
     });
     return c.json({ items });
   });

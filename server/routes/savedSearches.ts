@@ -21,6 +21,10 @@ interface SavedSearch {
 
 const DAY = 86_400_000;
 
+/** Length as people count characters, so an emoji is one. */
+const characters = (text: string) =>
+  [...new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(text)].length;
+
 const savedOf = (store: Store) =>
   store.slot('savedSearches', (s): SavedSearch[] => [
     {
@@ -81,7 +85,7 @@ export function registerSavedSearches(api: Hono, ctx: ServerContext) {
     const out: Partial<SavedSearch> = {};
     if (creating || 'name' in body) {
       const name = typeof body.name === 'string' ? body.name.trim() : '';
-      if (!name || name.length > 60) throw invalid({ name: 'Give the search a name.' });
+      if (!name || characters(name) > 60) throw invalid({ name: 'Give the search a name.' });
       out.name = name;
     }
     if (creating || 'query' in body) {

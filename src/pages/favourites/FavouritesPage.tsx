@@ -1,0 +1,223 @@
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonToolbar,
+} from '@ionic/react';
+import { useQueryClient } from '@tanstack/react-query';
+import { Bell, BellOff, Heart, MapPin, TrendingDown, X } from 'lucide-react';
+import { useState } from 'react';
+import { useLocation } from 'react-router-dom';
+import { holderError } from '../../core/providers/queryClient';
+import { Fmt } from '../../core/utils/Fmt';
+import { HeaderButton } from '../../core/widgets/HeaderButton';
+import { KvCard } from '../../core/widgets/KvCard';
+import { LoadError } from '../../core/widgets/LoadError';
+import { Pill } from '../../core/widgets/Pill';
+import { SkeletonList } from '../../core/widgets/SkeletonList';
+import { StateView } from '../../core/widgets/StateView';
+import { toggleFavourite, useFavOverrides } from '../../providers/favOverrides';
+import { invalidateFavourites, useFavourites } from '../../providers/favourites';
+import { useFollowing } from '../../providers/following';
+import { useSavedSearches } from '../../providers/savedSearches';
+import { useRouter } from '../../router';
+import { AdMeta } from '../../widgets/AdMeta';
+import { AdPhoto } from '../../widgets/AdPhoto';
+import { adPrice } from '../../widgets/adPrice';
+import { adWhere } from '../../widgets/adWhere';
+import { DropChip } from '../../widgets/DropChip';
+import { openAd } from '../../widgets/openAd';
+import { useStillShown } from '../../widgets/useStillShown';
+import { droppedThisWeek, dropSummary, FavouriteEntry } from './favouriteEntry';
+import { SearchesTab } from './SearchesTab';
+import { SellersTab } from './SellersTab';
+import { showPriceAlertSheet } from './showPriceAlertSheet';
+import './FavouritesPage.css';
+
+const TABS = [
+  ['ads', 'Ads'],
+  ['searches', 'Searches'],
+  ['sellers', 'Sellers'],
+] as const;
+
+/** What the member keeps an eye on: favourite ads, saved searches and followed sellers. */
+export function FavouritesPage({ tab }: { tab?: string }) {
+  const router = useRouter();
+  const { search } = useLocation();
+  const [current, setCurrent] = useState(() => tab ?? new URLSearchParams(search).get('tab') ?? 'ads');
+  const counts: Record<string, number | undefined> = {
+    ads: useFavourites().data?.length,
+    searches: useSavedSearches().data?.length,
+    sellers: useFollowing().data?.length,
+  };
+  const shownTab = current === 'searches' || current === 'sellers' ? current : 'ads';
+  return (
+    <IonPage>
+      <IonHeader className="ion-no-border">
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="/home" />
+          </IonButtons>
+          <div className="kv-favourites__title kv-tt-title-large">Favourites</div>
+          <IonButtons slot="end" className="kv-favourites__end">
+            <HeaderButton
+              icon={Bell}
+              tooltip="Notifications"
+              onTap={() => void router.push('/notifications')}
+            />
+          </IonButtons>
+        </IonToolbar>
+        <div className="kv-favourites__tabs" role="tablist">
+          {TABS.map(([key, name]) => {
+            const n = counts[key];
+            return (
+              <button
+                key={key}
+                type="button"
+                role="tab"
+                aria-selected={shownTab === key}
+                className={`kv-favourites__tab kv-tt-body-medium${shownTab === key ? ' kv-favourites__tab--on' : ''}`}
+                onClick={() => setCurrent(key)}
+              >
+                {n !== undefined && n > 0 ? `${name} · ${n}` : name}
+              </button>
+            );
+          })}
+        </div>
+      </IonHeader>
+      <IonContent>
+        {shownTab === 'searches' ? <SearchesTab /> : shownTab === 'sellers' ? <SellersTab /> : <AdsTab />}
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function AdsTab() {
+  const qc = useQueryClient();
+  const router = useRouter();
+  // The tab, not the row: a removed row is gone before the answer comes.
+  const shown = useStillShown();
+  const favourites = useFavourites();
+  const overrides = useFavOverrides();
+  const error = holderError(favourites);
+  if (favourites.data === undefined) {
+    return error != null ? (
+      <LoadError error={error} onRetry={() => void invalidateFavourites(qc)} />
+    ) : (
+      <SkeletonList count={4} itemHeight={96} />
+    );
+  }
+  const entries = favourites.data
+    .map((json) => new FavouriteEntry(json))
+    .filter((e) => overrides.get(e.ad.id) !== false);
+  if (entries.length === 0) {
+    return (
+      <StateView
+        icon={Heart}
+        tone="coral"
+        title="Save ads you like"
+        body="Tap the heart on any ad. We'll tell you when the price drops or it's about to sell."
+        primaryLabel="Browse ads"
+        onPrimary={() => router.go('/home')}
+      />
+    );
+  }
+  const dropped = droppedThisWeek(entries, new Date());
+  return (
+    <>
+      <IonRefresher
+        slot="fixed"
+        onIonRefresh={(e) => void invalidateFavourites(qc).finally(() => e.detail.complete())}
+      >
+        <IonRefresherContent />
+      </IonRefresher>
+      <div className="kv-favourites__list">
+        {dropped > 0 ? (
+          <div className="kv-favourites__drops kv-tt-body-small">
+            <TrendingDown size={18} aria-hidden />
+            <span>{dropSummary(dropped)}</span>
+          </div>
+        ) : null}
+        {entries.map((e) => (
+          <FavRow key={e.ad.id} entry={e} shown={shown} />
+        ))}
+      </div>
+    </>
+  );
+}
+
+function FavRow({ entry, shown }: { entry: FavouriteEntry; shown: () => boolean }) {
+  const qc = useQueryClient();
+  const { ad } = entry;
+  const live = entry.isLive;
+  const remove = () => void toggleFavourite(qc, ad.id, false, shown);
+  return (
+    <KvCard padding={10} onTap={() => openAd(ad.id)} className={live ? undefined : 'kv-favourites__row--dim'}>
+      <div className="kv-favourites__row">
+        <AdPhoto
+          url={ad.photo}
+          category={ad.parentCategory ?? ad.category}
+          width={76}
+          height={76}
+          radius={12}
+        />
+        <div className="kv-favourites__middle">
+          <div className="kv-favourites__row-title kv-tt-body-medium">{ad.title}</div>
+          <div className="kv-favourites__price-line">
+            <span className="kv-tt-title-small kv-favourites__price">{adPrice(ad)}</span>
+            {entry.droppedCents > 0 ? (
+              <>
+                <s className="kv-favourites__was kv-tt-label-medium">{Fmt.money(entry.priceAtSave)}</s>
+                <DropChip amountCents={entry.droppedCents} />
+              </>
+            ) : null}
+            {live ? null : <Pill tone="gray" text={ad.status === 'sold' ? 'Sold' : 'Expired'} />}
+          </div>
+          <AdMeta icon={MapPin} text={adWhere(ad, { ago: true })} />
+        </div>
+        <div className="kv-favourites__actions">
+          {live ? (
+            <>
+              <button
+                type="button"
+                className="kv-favourites__icon-button"
+                title="Remove from favourites"
+                aria-label="Remove from favourites"
+                onClick={remove}
+              >
+                <Heart size={20} fill="var(--kv-coral)" style={{ color: 'var(--kv-coral)' }} aria-hidden />
+              </button>
+              <button
+                type="button"
+                className="kv-favourites__icon-button"
+                title="Price alert"
+                aria-label="Price alert"
+                onClick={() => void showPriceAlertSheet(entry)}
+              >
+                {entry.alert === 'off' ? (
+                  <BellOff size={20} style={{ color: 'var(--kv-ink-faint)' }} aria-hidden />
+                ) : (
+                  <Bell size={20} style={{ color: 'var(--kv-primary)' }} aria-hidden />
+                )}
+              </button>
+            </>
+          ) : (
+            <button
+              type="button"
+              className="kv-favourites__icon-button"
+              title="Remove"
+              aria-label="Remove"
+              onClick={remove}
+            >
+              <X size={20} style={{ color: 'var(--kv-ink-faint)' }} aria-hidden />
+            </button>
+          )}
+        </div>
+      </div>
+    </KvCard>
+  );
+}
