@@ -1,0 +1,118 @@
+// Shared steps of the end-to-end tests: a test-mode server per file, the app's API forwarded to it,
+// preferences and a signed-in user put in place before the app starts.
+import type { Page } from '@playwright/test';
+import { startServer } from '../server/index';
+import { ServerControl } from '../server/testing';
+
+/** The server address the app was built with (local.env). */
+const APP_API = 'http://127.0.0.1:8787';
+const EMULATOR = 'http://127.0.0.1:9099';
+const API_KEY = 'fake-api-key';
+
+export const appUrl = (path: string) => `${process.env.KORVI_APP_URL ?? 'http://127.0.0.1:4173'}${path}`;
+
+export async function testServer() {
+  const server = await startServer({ testMode: true });
+  return { ...server, control: new ServerControl(server.origin) };
+}
+
+/**
+ * Sends the app's API calls to `origin()`; while it gives null the server counts as down and every
+ * call fails without an answer.
+ */
+export async function forwardApi(page: Page, origin: () => string | null) {
+  await page.route(`${APP_API}/**`, async (route) => {
+    const to = origin();
+    if (to === null) return route.abort('connectionrefused');
+    const url = route.request().url().replace(APP_API, to);
+    try {
+      const response = await route.fetch({ url });
+      await route.fulfill({ response });
+    } catch {
+      await route.abort('connectionrefused').catch(() => undefined);
+    }
+  });
+}
+
+/** Every first-run flag a returning visitor has, and an area. */
+export const SETTLED = {
+  'korvi.flags': JSON.stringify(['onboarded', 'located', 'notifyAsked', 'profileDone']),
+  'korvi.place': JSON.stringify({
+    label: 'Downtown, Austin',
+    sub: 'Austin',
+    lat: 30.2672,
+    lng: -97.7431,
+    cityId: null,
+    radiusKm: 8,
+  }),
+};
+
+/** Puts preferences in the phone's store before the app's first start (kept across reloads). */
+export async function seedPrefs(page: Page, prefs: Record<string, string>) {
+  await page.addInitScript((entries) => {
+    if (sessionStorage.getItem('korvi.e2e.seeded')) return;
+    sessionStorage.setItem('korvi.e2e.seeded', '1');
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${k}`, v);
+  }, prefs);
+}
+
+interface EmulatorAccount {
+  localId: string;
+  idToken: string;
+  refreshToken: string;
+  email?: string;
+}
+
+async function emulator(endpoint: string, body: Record<string, unknown>): Promise<EmulatorAccount> {
+  const res = await fetch(
+    `${EMULATOR}/identitytoolkit.googleapis.com/v1/accounts:${endpoint}?key=${API_KEY}`,
+    {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ ...body, returnSecureToken: true }),
+    },
+  );
+  const json = (await res.json()) as EmulatorAccount & { error?: { message: string } };
+  if (!res.ok) throw new Error(`Auth emulator ${endpoint}: ${json.error?.message ?? res.status}`);
+  return json;
+}
+
+/**
+ * Creates an account at the Auth emulator (a guest, or a member with e-mail and password) and leaves
+ * it signed in in the browser's Firebase session, as a returning user would be. Returns its user id.
+ */
+export async function signedIn(page: Page, kind: 'member' | 'guest' = 'member'): Promise<string> {
+  const email =
+    kind === 'member' ? `e2e${Date.now()}${Math.random().toString(36).slice(2, 7)}@example.com` : undefined;
+  const account = await emulator('signUp', email ? { email, password: 'secret-password' } : {});
+  const now = Date.now();
+  const user = {
+    uid: account.localId,
+    email: email ?? null,
+    emailVerified: false,
+    isAnonymous: kind === 'guest',
+    displayName: null,
+    photoURL: null,
+    phoneNumber: null,
+    tenantId: null,
+    providerData: email
+      ? [{ providerId: 'password', uid: email, email, displayName: null, phoneNumber: null, photoURL: null }]
+      : [],
+    stsTokenManager: {
+      refreshToken: account.refreshToken,
+      accessToken: account.idToken,
+      expirationTime: now + 3_600_000,
+    },
+    createdAt: String(now),
+    lastLoginAt: String(now),
+    apiKey: API_KEY,
+    appName: '[DEFAULT]',
+  };
+  await page.addInitScript(
+    ({ key, value }) => {
+      if (!localStorage.getItem(key)) localStorage.setItem(key, value);
+    },
+    { key: `firebase:authUser:${API_KEY}:[DEFAULT]`, value: JSON.stringify(user) },
+  );
+  return account.localId;
+}

@@ -1,0 +1,96 @@
+import { IonApp, IonRouterOutlet } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import { type QueryClient, QueryClientProvider, useQueryClient } from '@tanstack/react-query';
+import { useEffect, useState } from 'react';
+import { AreaSync } from './areaSync';
+import { Env, firebaseConfigured } from './core/config/Env';
+import { followAuthUser } from './core/providers/authUser';
+import { useConfig } from './core/providers/config';
+import { useMe } from './core/providers/me';
+import { Push } from './core/providers/push';
+import { useUid } from './core/providers/uid';
+import { KvThemeRoot } from './core/theme/KvTheme';
+import { KvSheetHost } from './core/widgets/KvSheetHost';
+import { TabShellLayer } from './pages/home/TabShell';
+import { notificationRoute } from './pages/notifications/notificationRoute';
+import { useThemeMode } from './providers/themeMode';
+import { PushOnSignIn } from './pushOnSignIn';
+import { RouterBinding, routerProvider } from './router';
+import { branches, routeTable } from './routes';
+
+let listening = false;
+
+/** Opens the screen a tapped push message is about. */
+function openFromPush(data: Readonly<Record<string, unknown>>) {
+  void routerProvider.push(notificationRoute(data));
+}
+
+/** The app root: the state container, the theme from the configuration, the router and the overlay hosts. */
+export function KorviApp({ queryClient }: { queryClient: QueryClient }) {
+  return (
+    <QueryClientProvider client={queryClient}>
+      <AppRoot />
+    </QueryClientProvider>
+  );
+}
+
+function AppRoot() {
+  const qc = useQueryClient();
+  const config = useConfig().data;
+  const mode = useThemeMode();
+
+  // The first location passes the gates before anything is drawn; a deep link is kept for later.
+  useState(() => {
+    const asked = window.location.pathname + window.location.search;
+    const start = routerProvider.start(qc, asked);
+    if (start !== asked) window.history.replaceState(null, '', start);
+  });
+
+  useEffect(() => followAuthUser(qc), [qc]);
+
+  useEffect(() => {
+    if (!firebaseConfigured() || listening) return;
+    listening = true;
+    Push.listen(openFromPush);
+  }, []);
+
+  usePushOnSignIn();
+  useAreaInStep();
+
+  const title = config ? config.appName : Env.appName;
+  useEffect(() => {
+    document.title = title;
+  }, [title]);
+
+  return (
+    <KvThemeRoot primaryColor={config?.primaryColor ?? null} mode={mode}>
+      <IonApp>
+        <IonReactRouter>
+          <RouterBinding />
+          <TabShellLayer branches={branches} />
+          <IonRouterOutlet className="kv-root-outlet">{routeTable()}</IonRouterOutlet>
+          {/* The sheet host brings the toasts' host with it. */}
+          <KvSheetHost />
+        </IonReactRouter>
+      </IonApp>
+    </KvThemeRoot>
+  );
+}
+
+/** Registers for push messages whenever a new user id arrives while notifications are on. */
+function usePushOnSignIn() {
+  const qc = useQueryClient();
+  const uid = useUid();
+  // The value at the first build is not a change.
+  const [push] = useState(() => new PushOnSignIn(qc, uid));
+  useEffect(() => push.onUid(uid), [push, uid]);
+}
+
+/** Keeps the chosen area and the area in the member's record the same. */
+function useAreaInStep() {
+  const qc = useQueryClient();
+  const uid = useUid();
+  const record = useMe().data ?? null;
+  const [sync] = useState(() => new AreaSync(qc));
+  useEffect(() => sync.onRecord(uid, record), [sync, uid, record]);
+}

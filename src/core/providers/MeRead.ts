@@ -1,0 +1,11 @@
+import { type JsonObject, JsonRead } from '../models/JsonRead';
+
+/** Readers over the member's own record (the answer of GET "/me"). */
+export const MeRead = {
+  /** The member's profile; an empty object when missing. */
+  user: (me: JsonObject | null | undefined): JsonObject => (me ? JsonRead.obj(me, 'user') : {}),
+  unreadChats: (me: JsonObject | null | undefined): number =>
+    me ? JsonRead.integer(JsonRead.obj(me, 'unread'), 'chats') : 0,
+  unreadNotifications: (me: JsonObject | null | undefined): number =>
+    me ? JsonRead.integer(JsonRead.obj(me, 'unread'), 'notifications') : 0,
+};

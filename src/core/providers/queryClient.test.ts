@@ -1,0 +1,63 @@
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { newServer, type TestServer } from '../../test/server';
+import { ApiClient } from '../api/ApiClient';
+import { ApiException } from '../api/ApiException';
+import { configProvider } from './config';
+import { isDefiniteRefusal, newQueryClient, retryDelay } from './queryClient';
+
+let server: TestServer;
+let api: ApiClient;
+
+beforeAll(async () => {
+  server = await newServer();
+  api = new ApiClient(server.origin);
+});
+beforeEach(() => server.control.reset());
+
+const configRequests = async () => (await server.control.requests({ path: '/config' })).length;
+
+describe('the app query client', () => {
+  it('waits 200 ms before the first retry, doubling up to 6.4 s', () => {
+    expect(Array.from({ length: 10 }, (_, i) => retryDelay(i))).toEqual([
+      200, 400, 800, 1600, 3200, 6400, 6400, 6400, 6400, 6400,
+    ]);
+  });
+
+  it.each([
+    [400, true],
+    [401, true],
+    [403, true],
+    [404, true],
+    [422, true],
+    [408, false],
+    [429, false],
+    [500, false],
+    [503, false],
+    [0, false],
+  ])('counts HTTP %i as a definite refusal: %s', (status, refusal) => {
+    expect(isDefiniteRefusal(new ApiException(status, 'x'))).toBe(refusal);
+  });
+
+  it('does not retry a definite refusal', async () => {
+    await server.control.fail({ path: '/config', status: 404 });
+    const qc = newQueryClient();
+    await expect(qc.fetchQuery(configProvider(api))).rejects.toMatchObject({ status: 404 });
+    expect(await configRequests()).toBe(1);
+  });
+
+  it('retries a failing server and a lost connection until an answer comes', async () => {
+    await server.control.fail({ path: '/config', status: 503, times: 1 });
+    await server.control.fail({ path: '/config', network: true, times: 1 });
+    const qc = newQueryClient();
+    const config = await qc.fetchQuery(configProvider(api));
+    expect(config.appName).toBe('Korvi');
+    expect(await configRequests()).toBe(3);
+  });
+
+  it('keeps an answer for good: no refetch of a held value', async () => {
+    const qc = newQueryClient();
+    await qc.fetchQuery(configProvider(api));
+    await qc.fetchQuery(configProvider(api));
+    expect(await configRequests()).toBe(1);
+  });
+});

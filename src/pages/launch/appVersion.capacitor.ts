@@ -1,0 +1,6 @@
+import { App } from '@capacitor/app';
+import type { AppInfoLayer } from './appVersion';
+
+export const capacitorAppInfo: AppInfoLayer = {
+  version: async () => (await App.getInfo()).version,
+};
