@@ -7,6 +7,7 @@ import { ApiError } from './errors';
 import { registerAccount } from './routes/account';
 import { registerAds } from './routes/ads';
 import { registerAuth } from './routes/auth';
+import { registerBanners } from './routes/banners';
 import { registerBlocks } from './routes/blocks';
 import { registerCategories } from './routes/categories';
 import { registerChats } from './routes/chats';
@@ -51,6 +52,7 @@ const routes: RouteModule[] = [
   registerCategories,
   registerAds,
   registerHome,
+  registerBanners,
   registerSearch,
   registerSellers,
   registerFavourites,
