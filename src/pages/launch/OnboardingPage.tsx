@@ -76,7 +76,9 @@ export function OnboardingPage() {
   const flags = useFlagsNotifier();
   const [index, setIndex] = useState(0);
   const track = useRef<HTMLDivElement>(null);
-  const slideTo = useSlideAnimation(track);
+  const slide = useSlideAnimation(track);
+  // A tap during the slide animation counts from the slide it is heading to, not the one it left.
+  const current = slide.pending() ?? index;
 
   // "signinFirst" goes first: the gates run again on each flag and must see it with "onboarded".
   const done = (account = false) => {
@@ -125,8 +127,12 @@ export function OnboardingPage() {
           </div>
           <div className="kv-onboarding__actions">
             <KvButton
-              label={index === LAST ? 'Get started' : 'Next'}
-              onTap={() => (index === LAST ? done() : slideTo(index + 1))}
+              label={current === LAST ? 'Get started' : 'Next'}
+              onTap={() => {
+                const at = slide.pending() ?? index;
+                if (at === LAST) done();
+                else slide.to(at + 1);
+              }}
             />
             <KvButton label="I already have an account" kind="ghost" onTap={() => done(true)} />
           </div>
@@ -139,24 +145,31 @@ export function OnboardingPage() {
 /** Scrolls the track to a slide with an ease-out over 260 ms; the scroll itself moves the index. */
 function useSlideAnimation(track: RefObject<HTMLDivElement | null>) {
   const frame = useRef(0);
+  const heading = useRef<number | null>(null);
   useEffect(() => () => cancelAnimationFrame(frame.current), []);
-  return (slide: number) => {
+  const pending = () => heading.current;
+  const to = (slide: number) => {
     const el = track.current;
     if (!el) return;
     cancelAnimationFrame(frame.current);
+    heading.current = slide;
     const from = el.scrollLeft;
-    const to = slide * el.clientWidth;
+    const target = slide * el.clientWidth;
     const start = performance.now();
     // Snapping would pull the track back to a slide edge while it moves.
     el.style.scrollSnapType = 'none';
     const step = (now: number) => {
       const t = Math.min(1, (now - start) / SLIDE_MS);
-      el.scrollLeft = from + (to - from) * (1 - (1 - t) ** 3);
+      el.scrollLeft = from + (target - from) * (1 - (1 - t) ** 3);
       if (t < 1) frame.current = requestAnimationFrame(step);
-      else el.style.scrollSnapType = '';
+      else {
+        el.style.scrollSnapType = '';
+        heading.current = null;
+      }
     };
     frame.current = requestAnimationFrame(step);
   };
+  return { to, pending };
 }
 
 const CARD_PLACES = ['kv-art__card--a', 'kv-art__card--b', 'kv-art__card--c', 'kv-art__card--d'];
