@@ -1,0 +1,337 @@
+import { expect, type Locator, type Page, test } from '@playwright/test';
+import { appUrl, forwardApi, SETTLED, seedPrefs, signedIn, testServer } from './support';
+
+type Server = Awaited<ReturnType<typeof testServer>>;
+
+let server: Server;
+
+test.beforeAll(async () => {
+  server = await testServer();
+});
+test.afterAll(async () => {
+  await server.close();
+});
+test.beforeEach(async () => {
+  await server.control.reset();
+});
+
+// Other runs may empty test-results while this one works, so the pictures can go elsewhere.
+const shot = (page: Page, name: string) =>
+  page.screenshot({ path: `${process.env.KORVI_SHOTS ?? 'test-results'}/results-${name}.png` });
+
+/**
+ * A returning member with an area, on the test server, moved from home to `path` as a link inside
+ * the app would (a location typed at launch is sent on to home once the gates pass).
+ */
+async function open(page: Page, path: string, beforeMoving?: () => Promise<void>) {
+  await signedIn(page, 'member');
+  await seedPrefs(page, SETTLED);
+  await forwardApi(page, () => server.origin);
+  await page.goto(appUrl('/home'));
+  await expect(page.getByText('Discover')).toBeVisible();
+  await beforeMoving?.();
+  await page.evaluate((to) => {
+    history.pushState(null, '', to);
+    dispatchEvent(new PopStateEvent('popstate'));
+  }, path);
+  await page.waitForURL((url) => url.pathname + url.search === path);
+}
+
+/** The searches of "/ads" the app sent: the first pages (40), next pages (with a cursor) or counts (1). */
+async function searches(limit: '1' | '40', filter: (q: Record<string, string>) => boolean = () => true) {
+  const all = await server.control.requests({ method: 'GET', path: '/ads' });
+  return all.filter((r) => r.query.limit === limit && filter(r.query)).map((r) => r.query);
+}
+
+const topSheet = (page: Page) => page.locator('ion-modal.kv-sheet').last();
+const applyButton = (sheet: Locator) => sheet.getByRole('button', { name: /^Show \d+ results?$/ });
+const shownCount = async (sheet: Locator) =>
+  Number(/(\d+)/.exec((await applyButton(sheet).textContent()) ?? '')?.[1]);
+const rows = (page: Page) => page.locator('.kv-results .kv-ad-row-card');
+const content = (page: Page) => page.locator('.kv-results ion-content');
+
+async function scrollToEnd(page: Page) {
+  await content(page).evaluate(async (el) => {
+    const c = el as HTMLElement & { scrollToBottom(ms: number): Promise<void> };
+    await c.scrollToBottom(0);
+  });
+}
+
+test.describe('filters', () => {
+  test('"/results?filters=1" opens the filters sheet, whose count follows the price and conditions', async ({
+    page,
+  }) => {
+    await open(page, '/results?filters=1');
+    const sheet = topSheet(page);
+    await expect(sheet.getByRole('heading', { name: 'Filters' })).toBeVisible();
+    await expect(applyButton(sheet)).toBeVisible();
+    const all = await shownCount(sheet);
+
+    await server.control.clearRequests();
+    // Four quick steps of the lower knob: 0 → 10 → 25 → 50 → 100.
+    const lower = sheet.getByRole('slider', { name: 'Price' }).first();
+    await lower.focus();
+    for (let i = 0; i < 4; i++) await lower.press('ArrowRight');
+    await expect(sheet.getByText('Over $100')).toBeVisible();
+    await expect.poll(() => shownCount(sheet)).toBeLessThan(all);
+    const overHundred = await shownCount(sheet);
+    // The count is asked for the state the knob rested on, not for each stop it passed.
+    expect((await searches('1')).map((q) => q.min)).toEqual(['10000']);
+
+    await sheet.getByRole('button', { name: 'Like new' }).click();
+    await expect.poll(() => shownCount(sheet)).not.toBe(overHundred);
+    expect((await searches('1')).at(-1)).toMatchObject({ min: '10000', condition: 'like_new' });
+    await shot(page, 'filters');
+
+    await applyButton(sheet).click();
+    await expect(page.locator('ion-modal.kv-sheet')).toHaveCount(0);
+    const chips = page.locator('.kv-results__chips');
+    await expect(chips.getByRole('button', { name: 'Filters · 2' })).toBeVisible();
+    await expect(chips.getByRole('button', { name: 'Over $100' })).toBeVisible();
+    await expect
+      .poll(() => searches('40', (q) => q.condition === 'like_new' && q.min === '10000'))
+      .toHaveLength(1);
+
+    await server.control.clearRequests();
+    await chips.getByRole('button', { name: 'Like new' }).click();
+    await expect(chips.getByRole('button', { name: 'Filters · 1' })).toBeVisible();
+    await expect(chips.getByRole('button', { name: 'Like new' })).toHaveCount(0);
+    await expect.poll(() => searches('40')).toEqual([expect.objectContaining({ min: '10000' })]);
+    expect((await searches('40'))[0].condition).toBeUndefined();
+  });
+
+  test('the category fields are sent as "f." parameters', async ({ page }) => {
+    await open(page, '/results?q=phone&category=phones&filters=1');
+    const sheet = topSheet(page);
+    await sheet.getByRole('button', { name: /Phones details/ }).click();
+    const fields = topSheet(page);
+    await expect(fields.getByRole('heading', { name: 'Phones details' })).toBeVisible();
+    await fields.getByRole('button', { name: 'Apple' }).click();
+    await fields.getByRole('switch', { name: 'Unlocked' }).click();
+    await expect(applyButton(fields)).toBeVisible();
+    await applyButton(fields).click();
+
+    // Applying the field sheet applies the filters sheet with it.
+    await expect(page.locator('ion-modal.kv-sheet')).toHaveCount(0);
+    await expect
+      .poll(() => searches('40', (q) => q['f.brand'] === 'Apple'))
+      .toEqual([expect.objectContaining({ 'f.unlocked': 'true', category: 'phones' })]);
+    const chips = page.locator('.kv-results__chips');
+    // Both sheets gone, the page is reachable again by role (not left hidden from assistive technology).
+    await expect(page.locator('ion-router-outlet').first()).not.toHaveAttribute('aria-hidden', 'true');
+    await expect(chips.getByRole('button', { name: 'Apple' })).toBeVisible();
+    await expect(chips.getByRole('button', { name: 'Filters · 3' })).toBeVisible();
+  });
+});
+
+test.describe('paging', () => {
+  test('scrolling fetches exactly one next page with the cursor and stops at the last', async ({ page }) => {
+    await open(page, '/results');
+    await expect(rows(page)).toHaveCount(40);
+    await shot(page, 'list');
+    await scrollToEnd(page);
+    await expect(rows(page)).toHaveCount(43);
+    await page.waitForTimeout(300);
+    await scrollToEnd(page);
+    await page.waitForTimeout(300);
+    await scrollToEnd(page);
+    await page.waitForTimeout(300);
+    const next = await searches('40', (q) => q.cursor !== undefined);
+    expect(next.map((q) => q.cursor)).toEqual(['40']);
+  });
+
+  test('a failed next page is asked for again only on a new scroll', async ({ page }) => {
+    await open(page, '/results');
+    await expect(rows(page)).toHaveCount(40);
+    await server.control.fail({ path: '/ads', status: 500, times: 1 });
+    await scrollToEnd(page);
+    await expect.poll(() => searches('40', (q) => q.cursor === '40')).toHaveLength(1);
+    // More scroll events of the same movement do not ask again.
+    await content(page).evaluate(async (el) => {
+      const c = el as HTMLElement & { scrollByPoint(x: number, y: number, ms: number): Promise<void> };
+      for (let i = 0; i < 5; i++) await c.scrollByPoint(0, i % 2 ? 30 : -30, 0);
+    });
+    await page.waitForTimeout(500);
+    expect(await searches('40', (q) => q.cursor === '40')).toHaveLength(1);
+    await expect(rows(page)).toHaveCount(40);
+
+    await content(page).evaluate(async (el) => {
+      const c = el as HTMLElement & { scrollByPoint(x: number, y: number, ms: number): Promise<void> };
+      await c.scrollByPoint(0, -200, 0);
+    });
+    await scrollToEnd(page);
+    await expect(rows(page)).toHaveCount(43);
+    expect(await searches('40', (q) => q.cursor === '40')).toHaveLength(2);
+  });
+  test('a next page that arrives after the query changed is dropped', async ({ page }) => {
+    await open(page, '/results');
+    await expect(rows(page)).toHaveCount(40);
+    await server.control.fail({ path: '/ads', delayMs: 1500, times: 1 });
+    await scrollToEnd(page);
+    await expect.poll(() => searches('40', (q) => q.cursor === '40')).toHaveLength(1);
+    await page.getByRole('button', { name: 'Best match' }).click();
+    await topSheet(page).getByRole('radio', { name: 'Newest first' }).click();
+    await expect.poll(() => searches('40', (q) => q.sort === 'newest')).toHaveLength(1);
+    await page.waitForTimeout(2000);
+    await expect(rows(page)).toHaveCount(40);
+    await expect(page.getByRole('button', { name: 'Newest first' })).toBeVisible();
+  });
+});
+
+test.describe('layouts', () => {
+  test('the grid is remembered and the map shows price markers and the chosen ad', async ({ page }) => {
+    await open(page, '/results');
+    await expect(rows(page)).toHaveCount(40);
+    await page.getByRole('button', { name: 'Grid', exact: true }).click();
+    await expect(page.locator('.kv-results__grid')).toBeVisible();
+    await shot(page, 'grid');
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.korvi.layout'))).toBe('grid');
+
+    await page.getByRole('button', { name: 'Map', exact: true }).click();
+    const markers = page.locator('.kv-results .kv-ads-map__price');
+    await expect(markers.first()).toBeVisible();
+    expect(await markers.count()).toBeGreaterThan(5);
+    await expect(markers.filter({ hasText: /\$/ }).first()).toBeVisible();
+    // Markers may overlap one another, so the tap goes to the marker itself.
+    await markers.filter({ hasText: /\$/ }).first().dispatchEvent('click');
+    await expect(page.locator('.kv-results .kv-ad-row-card')).toBeVisible();
+    await shot(page, 'map');
+  });
+});
+
+test('the category view: titled bar with the count, shortcut chips, and the field chip applying its values', async ({
+  page,
+}) => {
+  await open(page, '/results?category=phones&title=Phones');
+  const results = page.locator('.kv-results');
+  await expect(results.getByText('Phones', { exact: true })).toBeVisible();
+  await expect(results.getByText(/^\d+ ads? near Austin$/)).toBeVisible();
+  const chips = results.locator('.kv-results__chips');
+  await expect(chips.getByRole('button')).toHaveText(['Filters', 'Brand', 'Price', 'Swap OK']);
+  await shot(page, 'category');
+
+  await chips.getByRole('button', { name: 'Brand' }).click();
+  const fields = topSheet(page);
+  await fields.getByRole('button', { name: 'Samsung' }).click();
+  await fields.getByRole('button', { name: 'Back' }).click();
+  // "Back" hands the values back too, and the field chip shows them.
+  await expect(chips.getByRole('button', { name: 'Samsung' })).toBeVisible();
+  await expect(chips.getByRole('button', { name: 'Filters · 1' })).toBeVisible();
+  await expect.poll(() => searches('40', (q) => q['f.brand'] === 'Samsung')).toHaveLength(1);
+
+  await results.getByRole('button', { name: 'map', exact: true }).click();
+  await expect(results.getByRole('button', { name: 'map', exact: true })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  await expect(results.locator('.kv-ads-map__price').first()).toBeVisible();
+});
+
+test('a new search from the query box opens results for the new text', async ({ page }) => {
+  await open(page, '/results?q=phone');
+  await expect(page.locator('.kv-results').getByText('phone', { exact: true })).toBeVisible();
+  await page.locator('.kv-results').getByRole('button', { name: 'phone', exact: true }).click();
+  await expect(page).toHaveURL(/\/search$/);
+  const box = page.getByRole('textbox').first();
+  await box.fill('sofa');
+  await box.press('Enter');
+  await expect(page).toHaveURL(/\/results\?q=sofa/);
+  const shown = page.locator('.kv-results:not(.ion-page-hidden)');
+  await expect(shown.getByText('sofa', { exact: true })).toBeVisible();
+  await expect.poll(() => searches('40', (q) => q.q === 'sofa')).toHaveLength(1);
+});
+
+test('a first page that fails shows the error with "Try again", which loads it', async ({ page }) => {
+  await server.control.fail({ path: '/ads', status: 503 });
+  await open(page, '/results?q=bike');
+  await expect(page.getByText("Couldn't load this")).toBeVisible();
+  await expect(page.getByText('0 results · within 5 mi')).toBeVisible();
+  await server.control.clearFailures();
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await expect(rows(page).first()).toBeVisible();
+});
+
+/** Pulls the list down with one finger, as pull-to-refresh wants. */
+async function pullDown(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (y: number) => [{ x: 200, y }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(300) });
+  for (let y = 310; y <= 700; y += 15) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+test('a refresh that fails keeps the first page under the offline banner, whose "Retry" loads again', async ({
+  page,
+}) => {
+  await open(page, '/results');
+  await expect(rows(page)).toHaveCount(40);
+  await scrollToEnd(page);
+  await expect(rows(page)).toHaveCount(43);
+  await content(page).evaluate(async (el) => {
+    await (el as HTMLElement & { scrollToTop(ms: number): Promise<void> }).scrollToTop(0);
+  });
+  // A refusal is not retried by itself, so the banner stays until "Retry".
+  await server.control.fail({ path: '/ads', status: 404 });
+  await pullDown(page);
+  await expect(page.getByText("You're offline. Showing results from earlier.")).toBeVisible();
+  // The later pages went when the refresh started; the held first page stays.
+  await expect(rows(page)).toHaveCount(40);
+  await shot(page, 'offline');
+  await server.control.clearFailures();
+  await page.getByRole('button', { name: 'Retry' }).click();
+  await expect(page.getByText("You're offline. Showing results from earlier.")).toBeHidden();
+  await expect(rows(page)).toHaveCount(40);
+});
+
+/** Opens ads as the signed-in member (with the token the app sends), so they join the recently viewed list. */
+async function view(page: Page, ids: string[]) {
+  const sent = await page.waitForRequest((r) => r.url().includes('/api/v1/') && !!r.headers().authorization, {
+    timeout: 10_000,
+  });
+  const authorization = sent.headers().authorization;
+  for (const id of ids) await fetch(`${server.apiBase}/ads/${id}`, { headers: { authorization } });
+}
+
+test.describe('recently viewed and nearby map', () => {
+  test('"Clear" asks first, then empties the list', async ({ page }) => {
+    const res = await fetch(`${server.apiBase}/ads?limit=2`);
+    const ids = ((await res.json()) as { items: { id: string }[] }).items.map((a) => a.id);
+    const viewed = view(page, ids);
+    await open(page, '/recent', () => viewed);
+    const recent = page.locator('.kv-recent');
+    await expect(recent.locator('.kv-ad-row-card')).toHaveCount(2);
+    await expect(recent.getByText(/ · Viewed just now$/).first()).toBeVisible();
+    await shot(page, 'recent');
+
+    await recent.getByRole('button', { name: 'Clear' }).click();
+    await page.locator('ion-modal.kv-dialog').getByRole('button', { name: 'Cancel' }).click();
+    await expect(recent.locator('.kv-ad-row-card')).toHaveCount(2);
+    expect(await server.control.requests({ method: 'DELETE', path: '/me/recent' })).toHaveLength(0);
+
+    await recent.getByRole('button', { name: 'Clear' }).click();
+    await page.locator('ion-modal.kv-dialog').getByRole('button', { name: 'Clear' }).click();
+    await expect(recent.getByText('Nothing here yet')).toBeVisible();
+    await expect(recent.getByRole('button', { name: 'Clear' })).toHaveCount(0);
+    expect(await server.control.requests({ method: 'DELETE', path: '/me/recent' })).toHaveLength(1);
+  });
+
+  test('the nearby map shows the area\'s ads and "List" opens the same search as a list', async ({
+    page,
+  }) => {
+    await open(page, '/nearby-map');
+    const nearby = page.locator('.kv-nearby');
+    await expect(nearby.getByPlaceholder('Within 5 mi of Downtown')).toBeVisible();
+    await expect(nearby.locator('.kv-ads-map__price').first()).toBeVisible();
+    expect((await server.control.requests({ path: '/ads/map' }))[0].query).toMatchObject({
+      sort: 'nearest',
+      radius: '5.0',
+    });
+    await shot(page, 'nearby');
+    await nearby.getByRole('button', { name: 'List' }).click();
+    await expect(page).toHaveURL(/\/results\?radius=8\.0&sort=nearest$/);
+    await expect(page.locator('.kv-results .kv-ad-row-card').first()).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Nearest first' })).toBeVisible();
+  });
+});

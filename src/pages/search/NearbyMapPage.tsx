@@ -1,0 +1,99 @@
+import { IonContent, IonPage, useIonRouter } from '@ionic/react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { ArrowLeft } from 'lucide-react';
+import { holderError } from '../../core/providers/queryClient';
+import { useWatched } from '../../core/providers/watched';
+import { Fmt } from '../../core/utils/Fmt';
+import { HeaderButton } from '../../core/widgets/HeaderButton';
+import { KvCard } from '../../core/widgets/KvCard';
+import { LoadError } from '../../core/widgets/LoadError';
+import { Loading } from '../../core/widgets/Loading';
+import { SearchBox } from '../../core/widgets/SearchBox';
+import { AdQuery } from '../../providers/AdQuery';
+import { adMapProvider, invalidateAdMap } from '../../providers/adSearch';
+import { usePlace } from '../../providers/place';
+import { useRouter } from '../../router';
+import { AdsMapView } from '../../widgets/AdsMapView';
+import { roundHalfAway } from './queryLabels';
+import './NearbyMapPage.css';
+
+const DEFAULT_RADIUS_KM = 8;
+
+/** The ads around the chosen area on a map, nearest first. */
+export function NearbyMapPage() {
+  const qc = useQueryClient();
+  const router = useRouter();
+  const ionRouter = useIonRouter();
+  const place = usePlace();
+  const r = place?.radiusKm ?? DEFAULT_RADIUS_KM;
+  const query = new AdQuery({ sort: 'nearest', radiusKm: r });
+  const ads = useQuery(adMapProvider(query, useWatched()));
+  const error = holderError(ads);
+  const where = place ? (place.label.split(',')[0] ?? place.label) : 'you';
+
+  return (
+    <IonPage className="kv-nearby">
+      <IonContent scrollY={false}>
+        <div className="kv-nearby__column">
+          <div className="kv-nearby__header">
+            <HeaderButton
+              icon={ArrowLeft}
+              tooltip="Back"
+              onTap={() => (ionRouter.canGoBack() ? router.pop() : router.go('/home'))}
+            />
+            <div className="kv-nearby__search">
+              <SearchBox
+                hint={`Within ${roundHalfAway(Fmt.toUnit(r))} ${Fmt.unit} of ${where}`}
+                onTap={() => void router.push('/search')}
+              />
+            </div>
+          </div>
+          <div className="kv-nearby__map">
+            {ads.data !== undefined ? (
+              <AdsMapView ads={ads.data} radiusKm={r} bottomInset={28} />
+            ) : error ? (
+              <LoadError error={error} onRetry={() => void invalidateAdMap(qc, query)} />
+            ) : (
+              <Loading />
+            )}
+            <div className="kv-nearby__toggle">
+              <ListMapToggle onList={() => router.replace(`/results?radius=${r.toFixed(1)}&sort=nearest`)} />
+            </div>
+            {ads.data?.length === 0 ? (
+              <div className="kv-nearby__empty">
+                <KvCard padding={16}>
+                  <div className="kv-tt-body-medium kv-nearby__empty-text">
+                    No ads within this distance yet.
+                  </div>
+                </KvCard>
+              </div>
+            ) : null}
+          </div>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+/** "List" and "Map", with the map shown; only "List" does anything. */
+function ListMapToggle({ onList }: { onList: () => void }) {
+  return (
+    <div className="kv-list-map" role="group">
+      <button
+        type="button"
+        className="kv-list-map__segment kv-tt-body-small"
+        aria-pressed={false}
+        onClick={onList}
+      >
+        List
+      </button>
+      <button
+        type="button"
+        className="kv-list-map__segment kv-list-map__segment--on kv-tt-body-small"
+        aria-pressed
+      >
+        Map
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,586 @@
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonInfiniteScroll,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonToolbar,
+  useIonRouter,
+} from '@ionic/react';
+import { type QueryClient, type QueryKey, useQuery, useQueryClient } from '@tanstack/react-query';
+import {
+  ArrowLeft,
+  ArrowUpDown,
+  Bookmark,
+  ChevronDown,
+  LayoutGrid,
+  List,
+  Map as MapIcon,
+  Repeat2,
+  Search,
+  SearchX,
+  SlidersHorizontal,
+  WifiOff,
+  X,
+} from 'lucide-react';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { useLocation } from 'react-router-dom';
+import type { AdCard } from '../../core/models/AdCard';
+import { JsonRead } from '../../core/models/JsonRead';
+import { holderError } from '../../core/providers/queryClient';
+import { useWatched } from '../../core/providers/watched';
+import { Banner2 } from '../../core/widgets/Banner2';
+import { HeaderButton } from '../../core/widgets/HeaderButton';
+import { KvCard } from '../../core/widgets/KvCard';
+import { KvChip } from '../../core/widgets/KvChip';
+import { LoadError } from '../../core/widgets/LoadError';
+import { Loading } from '../../core/widgets/Loading';
+import { SkeletonList } from '../../core/widgets/SkeletonList';
+import { StateView } from '../../core/widgets/StateView';
+import type { AdQuery } from '../../providers/AdQuery';
+import { adSearchProvider, invalidateAdSearch, loadMoreAds } from '../../providers/adSearch';
+import { useCategories } from '../../providers/categories';
+import { categoryProvider } from '../../providers/category';
+import { usePlace } from '../../providers/place';
+import { useResultsLayout, useResultsLayoutNotifier } from '../../providers/resultsLayout';
+import { resultsTitle, routeFlag } from '../../routeInputs';
+import { useRouter } from '../../router';
+import { AdGridCard } from '../../widgets/AdGridCard';
+import { AdRowCard } from '../../widgets/AdRowCard';
+import { AdsMapView } from '../../widgets/AdsMapView';
+import { filterableFields } from './fieldFilters';
+import { queryFromRoute } from './queryFromRoute';
+import { categoryName, priceLabel, sortLabel } from './queryLabels';
+import {
+  adsNearText,
+  areaName,
+  clearedQuery,
+  countText,
+  fieldChipLabel,
+  filterChips,
+  filtersCount,
+  filtersLabel,
+} from './resultChips';
+import { showFieldFilters } from './showFieldFilters';
+import { showFiltersSheet } from './showFiltersSheet';
+import { useSaveSearch } from './showSaveSearchSheet';
+import { showSortSheet } from './showSortSheet';
+import './ResultsPage.css';
+
+/**
+ * The "/results" route: the query, title and filters flag read from its location. Ionic may hand an
+ * open results page a new results location, and pages below others keep the one they had.
+ */
+export function ResultsRoute() {
+  const { pathname, search } = useLocation();
+  const held = useRef(search);
+  if (pathname === '/results') held.current = search;
+  const shown = held.current;
+  const inputs = useMemo(() => {
+    const params = new URLSearchParams(shown);
+    return {
+      query: queryFromRoute(params),
+      title: resultsTitle(params),
+      openFilters: routeFlag(params, 'filters'),
+    };
+  }, [shown]);
+  return <ResultsPage {...inputs} />;
+}
+
+export interface ResultsPageProps {
+  query: AdQuery;
+  /** With an empty search text, a title makes the category view. */
+  title?: string | null;
+  /** Opens the filters sheet once, as the page first shows. */
+  openFilters?: boolean;
+}
+
+/** The ads that match one search, as a list, a grid or a map, paged 40 at a time. */
+export function ResultsPage({ query, title = null, openFilters = false }: ResultsPageProps) {
+  const qc = useQueryClient();
+  const router = useRouter();
+  const w = useWatched();
+  const place = usePlace();
+  const layout = useResultsLayout();
+  const layoutNotifier = useResultsLayoutNotifier();
+  const paging = usePaging(query);
+  const { q } = paging;
+  const [mapMode, setMapMode] = useState(false);
+  const saveSearch = useSaveSearch();
+
+  const searchOptions = adSearchProvider(q, w);
+  const search = useQuery(searchOptions);
+  const first = search.data;
+  const error = holderError(search);
+  const ads: readonly AdCard[] = first ? [...first.items, ...paging.more] : [];
+  const cursor = paging.cursor ?? first?.nextCursor ?? '';
+  const radiusKm = q.anyDistance ? null : (q.radiusKm ?? place?.radiusKm ?? null);
+  const categoryView = title !== null && q.q === '';
+
+  const sort = async () => {
+    const key = await showSortSheet(q.sort);
+    if (key !== undefined && paging.alive()) paging.set(q.copyWith({ sort: key }));
+  };
+  const filters = async () => {
+    const next = await showFiltersSheet(paging.current());
+    if (next !== undefined && paging.alive()) paging.set(next);
+  };
+  const retry = () => void invalidateAdSearch(qc, q);
+
+  // A new location starts the page again from its query, and opens the filters when it asks to.
+  const arrival = `${query.key()}|${title}|${openFilters}`;
+  const seen = useRef<string | null>(null);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs once per location
+  useEffect(() => {
+    if (seen.current === arrival) return;
+    const first = seen.current === null;
+    seen.current = arrival;
+    if (!first) {
+      paging.set(query);
+      setMapMode(false);
+    }
+    if (openFilters) void filters();
+  }, [arrival]);
+
+  const refresh = async (done: () => void) => {
+    paging.set(q);
+    await firstAttempt(qc, searchOptions.queryKey, () => invalidateAdSearch(qc, q));
+    done();
+  };
+
+  const pickLayout = (key: 'grid' | 'list' | 'map') => {
+    setMapMode(key === 'map');
+    if (key !== 'map') layoutNotifier.set(key);
+  };
+
+  const scrolling = first !== undefined && ads.length > 0 && !mapMode;
+  const body =
+    first === undefined ? (
+      error ? (
+        <LoadError error={error} onRetry={retry} />
+      ) : (
+        <SkeletonList count={5} itemHeight={110} />
+      )
+    ) : ads.length === 0 ? (
+      <NoResults
+        query={q}
+        onClear={() => paging.set(clearedQuery(q, title !== null))}
+        onSave={() => void saveSearch(q)}
+      />
+    ) : mapMode ? (
+      <div className="kv-results__map">
+        <AdsMapView ads={ads} radiusKm={radiusKm} bottomInset={16} />
+      </div>
+    ) : layout === 'grid' ? (
+      <div className="kv-results__grid">
+        {ads.map((ad) => (
+          <AdGridCard key={ad.id} ad={ad} photoHeight={150} showArea />
+        ))}
+      </div>
+    ) : (
+      <div className="kv-results__list">
+        {ads.map((ad) => (
+          <AdRowCard key={ad.id} ad={ad} showDrop showAgo showPills photoSize={88} />
+        ))}
+        {paging.loadingMore ? <Loading /> : null}
+      </div>
+    );
+
+  return (
+    <IonPage className="kv-results">
+      <IonHeader className="ion-no-border">
+        {categoryView ? (
+          <IonToolbar>
+            <IonButtons slot="start">
+              <IonBackButton defaultHref="/home" />
+            </IonButtons>
+            <div className="kv-results__title">
+              <div className="kv-tt-title-medium kv-results__title-main">{title}</div>
+              <div className="kv-tt-body-small kv-results__title-sub">
+                {adsNearText(first?.total ?? null, areaName(place?.label))}
+              </div>
+            </div>
+            <IonButtons slot="end">
+              <HeaderButton
+                icon={Search}
+                tooltip="Search"
+                size={44}
+                onTap={() => void router.push('/search')}
+              />
+            </IonButtons>
+          </IonToolbar>
+        ) : (
+          <IonToolbar>
+            <SearchHeader
+              query={q}
+              onClear={() => paging.set(q.copyWith({ q: '' }))}
+              onSearch={() => void router.push('/search')}
+              onSave={() => void saveSearch(q)}
+            />
+          </IonToolbar>
+        )}
+        {first !== undefined && error ? (
+          <div className="kv-results__banner">
+            <Banner2
+              tone="warn"
+              icon={WifiOff}
+              text="You're offline. Showing results from earlier."
+              actionLabel="Retry"
+              onAction={retry}
+            />
+          </div>
+        ) : null}
+        <ChipsRow
+          query={q}
+          categoryView={categoryView}
+          onFilters={() => void filters()}
+          onApply={paging.set}
+        />
+        <div className="kv-results__count">
+          {categoryView ? (
+            <>
+              <button
+                type="button"
+                className="kv-results__sort-link kv-tt-body-medium"
+                onClick={() => void sort()}
+              >
+                {sortLabel(q.sort)}
+                <ChevronDown size={16} aria-hidden />
+              </button>
+              <span className="kv-results__spacer" />
+              {(
+                [
+                  ['grid', LayoutGrid],
+                  ['list', List],
+                  ['map', MapIcon],
+                ] as const
+              ).map(([key, Icon]) => {
+                const on =
+                  key === 'map' ? mapMode : !mapMode && (layout === 'grid' ? 'grid' : 'list') === key;
+                return (
+                  <button
+                    key={key}
+                    type="button"
+                    className={`kv-results__icon${on ? ' kv-results__icon--on' : ''}`}
+                    title={key}
+                    aria-label={key}
+                    aria-pressed={on}
+                    onClick={() => pickLayout(key)}
+                  >
+                    <Icon size={20} aria-hidden />
+                  </button>
+                );
+              })}
+            </>
+          ) : (
+            <>
+              <span className="kv-results__count-text kv-tt-body-small">
+                {countText(first ? first.total : error || !search.isPending ? 0 : null, radiusKm)}
+              </span>
+              <span className="kv-results__spacer" />
+              <button
+                type="button"
+                className={`kv-results__icon${mapMode ? ' kv-results__icon--on' : ''}`}
+                title={mapMode ? 'List' : 'Map'}
+                aria-label={mapMode ? 'List' : 'Map'}
+                onClick={() => setMapMode((m) => !m)}
+              >
+                {mapMode ? <List size={20} aria-hidden /> : <MapIcon size={20} aria-hidden />}
+              </button>
+              <button
+                type="button"
+                className="kv-results__icon"
+                title={layout === 'grid' ? 'List' : 'Grid'}
+                aria-label={layout === 'grid' ? 'List' : 'Grid'}
+                onClick={() => layoutNotifier.set(layout === 'grid' ? 'list' : 'grid')}
+              >
+                {layout === 'grid' ? <List size={20} aria-hidden /> : <LayoutGrid size={20} aria-hidden />}
+              </button>
+              <button type="button" className="kv-results__sort kv-tt-body-small" onClick={() => void sort()}>
+                <ArrowUpDown size={16} aria-hidden />
+                {sortLabel(q.sort)}
+              </button>
+            </>
+          )}
+        </div>
+      </IonHeader>
+      <IonContent scrollY={!mapMode} scrollEvents={scrolling} onIonScrollStart={paging.resume}>
+        {scrolling ? (
+          <IonRefresher slot="fixed" onIonRefresh={(e) => void refresh(() => e.detail.complete())}>
+            <IonRefresherContent />
+          </IonRefresher>
+        ) : null}
+        {body}
+        {scrolling ? (
+          <IonInfiniteScroll
+            threshold="600px"
+            disabled={cursor === '' || paging.held}
+            onIonInfinite={(e) => void paging.loadMore(cursor).then(() => e.target.complete())}
+          >
+            <div className="kv-results__more" />
+          </IonInfiniteScroll>
+        ) : null}
+      </IonContent>
+    </IonPage>
+  );
+}
+
+/**
+ * The page's query and the pages fetched after the first. A next page that arrives after the query
+ * changed is dropped; after a failed one, paging waits for a new scroll (or a new query).
+ */
+function usePaging(initial: AdQuery) {
+  const qc = useQueryClient();
+  const [q, setQ] = useState(initial);
+  const [more, setMore] = useState<readonly AdCard[]>([]);
+  const [cursor, setCursor] = useState<string | null>(null);
+  const [loadingMore, setLoadingMore] = useState(false);
+  const [held, setHeld] = useState(false);
+  const state = useRef({ generation: 0, loading: false, alive: true, q });
+  state.current.q = q;
+  useEffect(() => {
+    state.current.alive = true;
+    return () => {
+      state.current.alive = false;
+    };
+  }, []);
+
+  const set = (next: AdQuery) => {
+    const s = state.current;
+    s.generation++;
+    s.loading = false;
+    s.q = next;
+    setQ(next);
+    setMore([]);
+    setCursor(null);
+    setLoadingMore(false);
+    setHeld(false);
+  };
+
+  const loadMore = async (at: string) => {
+    const s = state.current;
+    if (s.loading || at === '') return;
+    const generation = s.generation;
+    const asked = s.q;
+    s.loading = true;
+    setLoadingMore(true);
+    const current = () => s.alive && generation === s.generation;
+    try {
+      const page = await loadMoreAds(qc, asked, at);
+      if (!current()) return;
+      setMore((m) => [...m, ...page.items]);
+      setCursor(page.nextCursor ?? '');
+    } catch {
+      if (current()) setHeld(true);
+    } finally {
+      if (current()) {
+        s.loading = false;
+        setLoadingMore(false);
+      }
+    }
+  };
+
+  return {
+    q,
+    more,
+    cursor,
+    loadingMore,
+    held,
+    set,
+    loadMore,
+    resume: () => setHeld(false),
+    current: () => state.current.q,
+    alive: () => state.current.alive,
+  };
+}
+
+/** Starts a reload and resolves once its first attempt has answered, whatever retries follow. */
+function firstAttempt(qc: QueryClient, queryKey: QueryKey, start: () => Promise<unknown>) {
+  return new Promise<void>((resolve) => {
+    const query = qc.getQueryCache().find({ queryKey, exact: true });
+    if (!query) {
+      void start().finally(resolve);
+      return;
+    }
+    let started = false;
+    const unsubscribe = qc.getQueryCache().subscribe((event) => {
+      if (event.query !== query) return;
+      const s = query.state;
+      if (s.fetchStatus === 'fetching' && s.fetchFailureCount === 0) started = true;
+      else if (started) {
+        unsubscribe();
+        resolve();
+      }
+    });
+    void start();
+  });
+}
+
+function SearchHeader({
+  query,
+  onClear,
+  onSearch,
+  onSave,
+}: {
+  query: AdQuery;
+  onClear: () => void;
+  onSearch: () => void;
+  onSave: () => void;
+}) {
+  const router = useRouter();
+  const ionRouter = useIonRouter();
+  return (
+    <div className="kv-results__search">
+      <HeaderButton
+        icon={ArrowLeft}
+        tooltip="Back"
+        size={44}
+        onTap={() => (ionRouter.canGoBack() ? router.pop() : router.go('/home'))}
+      />
+      <QueryBox
+        text={query.q}
+        hint={query.featuredOnly ? 'Featured ads' : 'Search phones, cars, sofas…'}
+        onTap={onSearch}
+        onClear={query.q === '' ? undefined : onClear}
+      />
+      <HeaderButton icon={Bookmark} tooltip="Save search" size={44} onTap={onSave} />
+    </div>
+  );
+}
+
+function QueryBox({
+  text,
+  hint,
+  onTap,
+  onClear,
+}: {
+  text: string;
+  hint: string;
+  onTap: () => void;
+  onClear?: () => void;
+}) {
+  return (
+    <div className="kv-query-box">
+      <button
+        type="button"
+        className="kv-query-box__tap"
+        onClick={onTap}
+        aria-label={text === '' ? hint : text}
+      >
+        <Search size={18} aria-hidden className="kv-query-box__icon" />
+        <span
+          className={`kv-query-box__text kv-tt-body-medium${text === '' ? ' kv-query-box__text--hint' : ''}`}
+        >
+          {text === '' ? hint : text}
+        </span>
+      </button>
+      {onClear ? (
+        <button
+          type="button"
+          className="kv-query-box__clear"
+          title="Clear"
+          aria-label="Clear"
+          onClick={onClear}
+        >
+          <X size={16} aria-hidden />
+        </button>
+      ) : null}
+    </div>
+  );
+}
+
+function ChipsRow({
+  query,
+  categoryView,
+  onFilters,
+  onApply,
+}: {
+  query: AdQuery;
+  categoryView: boolean;
+  onFilters: () => void;
+  onApply: (q: AdQuery) => void;
+}) {
+  const w = useWatched();
+  const categories = useCategories().data ?? [];
+  const details = useQuery({
+    ...categoryProvider(query.category ?? '', w),
+    enabled: categoryView && query.category !== null,
+  }).data;
+  const name = categoryName(categories, query.category);
+  const fields = categoryView && query.category !== null ? filterableFields(details) : [];
+  const fieldChip = fields.find((f) => JsonRead.strings(f, 'options').length > 0);
+
+  const editFields = async () => {
+    const detailsName = JsonRead.str(JsonRead.obj(details ?? {}, 'category'), 'name');
+    const result = await showFieldFilters(detailsName, fields, query, `${detailsName} details`);
+    if (result) onApply(query.copyWith({ fields: result.values }));
+  };
+
+  const price = priceLabel(query);
+  return (
+    <div className="kv-results__chips">
+      <KvChip
+        label={filtersLabel(filtersCount(query, categoryView))}
+        icon={SlidersHorizontal}
+        selected
+        onTap={onFilters}
+      />
+      {categoryView ? (
+        <>
+          {fieldChip ? (
+            <KvChip
+              {...fieldChipLabel(fieldChip, query)}
+              trailingIcon={ChevronDown}
+              onTap={() => void editFields()}
+            />
+          ) : null}
+          <KvChip
+            label={price ?? 'Price'}
+            selected={price !== null}
+            trailingIcon={ChevronDown}
+            onTap={onFilters}
+          />
+          <KvChip
+            label="Swap OK"
+            icon={Repeat2}
+            selected={query.swapOnly}
+            onTap={() => onApply(query.copyWith({ swapOnly: !query.swapOnly }))}
+          />
+        </>
+      ) : (
+        filterChips(query, name).map((chip) => (
+          <KvChip
+            key={chip.key}
+            label={chip.label}
+            selected
+            trailingIcon={X}
+            onTap={() => onApply(chip.without)}
+          />
+        ))
+      )}
+    </div>
+  );
+}
+
+function NoResults({ query, onClear, onSave }: { query: AdQuery; onClear: () => void; onSave: () => void }) {
+  return (
+    <div className="kv-results__empty">
+      <KvCard>
+        <StateView
+          compact
+          tone="brand"
+          icon={SearchX}
+          title="No matches nearby"
+          body="Try fewer filters or a wider area. Or save this search and we'll alert you when one is posted."
+          primaryLabel={query.activeCount >= 1 ? 'Clear filters' : undefined}
+          onPrimary={onClear}
+          secondaryLabel="Save search & get alerts"
+          onSecondary={onSave}
+        />
+      </KvCard>
+    </div>
+  );
+}

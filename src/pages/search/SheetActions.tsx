@@ -1,0 +1,88 @@
+import { IonRange, IonToggle } from '@ionic/react';
+import type { LucideIcon } from 'lucide-react';
+import { type ComponentProps, useRef } from 'react';
+import { KvButton } from '../../core/widgets/KvButton';
+import { KvListRow } from '../../core/widgets/KvListRow';
+import './searchSheets.css';
+
+export interface SheetActionsProps {
+  secondary: string;
+  onSecondary: () => void;
+  primary: string;
+  onPrimary: () => void;
+}
+
+/** The bottom row of the filter sheets: a secondary outline button and a wider primary one. */
+export function SheetActions({ secondary, onSecondary, primary, onPrimary }: SheetActionsProps) {
+  return (
+    <div className="kv-sheet-actions">
+      <div className="kv-sheet-actions__secondary">
+        <KvButton label={secondary} kind="outline" onTap={onSecondary} />
+      </div>
+      <div className="kv-sheet-actions__primary">
+        <KvButton label={primary} kind="primary" onTap={onPrimary} />
+      </div>
+    </div>
+  );
+}
+
+export interface SwitchRowProps {
+  icon: LucideIcon;
+  title: string;
+  value: boolean;
+  onChanged: (value: boolean) => void;
+}
+
+/** A list row with a switch; a tap anywhere on the row flips it. */
+export function SwitchRow({ icon, title, value, onChanged }: SwitchRowProps) {
+  return (
+    <KvListRow
+      icon={icon}
+      title={title}
+      chevron={false}
+      onTap={() => onChanged(!value)}
+      trailing={
+        // The switch answers for itself; the row must not flip it back.
+        <span onClick={(e) => e.stopPropagation()}>
+          <IonToggle
+            aria-label={title}
+            checked={value}
+            onIonChange={(e) => {
+              if (e.detail.checked !== value) onChanged(e.detail.checked);
+            }}
+          />
+        </span>
+      }
+    />
+  );
+}
+
+type RangeValue = number | { lower: number; upper: number };
+
+export interface UserRangeProps extends Omit<ComponentProps<typeof IonRange>, 'onIonInput' | 'value'> {
+  value: RangeValue;
+  onMoved: (value: RangeValue) => void;
+}
+
+/**
+ * A slider that reports only the person's moves: Ionic also reports a value set from outside,
+ * which would rewrite a held value that merely sits between two steps.
+ */
+export function UserRange({ value, onMoved, ...rest }: UserRangeProps) {
+  const moving = useRef(false);
+  return (
+    <IonRange
+      {...rest}
+      value={value}
+      onIonKnobMoveStart={() => {
+        moving.current = true;
+      }}
+      onIonKnobMoveEnd={() => {
+        moving.current = false;
+      }}
+      onIonInput={(e) => {
+        if (moving.current) onMoved(e.detail.value);
+      }}
+    />
+  );
+}

@@ -1,0 +1,37 @@
+import { X } from 'lucide-react';
+import { Fragment } from 'react';
+import { RadioRow } from '../../core/widgets/RadioRow';
+import { showKvSheet } from '../../core/widgets/showKvSheet';
+import { SORTS } from './queryLabels';
+import './searchSheets.css';
+
+/** Picks a sort order; resolves with its key, or undefined when closed or dismissed. */
+export const showSortSheet = (current: string) =>
+  showKvSheet<string>((close) => <SortSheet current={current} onPick={close} />);
+
+function SortSheet({ current, onPick }: { current: string; onPick: (key?: string) => void }) {
+  return (
+    <div>
+      <div className="kv-sheet-head">
+        <h2 className="kv-tt-title-medium kv-sheet-head__title">Sort by</h2>
+        <button
+          type="button"
+          className="kv-sheet-head__close"
+          aria-label="Close"
+          title="Close"
+          onClick={() => onPick(undefined)}
+        >
+          <X size={20} aria-hidden />
+        </button>
+      </div>
+      <div role="radiogroup" aria-label="Sort by">
+        {SORTS.map(([key, label], i) => (
+          <Fragment key={key}>
+            <RadioRow title={label} selected={key === current} onTap={() => onPick(key)} />
+            {i < SORTS.length - 1 ? <div className="kv-sheet-divider" /> : null}
+          </Fragment>
+        ))}
+      </div>
+    </div>
+  );
+}
