@@ -12,6 +12,10 @@ import { fakeLaunch } from '../../core/utils/launch.fake';
 import { newServer, type TestServer } from '../../test/server';
 import { HomePage } from './HomePage';
 
+// An image that always loads, so the card keeps it instead of falling back to the gradient.
+const PIXEL =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
+
 let server: TestServer;
 const launch = fakeLaunch();
 
@@ -311,7 +315,7 @@ describe('HomePage promotions', () => {
       title: 'Spring sale',
       subtitle: 'Up to 40% off',
       linkLabel: 'This week',
-      imageUrl: '/photos/b.png',
+      imageUrl: PIXEL,
       link: 'https://korvi.example/sale',
     },
   ];
@@ -336,7 +340,7 @@ describe('HomePage promotions', () => {
     const dots = [...document.querySelectorAll('.kv-promos__dot')];
     expect(dots.map((d) => d.classList.contains('kv-promos__dot--current'))).toEqual([true, false, false]);
     expect(promoCards()[1].querySelector('img')).toBeNull();
-    expect(promoCards()[2].querySelector('img')?.getAttribute('src')).toBe('/photos/b.png');
+    expect(promoCards()[2].querySelector('img')?.getAttribute('src')).toBe(PIXEL);
   });
 
   it('counts a tap on a banner, even one without a link, and opens web links in the browser view', async () => {
