@@ -1,5 +1,5 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { Bell, X } from 'lucide-react';
+import { Bell } from 'lucide-react';
 import { Fragment, useRef, useState } from 'react';
 import { apiPath } from '../../core/api/paths';
 import type { JsonObject } from '../../core/models/JsonRead';
@@ -20,6 +20,7 @@ import { ALERT_KINDS, type FavouriteEntry, targetCentsOf, targetError } from './
 import '../../core/widgets/kvInput.css';
 import '../search/searchSheets.css';
 import './FavouritesPage.css';
+import { SheetClose } from '../search/SheetActions';
 
 const MAX_DIGITS = 7;
 
@@ -82,15 +83,7 @@ function PriceAlertSheet({ entry, onDone }: { entry: FavouriteEntry; onDone: (v?
               We'll send a push when the price changes.
             </div>
           </div>
-          <button
-            type="button"
-            className="kv-sheet-head__close"
-            aria-label="Close"
-            title="Close"
-            onClick={() => onDone(undefined)}
-          >
-            <X size={20} aria-hidden />
-          </button>
+          <SheetClose onClose={() => onDone(undefined)} />
         </div>
         <div className="kv-price-alert__ad">
           <AdPhoto

@@ -1,9 +1,18 @@
 import { IonRange, IonToggle } from '@ionic/react';
-import type { LucideIcon } from 'lucide-react';
+import { type LucideIcon, X } from 'lucide-react';
 import { type ComponentProps, useRef } from 'react';
 import { KvButton } from '../../core/widgets/KvButton';
 import { KvListRow } from '../../core/widgets/KvListRow';
 import './searchSheets.css';
+
+/** The round close button in a sheet's heading row. */
+export function SheetClose({ onClose }: { onClose: () => void }) {
+  return (
+    <button type="button" className="kv-sheet-head__close" aria-label="Close" title="Close" onClick={onClose}>
+      <X size={20} aria-hidden />
+    </button>
+  );
+}
 
 export interface SheetActionsProps {
   secondary: string;

@@ -1,5 +1,5 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { ChevronRight, ListChecks, SlidersHorizontal, Trash2, X } from 'lucide-react';
+import { ChevronRight, ListChecks, SlidersHorizontal, Trash2 } from 'lucide-react';
 import { Fragment, useRef, useState } from 'react';
 import { apiPath } from '../../core/api/paths';
 import type { Category } from '../../core/models/Category';
@@ -20,6 +20,7 @@ import { newCountOf, savedSummary } from './savedSummary';
 import { showFiltersSheet } from './showFiltersSheet';
 import './searchSheets.css';
 import './savedSearchSheets.css';
+import { SheetClose } from './SheetActions';
 
 const MODES = [
   ['instant', 'Instantly'],
@@ -116,15 +117,7 @@ function EditSearchSheet({ saved, onDone }: { saved: JsonObject; onDone: (v?: 'r
                 : `${Fmt.plural(newCount, 'new match', 'new matches')} since your last visit`}
             </div>
           </div>
-          <button
-            type="button"
-            className="kv-sheet-head__close"
-            aria-label="Close"
-            title="Close"
-            onClick={() => onDone(undefined)}
-          >
-            <X size={20} aria-hidden />
-          </button>
+          <SheetClose onClose={() => onDone(undefined)} />
         </div>
         <div role="radiogroup" aria-label="Alerts">
           {MODES.map(([key, label]) => (

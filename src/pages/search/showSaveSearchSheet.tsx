@@ -1,6 +1,6 @@
 import { useIonToast } from '@ionic/react';
 import { type QueryClient, useQueryClient } from '@tanstack/react-query';
-import { BellOff, Bookmark, CalendarClock, SlidersHorizontal, X, Zap } from 'lucide-react';
+import { BellOff, Bookmark, CalendarClock, SlidersHorizontal, Zap } from 'lucide-react';
 import { Fragment, useRef, useState } from 'react';
 import { ApiException } from '../../core/api/ApiException';
 import type { Category } from '../../core/models/Category';
@@ -21,6 +21,7 @@ import { categoryPath, priceLabel, wholeUnits } from './queryLabels';
 import { defaultSearchName, pathLeaf, SAVED_NAME_MAX, textLength } from './savedSummary';
 import './searchSheets.css';
 import './savedSearchSheets.css';
+import { SheetClose } from './SheetActions';
 
 const MODES = [
   { mode: 'instant', label: 'Instantly', line: 'Push as soon as a match is posted', icon: Zap },
@@ -130,15 +131,7 @@ function SaveSearchSheet({
       <div className="kv-fixed-sheet__scroll">
         <div className="kv-sheet-head">
           <h2 className="kv-tt-title-medium kv-sheet-head__title">Save this search</h2>
-          <button
-            type="button"
-            className="kv-sheet-head__close"
-            aria-label="Close"
-            title="Close"
-            onClick={() => onDone(undefined)}
-          >
-            <X size={20} aria-hidden />
-          </button>
+          <SheetClose onClose={() => onDone(undefined)} />
         </div>
         <KvField label="Name" value={name} onChanged={setName} errorText={error} maxLength={SAVED_NAME_MAX} />
         <div className="kv-saved-sheet__summary kv-tt-body-small">

@@ -1,9 +1,9 @@
-import { X } from 'lucide-react';
 import { Fragment } from 'react';
 import { RadioRow } from '../../core/widgets/RadioRow';
 import { showKvSheet } from '../../core/widgets/showKvSheet';
 import { SORTS } from './queryLabels';
 import './searchSheets.css';
+import { SheetClose } from './SheetActions';
 
 /** Picks a sort order; resolves with its key, or undefined when closed or dismissed. */
 export const showSortSheet = (current: string) =>
@@ -14,15 +14,7 @@ function SortSheet({ current, onPick }: { current: string; onPick: (key?: string
     <div>
       <div className="kv-sheet-head">
         <h2 className="kv-tt-title-medium kv-sheet-head__title">Sort by</h2>
-        <button
-          type="button"
-          className="kv-sheet-head__close"
-          aria-label="Close"
-          title="Close"
-          onClick={() => onPick(undefined)}
-        >
-          <X size={20} aria-hidden />
-        </button>
+        <SheetClose onClose={() => onPick(undefined)} />
       </div>
       <div role="radiogroup" aria-label="Sort by">
         {SORTS.map(([key, label], i) => (
