@@ -11,6 +11,7 @@ import './KvSheetHost.css';
 export function KvSheetHost() {
   const entries = useSyncExternalStore(overlayStore.subscribe, overlayStore.snapshot);
   const keyboard = useKeyboardInset();
+  useReleasePageAfterOverlays();
   return (
     <>
       {entries.map((e) =>
@@ -82,6 +83,52 @@ function Dialog({ entry }: { entry: OverlayEntry }) {
 function removeLater(id: number) {
   setTimeout(() => overlayStore.remove(id), 0);
 }
+
+const OVERLAYS = 'ion-modal, ion-popover, ion-alert, ion-action-sheet, ion-loading';
+const DID_DISMISS = [
+  'ionModalDidDismiss',
+  'ionPopoverDidDismiss',
+  'ionAlertDidDismiss',
+  'ionActionSheetDidDismiss',
+  'ionLoadingDidDismiss',
+];
+
+type OverlayElement = HTMLElement & {
+  focusTrap?: boolean;
+  showBackdrop?: boolean;
+  backdropBreakpoint?: number;
+};
+
+/**
+ * Ionic hides the page from assistive technology (and stops it scrolling) while an overlay is up, and
+ * decides whether to give it back when each overlay starts leaving. Overlays leaving together each see
+ * the other still there, so none gives it back; this checks again once each one has gone.
+ */
+function useReleasePageAfterOverlays() {
+  useEffect(() => {
+    // Ionic marks the overlay hidden just after its did-dismiss event.
+    const later = () => setTimeout(releasePageIfClear, 0);
+    for (const type of DID_DISMISS) document.addEventListener(type, later);
+    return () => {
+      for (const type of DID_DISMISS) document.removeEventListener(type, later);
+    };
+  }, []);
+}
+
+function releasePageIfClear() {
+  const shown = [...document.querySelectorAll<OverlayElement>(OVERLAYS)].filter(
+    (el) => !el.classList.contains('overlay-hidden'),
+  );
+  if (shown.some(holdsPage)) return;
+  // The element Ionic hides: the first outlet of the app, or the one marked as the views' root.
+  const root = document.querySelector('ion-app') ?? document.body;
+  root.querySelector('ion-router-outlet, #ion-view-container-root')?.removeAttribute('aria-hidden');
+  document.body.classList.remove('backdrop-no-scroll');
+}
+
+/** The overlays Ionic hides the page for: a focus trap and a backdrop that always blocks. */
+const holdsPage = (el: OverlayElement) =>
+  el.focusTrap !== false && el.showBackdrop !== false && !((el.backdropBreakpoint ?? 0) > 0);
 
 /**
  * Height of the on-screen keyboard where it covers the page instead of resizing it, so sheet

@@ -1,5 +1,7 @@
-import { IonApp } from '@ionic/react';
+import { IonApp, IonContent, IonPage, IonRouterOutlet } from '@ionic/react';
+import { IonReactMemoryRouter } from '@ionic/react-router';
 import { StrictMode } from 'react';
+import { Route } from 'react-router-dom';
 import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
@@ -16,6 +18,30 @@ const mountHost = () =>
       <KvSheetHost />
     </IonApp>,
   );
+
+/** The host beside a routed page, as in the app: Ionic hides the outlet while an overlay is up. */
+const mountWithPage = () =>
+  render(
+    <IonApp>
+      <IonReactMemoryRouter initialEntries={['/']}>
+        <IonRouterOutlet>
+          <Route
+            path="/"
+            element={
+              <IonPage>
+                <IonContent>
+                  <KvButton label="On the page" onTap={() => {}} />
+                </IonContent>
+              </IonPage>
+            }
+          />
+        </IonRouterOutlet>
+        <KvSheetHost />
+      </IonReactMemoryRouter>
+    </IonApp>,
+  );
+
+const outlet = () => document.querySelector('ion-router-outlet');
 
 /** Resolves with the next modal once it has finished presenting (its gestures are live then). */
 const nextPresented = () =>
@@ -155,6 +181,69 @@ describe('showKvSheet', () => {
     await presented;
     await userEvent.keyboard('{Escape}');
     expect(await dismissed).toBeUndefined();
+  });
+
+  it.each([
+    ['the inner one first', ['inner', 'outer']],
+    ['the outer one first', ['outer', 'inner']],
+  ] as const)(
+    'gives the page back when a sheet and the sheet it opened close at once, %s',
+    async (_, order) => {
+      await mountWithPage();
+      const onPage = page.getByRole('button', { name: 'On the page' });
+      await expect.element(onPage).toBeVisible();
+      let inner: Promise<string | undefined> | undefined;
+      const outer = showKvSheet<string>((closeOuter) => (
+        <KvButton
+          label="More"
+          onTap={() => {
+            inner = showKvSheet<string>((closeInner) => (
+              <KvButton
+                label="Apply both"
+                onTap={() => {
+                  for (const which of order) (which === 'inner' ? closeInner : closeOuter)(which);
+                }}
+              />
+            ));
+          }}
+        />
+      ));
+      await page.getByRole('button', { name: 'More' }).click();
+      const apply = page.getByRole('button', { name: 'Apply both' });
+      await expect.element(apply).toBeVisible();
+      expect(outlet()?.getAttribute('aria-hidden')).toBe('true');
+      await apply.click();
+      expect([await inner, await outer]).toEqual(['inner', 'outer']);
+      await expect.poll(() => document.querySelectorAll('ion-modal').length).toBe(0);
+
+      await expect.element(onPage).toBeVisible();
+      expect(onPage.element().closest('[aria-hidden="true"], [inert]')).toBeNull();
+      expect(document.body.classList.contains('backdrop-no-scroll')).toBe(false);
+    },
+  );
+
+  it('keeps the page hidden while the sheet below is still up', async () => {
+    await mountWithPage();
+    const outer = showKvSheet<void>((close) => (
+      <>
+        <KvButton
+          label="More"
+          onTap={() =>
+            void showKvSheet<void>((closeInner) => <KvButton label="Done" onTap={() => closeInner()} />)
+          }
+        />
+        <KvButton label="Close" onTap={() => close()} />
+      </>
+    ));
+    await page.getByRole('button', { name: 'More' }).click();
+    await page.getByRole('button', { name: 'Done' }).click();
+    await expect.element(page.getByRole('button', { name: 'Done' })).not.toBeInTheDocument();
+    expect(outlet()?.getAttribute('aria-hidden')).toBe('true');
+    expect(page.getByRole('button', { name: 'On the page' }).elements()).toHaveLength(0);
+
+    await page.getByRole('button', { name: 'Close' }).click();
+    await outer;
+    await expect.element(page.getByRole('button', { name: 'On the page' })).toBeVisible();
   });
 
   it('wraps content in a scroll view with 20 px at the sides and below unless scroll is off', async () => {

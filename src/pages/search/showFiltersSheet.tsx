@@ -8,7 +8,6 @@ import { CapsLabel } from '../../core/widgets/CapsLabel';
 import { KvChip } from '../../core/widgets/KvChip';
 import { KvGroup } from '../../core/widgets/KvGroup';
 import { KvListRow } from '../../core/widgets/KvListRow';
-import { overlayStore } from '../../core/widgets/overlayStore';
 import { showKvSheet } from '../../core/widgets/showKvSheet';
 import { AdQuery } from '../../providers/AdQuery';
 import { useCategories } from '../../providers/categories';
@@ -39,20 +38,6 @@ export const showFiltersSheet = (query: AdQuery) =>
   });
 
 const ANY_DISTANCE = 50;
-
-/** Resolves once no more than `n` sheets and dialogs are on screen. */
-function overlaysDownTo(n: number) {
-  return new Promise<void>((resolve) => {
-    const check = () => {
-      if (overlayStore.snapshot().length > n) return false;
-      unsubscribe();
-      resolve();
-      return true;
-    };
-    const unsubscribe = overlayStore.subscribe(check);
-    check();
-  });
-}
 
 /** Only the text and the sort order survive a reset. */
 const reset = (q: AdQuery) => new AdQuery({ q: q.q, sort: q.sort });
@@ -85,16 +70,11 @@ function FiltersSheet({ query, onApply }: { query: AdQuery; onApply: (q: AdQuery
   };
 
   const editFields = async () => {
-    const before = overlayStore.snapshot().length;
     const result = await showFieldFilters(categoryTitle, fields, q, `${categoryTitle} details`);
     if (!result || !shown()) return;
     const next = q.copyWith({ fields: result.values });
     setQ(next);
-    if (!result.apply) return;
-    // Two sheets leaving at once leave the page hidden from assistive technology, so this one
-    // closes once the field sheet has gone.
-    await overlaysDownTo(before);
-    if (shown()) onApply(next);
+    if (result.apply) onApply(next);
   };
 
   return (
