@@ -98,6 +98,31 @@ test.describe('gates', () => {
     await expect(page.getByRole('tab', { name: 'Chats' })).toHaveAttribute('aria-selected', 'true');
   });
 
+  test.describe('a location asked for at launch opens and stays once the loads settle', () => {
+    for (const [who, location] of [
+      ['member', '/results?q=bike'],
+      ['member', '/recent'],
+      ['member', '/categories'],
+      ['member', '/category/electronics'],
+      ['member', '/search'],
+      ['member', '/legal/terms'],
+      ['signed-out visitor', '/legal/terms'],
+      ['new visitor', '/legal/privacy'],
+    ] as const) {
+      test(`${location} for a ${who}`, async ({ page }) => {
+        if (who === 'member') await signedIn(page, 'member');
+        if (who !== 'new visitor') await seedPrefs(page, SETTLED);
+        await forwardApi(page, () => server.origin);
+        await page.goto(appUrl(location));
+        const here = (url: URL) => url.pathname + url.search === location;
+        await expect(page).toHaveURL(here);
+        // The member's record and the page's own loads come after the gates let the visitor through.
+        await page.waitForLoadState('networkidle');
+        await expect(page).toHaveURL(here);
+      });
+    }
+  });
+
   test('an unknown location shows the error page, whose action goes home', async ({ page }) => {
     await settledMember(page);
     await page.goto(appUrl('/no/such/page'));

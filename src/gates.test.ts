@@ -309,6 +309,23 @@ describe('decide', () => {
     expect(decide(snap(), '/splash', held.pending, false)).toEqual({ to: '/chat/7', pending: null });
   });
 
+  it.each<[string, GateSnapshot, string]>([
+    ['a search with its query, for a member', snap(), '/results?q=bike'],
+    ['a page outside the tab shell, for a member', snap(), '/recent'],
+    ['a legal page, for a member', snap(), '/legal/terms'],
+    ['the deleted-account page, for a member', snap(), '/account-deleted'],
+    ['a legal page, for an onboarded visitor signed out', signedOut(), '/legal/terms'],
+    [
+      'a legal page, for a visitor not onboarded yet',
+      signedOut({ flags: flags(), place: null }),
+      '/legal/privacy',
+    ],
+  ])('keeps %s asked for at launch, and opens it from the splash', (_, after, location) => {
+    const held = decide(loading, location, null, true);
+    expect(held).toEqual({ to: '/splash', pending: location });
+    expect(decide(after, '/splash', held.pending, false)).toEqual({ to: location, pending: null });
+  });
+
   it('walks a signed-out visitor through sign-in before opening the kept location', () => {
     const held = decide(signedOut(), '/pay/return?purchase=p1', null, true);
     expect(held).toEqual({ to: '/welcome', pending: '/pay/return?purchase=p1' });
@@ -323,8 +340,20 @@ describe('decide', () => {
     expect(decide(signedOut(), '/profile', null, false)).toEqual({ to: '/welcome', pending: null });
   });
 
-  it('never keeps a request for a gate page', () => {
-    expect(decide(loading, '/welcome', null, true)).toEqual({ to: '/splash', pending: null });
+  it.each(['/welcome', '/email', '/location/city', '/onboarding', '/notify', '/profile-setup'])(
+    'never keeps a request for the gate page %s',
+    (location) => {
+      expect(decide(loading, location, null, true)).toEqual({ to: '/splash', pending: null });
+    },
+  );
+
+  it('keeps the location while the visitor reads a legal page on the way in', () => {
+    const onTheWay = decide(signedOut(), '/legal/terms', '/pay/return?purchase=p1', true);
+    expect(onTheWay).toEqual({ to: null, pending: '/pay/return?purchase=p1' });
+    expect(decide(snap(), '/legal/terms', onTheWay.pending, false)).toEqual({
+      to: '/pay/return?purchase=p1',
+      pending: null,
+    });
   });
 
   it('drops the kept location once the visitor opens another page that passes', () => {

@@ -125,7 +125,15 @@ export function redirect(s: GateSnapshot, location: string): string | null {
 }
 
 // Pages the gates themselves lead to; a request for one of them is never kept for later.
-const GATE_PAGES = [...OPEN_SECTIONS, '/notify', '/profile-setup', '/'];
+const GATE_PAGES = [
+  ...OPEN_SECTIONS.filter((s) => s !== '/legal' && s !== '/account-deleted'),
+  '/notify',
+  '/profile-setup',
+  '/',
+];
+// Pages a visitor passes on the way in (the gate pages and the documents read there); a kept location
+// waits on them, and opens from them once it passes.
+const ON_THE_WAY = [...OPEN_SECTIONS, '/notify', '/profile-setup', '/'];
 
 /** Where a navigation ends, and the location kept to open once the gates let the visitor through. */
 export interface Decision {
@@ -136,17 +144,17 @@ export interface Decision {
 
 /**
  * Runs the chain for a navigation. A location that was asked for (a link, a push tap, a deep link at
- * launch) and is held back by a gate is kept; when the visitor stands on a gate page and the kept
- * location would now pass, it is opened. A plain re-run after a change (`asked` false) keeps nothing,
- * so sign-out does not bring the last page back on the next sign-in.
+ * launch) and is held back by a gate is kept; when the visitor stands on a page on the way in and the
+ * kept location would now pass, it is opened. A plain re-run after a change (`asked` false) keeps
+ * nothing new, so sign-out does not bring the last page back on the next sign-in.
  */
 export function decide(s: GateSnapshot, location: string, pending: string | null, asked: boolean): Decision {
   const target = redirect(s, location);
-  const onGatePage = GATE_PAGES.includes(sectionOf(new URL(location, 'app://korvi').pathname));
-  if (!onGatePage) {
-    if (target === null) return { to: null, pending: null };
-    return { to: target, pending: asked ? location : pending };
+  const section = sectionOf(new URL(location, 'app://korvi').pathname);
+  const kept = target !== null && asked && !GATE_PAGES.includes(section) ? location : pending;
+  if (!ON_THE_WAY.includes(section)) return { to: target, pending: target === null ? null : kept };
+  if (kept !== null && redirect(s, kept) === null) {
+    return { to: kept === location ? null : kept, pending: null };
   }
-  if (pending !== null && redirect(s, pending) === null) return { to: pending, pending: null };
-  return { to: target, pending };
+  return { to: target, pending: kept };
 }
