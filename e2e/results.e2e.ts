@@ -21,7 +21,7 @@ const shot = (page: Page, name: string) =>
 
 /**
  * A returning member with an area, on the test server, moved from home to `path` as a link inside
- * the app would (a location typed at launch is sent on to home once the gates pass).
+ * the app would.
  */
 async function open(page: Page, path: string, beforeMoving?: () => Promise<void>) {
   await signedIn(page, 'member');
