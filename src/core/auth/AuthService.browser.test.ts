@@ -41,7 +41,7 @@ describe('phone sign-in against the emulator', () => {
     const phone = newPhone();
     const v = await AuthService.startPhone(phone);
     expect(v).toMatchObject({ phone, credential: null });
-    expect(v.verificationId).toBeTruthy();
+    expect(v.verificationId).toMatch(/./);
     const result = await AuthService.confirmPhone(v, await sentCode(v));
     expect(result.user?.phoneNumber).toBe(phone);
   });
