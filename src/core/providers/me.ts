@@ -14,7 +14,11 @@ export const meProvider = ({ api, uid }: Pick<Watched, 'api' | 'uid'>) =>
   queryOptions({
     queryKey: meKeys.of(uid),
     queryFn: async (): Promise<JsonObject | null> => {
-      if (!uid) return null;
+      if (!uid) {
+        // Nobody's own unit applies while signed out.
+        Fmt.setUnit(null);
+        return null;
+      }
       const me = await api.get('/me');
       const unit = MeRead.user(me).distanceUnit;
       Fmt.setUnit(typeof unit === 'string' ? unit : null);
