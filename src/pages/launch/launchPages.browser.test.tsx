@@ -93,7 +93,8 @@ describe('MaintenancePage', () => {
   it('"Try again" asks for the configuration again', async () => {
     await server.control.set({ config: { maintenance: true } });
     show(<MaintenancePage />);
-    await expect.element(page.getByText("We'll be right back")).toBeVisible();
+    // The title shows before the configuration arrives; the support button only after.
+    await expect.element(page.getByRole('button', { name: 'Contact support' })).toBeVisible();
     await server.control.clearRequests();
     await page.getByRole('button', { name: 'Try again' }).click();
     await expect.poll(async () => (await server.control.requests({ path: '/config' })).length).toBe(1);
