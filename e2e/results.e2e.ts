@@ -251,6 +251,16 @@ test('a first page that fails shows the error with "Try again", which loads it',
   await expect(rows(page).first()).toBeVisible();
 });
 
+test('a category view whose first page fails counts 0 ads under its title', async ({ page }) => {
+  await server.control.fail({ path: '/ads', status: 503 });
+  await open(page, '/results?category=phones&title=Phones');
+  await expect(page.getByText("Couldn't load this")).toBeVisible();
+  await expect(page.locator('.kv-results').getByText('0 ads near Austin')).toBeVisible();
+  await server.control.clearFailures();
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await expect(rows(page).first()).toBeVisible();
+});
+
 /** Pulls the list down with one finger, as pull-to-refresh wants. */
 async function pullDown(page: Page) {
   const cdp = await page.context().newCDPSession(page);

@@ -51,6 +51,13 @@ describe('a favourite entry', () => {
     ]);
   });
 
+  it.each<[string, unknown, number | null]>([
+    ['a null target', null, null],
+    ['a target of 123.45', 12345, 12345],
+  ])('reads %s', (_, targetCents, want) => {
+    expect(new FavouriteEntry({ targetCents } as JsonObject).targetCents).toBe(want);
+  });
+
   it.each<[string, boolean]>([
     ['live', true],
     ['sold', false],

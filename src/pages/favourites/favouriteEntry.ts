@@ -29,7 +29,8 @@ export class FavouriteEntry {
     return JsonRead.str(this.json, 'alert', 'any_drop');
   }
   get targetCents(): number | null {
-    return this.json.targetCents === undefined ? null : JsonRead.integer(this.json, 'targetCents');
+    const v = this.json.targetCents;
+    return v === undefined || v === null ? null : JsonRead.integer(this.json, 'targetCents');
   }
   get isLive() {
     return this.ad.status === 'live';

@@ -200,7 +200,7 @@ export function ResultsPage({ query, title = null, openFilters = false }: Result
             <div className="kv-results__title">
               <div className="kv-tt-title-medium kv-results__title-main">{title}</div>
               <div className="kv-tt-body-small kv-results__title-sub">
-                {adsNearText(first?.total ?? null, areaName(place?.label))}
+                {adsNearText(first ? first.total : error ? 0 : null, areaName(place?.label))}
               </div>
             </div>
             <IonButtons slot="end">
