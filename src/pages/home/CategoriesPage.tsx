@@ -22,6 +22,7 @@ import { invalidateCategories, useCategories } from '../../providers/categories'
 import { useRouter } from '../../router';
 import { filterCategories } from './filterCategories';
 import './categories.css';
+import { categoryRoute } from './categoryRoute';
 
 /** Every top-level category as a grid, with a name filter. */
 export function CategoriesPage() {
@@ -64,7 +65,7 @@ function CategoryGrid({ categories }: { categories: readonly Category[] }) {
             key={`${i}:${c.slug}`}
             padding={12}
             className="kv-categories__cell"
-            onTap={() => void router.push(`/category/${c.slug}`)}
+            onTap={() => void router.push(categoryRoute(c.slug))}
           >
             <CategoryCell category={c} />
           </KvCard>

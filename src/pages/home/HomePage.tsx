@@ -54,6 +54,7 @@ import { savePlace } from '../launch/savePlace';
 import { areaName, HomeFeed, nearbyRadiusText, widenRadiusKm } from './HomeFeed';
 import { Promos } from './Promos';
 import './HomePage.css';
+import { categoryRoute } from './categoryRoute';
 
 /**
  * Resolves when the query's fetch is over, or at its first failed attempt: the container may go on
@@ -213,7 +214,7 @@ function CategoryStrip() {
           // biome-ignore lint/suspicious/noArrayIndexKey: the server's order is stable and slugs may repeat
           key={`${i}:${c.slug}`}
           category={c}
-          onTap={() => void router.push(`/category/${c.slug}`)}
+          onTap={() => void router.push(categoryRoute(c.slug))}
         />
       ))}
       <button type="button" className="kv-home__tile" onClick={() => void router.push('/categories')}>

@@ -27,4 +27,19 @@ describe('notificationRoute', () => {
   ])('%j gives %s', (data, route) => {
     expect(notificationRoute(data)).toBe(route);
   });
+
+  it.each<[Record<string, unknown>, string]>([
+    [{ conversationId: 'x/swap' }, '/chat/x%2Fswap'],
+    [{ adId: 'a?b' }, '/ad/a%3Fb'],
+    [{ savedSearchId: '#' }, '/saved/%23'],
+    [{ route: '/ads/..%2F' }, '/ad/..%2F'],
+    [{ route: '/chats/a%3Fb?rate=1' }, '/chat/a%3Fb?rate=1'],
+    [{ route: '/ads/%2E%2E', adId: '5' }, '/ad/5'],
+    [{ route: '/ads/%E0%A4%A', adId: '5' }, '/ad/5'],
+    [{ route: '//[' }, '/notifications'],
+    [{ conversationId: '', adId: '.' }, '/notifications'],
+    [{ adId: '..' }, '/notifications'],
+  ])('keeps the id %j inside one segment: %s', (data, route) => {
+    expect(notificationRoute(data)).toBe(route);
+  });
 });

@@ -9,31 +9,41 @@ const text = (v: unknown): string | null =>
         ? JSON.stringify(v)
         : String(v);
 
-const safeDecode = (s: string) => {
+/** One path segment of an app route; null for an id that would name another route. */
+const segment = (id: string): string | null =>
+  id === '' || id === '.' || id === '..' ? null : encodeURIComponent(id);
+
+/** The route's path segments, decoded; null when an escape is broken. */
+function segmentsOf(path: string): string[] | null {
   try {
-    return decodeURIComponent(s);
+    return path
+      .split('/')
+      .slice(1)
+      .filter((s, i, all) => s !== '' || i < all.length - 1)
+      .map((s) => decodeURIComponent(s));
   } catch {
-    return s;
+    return null;
   }
-};
+}
 
 /** The app route a web-style path of the marketplace maps to, or null. */
 function fromRoute(route: string): string | null {
-  const url = new URL(route, 'https://korvi.invalid');
-  const segments = url.pathname
-    .split('/')
-    .slice(1)
-    .filter((s, i, all) => s !== '' || i < all.length - 1)
-    .map(safeDecode);
-  const query = route.includes('?') ? `?${route.slice(route.indexOf('?') + 1).split('#')[0]}` : '';
-  const [first, s1, s2] = segments;
+  const hash = route.indexOf('#');
+  const reference = hash >= 0 ? route.slice(0, hash) : route;
+  const mark = reference.indexOf('?');
+  const query = mark >= 0 ? reference.slice(mark) : '';
+  const segments = segmentsOf(mark >= 0 ? reference.slice(0, mark) : reference);
+  if (segments === null) return null;
+  const [first, s1 = '', s2] = segments;
+  const id = segment(s1);
   let result: string | null = null;
   if (segments.length >= 2) {
-    if (first === 'ads' || first === 'my-ads') result = `/ad/${s1}`;
-    else if (first === 'chats') result = `/chat/${s1}`;
+    if (id === null) return null;
+    if (first === 'ads' || first === 'my-ads') result = `/ad/${id}`;
+    else if (first === 'chats') result = `/chat/${id}`;
     else if (first === 'sellers')
-      result = `/seller/${s1}${segments.length >= 3 && s2 === 'reviews' ? '/reviews' : ''}`;
-    else if (first === 'saved-searches') result = `/saved/${s1}`;
+      result = `/seller/${id}${segments.length >= 3 && s2 === 'reviews' ? '/reviews' : ''}`;
+    else if (first === 'saved-searches') result = `/saved/${id}`;
   } else if (segments.length === 1) {
     if (first === 'my-ads') return `/my-ads${query}`;
     if (first === 'verify') result = '/verify-id';
@@ -44,6 +54,11 @@ function fromRoute(route: string): string | null {
   return result.startsWith('/chat/') ? result + query : result;
 }
 
+const idOf = (v: unknown): string | null => {
+  const id = text(v);
+  return id === null ? null : segment(id);
+};
+
 /** Turns a notification's data into the app route it is about; anything unknown opens the notification list. */
 export function notificationRoute(data: Data): string {
   const route = text(data.route);
@@ -51,11 +66,11 @@ export function notificationRoute(data: Data): string {
     const mapped = fromRoute(route);
     if (mapped !== null) return mapped;
   }
-  const conversationId = text(data.conversationId);
+  const conversationId = idOf(data.conversationId);
   if (conversationId !== null) return `/chat/${conversationId}`;
-  const savedSearchId = text(data.savedSearchId);
+  const savedSearchId = idOf(data.savedSearchId);
   if (savedSearchId !== null) return `/saved/${savedSearchId}`;
-  const adId = text(data.adId);
+  const adId = idOf(data.adId);
   if (adId !== null) return `/ad/${adId}`;
   return '/notifications';
 }

@@ -18,6 +18,7 @@ import { useTrending } from '../../providers/trending';
 import { useRouter } from '../../router';
 import { newCountOf, savedSummary } from './savedSummary';
 import './SearchPage.css';
+import { categoryRoute } from '../home/categoryRoute';
 
 const DEBOUNCE_MS = 220;
 
@@ -235,7 +236,7 @@ function Suggestions({ text, go }: { text: string; go: Go }) {
                   iconColor={tintInk(tint)}
                   iconBg={tintFill(tint)}
                   title={JsonRead.strOrNull(c, 'path') ?? JsonRead.str(c, 'name')}
-                  onTap={() => router.replace(`/category/${encodeURIComponent(JsonRead.str(c, 'slug'))}`)}
+                  onTap={() => router.replace(categoryRoute(JsonRead.str(c, 'slug')))}
                 />
               );
             })}
