@@ -21,7 +21,7 @@ import { Pill } from '../../core/widgets/Pill';
 import { SkeletonList } from '../../core/widgets/SkeletonList';
 import { StateView } from '../../core/widgets/StateView';
 import { toggleFavourite, useFavOverrides } from '../../providers/favOverrides';
-import { invalidateFavourites, useFavourites } from '../../providers/favourites';
+import { favouritesKeys, invalidateFavourites, useFavourites } from '../../providers/favourites';
 import { useFollowing } from '../../providers/following';
 import { useSavedSearches } from '../../providers/savedSearches';
 import { useRouter } from '../../router';
@@ -37,6 +37,7 @@ import { SearchesTab } from './SearchesTab';
 import { SellersTab } from './SellersTab';
 import { showPriceAlertSheet } from './showPriceAlertSheet';
 import './FavouritesPage.css';
+import { untilFirstAnswer } from '../../core/providers/untilFirstAnswer';
 
 const TABS = [
   ['ads', 'Ads'],
@@ -131,7 +132,11 @@ function AdsTab() {
     <>
       <IonRefresher
         slot="fixed"
-        onIonRefresh={(e) => void invalidateFavourites(qc).finally(() => e.detail.complete())}
+        onIonRefresh={(e) =>
+          void untilFirstAnswer(qc, favouritesKeys.all, () => invalidateFavourites(qc)).then(() =>
+            e.detail.complete(),
+          )
+        }
       >
         <IonRefresherContent />
       </IonRefresher>

@@ -11,12 +11,13 @@ import { Pill } from '../../core/widgets/Pill';
 import { SkeletonList } from '../../core/widgets/SkeletonList';
 import { StateView } from '../../core/widgets/StateView';
 import { toastError } from '../../core/widgets/toast';
-import { invalidateSavedSearches, useSavedSearches } from '../../providers/savedSearches';
+import { invalidateSavedSearches, savedSearchesKeys, useSavedSearches } from '../../providers/savedSearches';
 import { useRouter } from '../../router';
 import { useStillShown } from '../../widgets/useStillShown';
 import { alertLabel, newCountOf, savedSummary } from '../search/savedSummary';
 import { showEditSearchSheet } from '../search/showEditSearchSheet';
 import './FavouritesPage.css';
+import { untilFirstAnswer } from '../../core/providers/untilFirstAnswer';
 
 /** The member's saved searches as cards. */
 export function SearchesTab() {
@@ -48,7 +49,11 @@ export function SearchesTab() {
     <>
       <IonRefresher
         slot="fixed"
-        onIonRefresh={(e) => void invalidateSavedSearches(qc).finally(() => e.detail.complete())}
+        onIonRefresh={(e) =>
+          void untilFirstAnswer(qc, savedSearchesKeys.all, () => invalidateSavedSearches(qc)).then(() =>
+            e.detail.complete(),
+          )
+        }
       >
         <IonRefresherContent />
       </IonRefresher>

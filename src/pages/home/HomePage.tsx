@@ -5,7 +5,7 @@ import {
   IonRefresherContent,
   type RefresherCustomEvent,
 } from '@ionic/react';
-import { type QueryClient, type QueryKey, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import {
   Bell,
   Briefcase,
@@ -54,31 +54,8 @@ import { savePlace } from '../launch/savePlace';
 import { areaName, HomeFeed, nearbyRadiusText, widenRadiusKm } from './HomeFeed';
 import { Promos } from './Promos';
 import './HomePage.css';
+import { untilFirstAnswer } from '../../core/providers/untilFirstAnswer';
 import { categoryRoute } from './categoryRoute';
-
-/**
- * Resolves when the query's fetch is over, or at its first failed attempt: the container may go on
- * retrying, but the page already shows the failure.
- */
-function fetchOver(qc: QueryClient, queryKey: QueryKey, fetch: Promise<unknown>): Promise<void> {
-  const cache = qc.getQueryCache();
-  return new Promise<void>((done) => {
-    const stop = cache.subscribe((event) => {
-      if (
-        event.type === 'updated' &&
-        event.action.type === 'failed' &&
-        event.query === cache.find({ queryKey, exact: true })
-      ) {
-        stop();
-        done();
-      }
-    });
-    void fetch.finally(() => {
-      stop();
-      done();
-    });
-  });
-}
 
 /** The Home tab: the area, search, the first categories, promotions and the feed near the area. */
 export function HomePage() {
@@ -92,7 +69,7 @@ export function HomePage() {
   const refresh = async (event: RefresherCustomEvent) => {
     void invalidateMe(qc);
     void invalidateJobs(qc);
-    await fetchOver(qc, options.queryKey, invalidateHome(qc));
+    await untilFirstAnswer(qc, options.queryKey, () => invalidateHome(qc));
     event.detail.complete();
   };
 

@@ -22,11 +22,12 @@ import { SkeletonList } from '../../core/widgets/SkeletonList';
 import { StateView } from '../../core/widgets/StateView';
 import { toastError } from '../../core/widgets/toast';
 import { invalidateHome } from '../../providers/home';
-import { invalidateRecent, useRecent } from '../../providers/recent';
+import { invalidateRecent, recentKeys, useRecent } from '../../providers/recent';
 import { useRouter } from '../../router';
 import { AdRowCard } from '../../widgets/AdRowCard';
 import { useStillShown } from '../../widgets/useStillShown';
 import './RecentPage.css';
+import { untilFirstAnswer } from '../../core/providers/untilFirstAnswer';
 
 /** The ads the member opened lately, with a way to clear that history. */
 export function RecentPage() {
@@ -94,7 +95,11 @@ export function RecentPage() {
           <>
             <IonRefresher
               slot="fixed"
-              onIonRefresh={(e) => void invalidateRecent(qc).finally(() => e.detail.complete())}
+              onIonRefresh={(e) =>
+                void untilFirstAnswer(qc, recentKeys.all, () => invalidateRecent(qc)).then(() =>
+                  e.detail.complete(),
+                )
+              }
             >
               <IonRefresherContent />
             </IonRefresher>

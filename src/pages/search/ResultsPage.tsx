@@ -10,7 +10,7 @@ import {
   IonToolbar,
   useIonRouter,
 } from '@ionic/react';
-import { type QueryClient, type QueryKey, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import {
   ArrowLeft,
   ArrowUpDown,
@@ -69,6 +69,7 @@ import { showFiltersSheet } from './showFiltersSheet';
 import { useSaveSearch } from './showSaveSearchSheet';
 import { showSortSheet } from './showSortSheet';
 import './ResultsPage.css';
+import { untilFirstAnswer } from '../../core/providers/untilFirstAnswer';
 
 /**
  * The "/results" route: the query, title and filters flag read from its location. Ionic may hand an
@@ -147,7 +148,7 @@ export function ResultsPage({ query, title = null, openFilters = false }: Result
 
   const refresh = async (done: () => void) => {
     paging.set(q);
-    await firstAttempt(qc, searchOptions.queryKey, () => invalidateAdSearch(qc, q));
+    await untilFirstAnswer(qc, searchOptions.queryKey, () => invalidateAdSearch(qc, q));
     done();
   };
 
@@ -395,28 +396,6 @@ function usePaging(initial: AdQuery) {
     current: () => state.current.q,
     alive: () => state.current.alive,
   };
-}
-
-/** Starts a reload and resolves once its first attempt has answered, whatever retries follow. */
-function firstAttempt(qc: QueryClient, queryKey: QueryKey, start: () => Promise<unknown>) {
-  return new Promise<void>((resolve) => {
-    const query = qc.getQueryCache().find({ queryKey, exact: true });
-    if (!query) {
-      void start().finally(resolve);
-      return;
-    }
-    let started = false;
-    const unsubscribe = qc.getQueryCache().subscribe((event) => {
-      if (event.query !== query) return;
-      const s = query.state;
-      if (s.fetchStatus === 'fetching' && s.fetchFailureCount === 0) started = true;
-      else if (started) {
-        unsubscribe();
-        resolve();
-      }
-    });
-    void start();
-  });
 }
 
 function SearchHeader({
