@@ -116,7 +116,7 @@ export function ResultsPage({ query, title = null, openFilters = false }: Result
   const search = useQuery(searchOptions);
   const first = search.data;
   const error = holderError(search);
-  const ads: readonly AdCard[] = first ? [...first.items, ...paging.more] : [];
+  const ads: readonly AdCard[] = first ? onceEach([...first.items, ...paging.more]) : [];
   const cursor = paging.cursor ?? first?.nextCursor ?? '';
   const radiusKm = q.anyDistance ? null : (q.radiusKm ?? place?.radiusKm ?? null);
   const categoryView = title !== null && q.q === '';
@@ -396,6 +396,12 @@ function usePaging(initial: AdQuery) {
     current: () => state.current.q,
     alive: () => state.current.alive,
   };
+}
+
+/** An ad that moved to a later page while paging (new ads came in above it) shows once. */
+function onceEach(ads: readonly AdCard[]): AdCard[] {
+  const seen = new Set<string>();
+  return ads.filter((ad) => !seen.has(ad.id) && seen.add(ad.id) !== undefined);
 }
 
 function SearchHeader({
