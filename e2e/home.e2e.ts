@@ -175,6 +175,7 @@ test('when the feed cannot be reached, the saved copy shows under its notice unt
   await expect(cards(page, 'Just posted')).toHaveCount(6);
 
   await server.control.fail({ method: 'GET', path: '/home', network: true });
+  await server.control.clearRequests();
   await page.reload();
   const feed = home(page);
   const notice = feed.getByText(/^You're offline\. Showing ads saved at \d{1,2}:\d\d\s?[AP]M\.$/);
@@ -182,6 +183,13 @@ test('when the feed cannot be reached, the saved copy shows under its notice unt
   await expect(cards(page, 'Featured near you')).toHaveCount(4);
   await shot(page, 'offline-copy');
 
+  // The automatic retries would load the feed by themselves once the server is back; after six
+  // attempts the next one is 6.4 s away, so it is "Retry" that brings the feed back here.
+  await expect
+    .poll(async () => (await server.control.requests({ method: 'GET', path: '/home' })).length, {
+      timeout: 15_000,
+    })
+    .toBeGreaterThanOrEqual(6);
   await server.control.clearFailures();
   await server.control.clearRequests();
   await feed.getByRole('button', { name: 'Retry' }).click();

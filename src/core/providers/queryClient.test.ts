@@ -1,4 +1,5 @@
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { QueryObserver } from '@tanstack/react-query';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { newServer, type TestServer } from '../../test/server';
 import { ApiClient } from '../api/ApiClient';
 import { ApiException } from '../api/ApiException';
@@ -59,5 +60,20 @@ describe('the app query client', () => {
     await qc.fetchQuery(configProvider(api));
     await qc.fetchQuery(configProvider(api));
     expect(await configRequests()).toBe(1);
+  });
+
+  it('starts a failed first load afresh when invalidated, instead of joining its next retry', async () => {
+    await server.control.fail({ path: '/config', network: true, times: 6 });
+    const qc = newQueryClient();
+    const options = configProvider(api);
+    new QueryObserver(qc, options).subscribe(() => undefined);
+    const failures = () => qc.getQueryState(options.queryKey)?.fetchFailureCount;
+    // After five failures the next automatic retry is 6.4 s away.
+    await vi.waitFor(() => expect(failures()).toBe(5), { timeout: 10_000 });
+    void qc.invalidateQueries({ queryKey: options.queryKey });
+    await vi.waitFor(async () => expect(await configRequests()).toBe(6));
+    // A fresh load counts its own failures; a joined retry would count on from five.
+    await vi.waitFor(() => expect(failures()).toBe(1));
+    await vi.waitFor(() => expect(qc.getQueryData(options.queryKey)?.appName).toBe('Korvi'));
   });
 });

@@ -1,4 +1,9 @@
-import { QueryClient } from '@tanstack/react-query';
+import {
+  type InvalidateOptions,
+  type InvalidateQueryFilters,
+  type Query,
+  QueryClient,
+} from '@tanstack/react-query';
 import { ApiException } from '../api/ApiException';
 
 const RETRIES = 10;
@@ -13,13 +18,30 @@ export function isDefiniteRefusal(error: unknown): boolean {
 /** 200 ms before the first retry, doubling up to 6.4 s. */
 export const retryDelay = (failuresSoFar: number) => Math.min(200 * 2 ** failuresSoFar, 6400);
 
+/** A first load that failed and is waiting for its next automatic retry. */
+const waitingToRetry = (q: Query) =>
+  q.state.data === undefined && q.state.fetchStatus === 'fetching' && q.state.fetchFailureCount > 0;
+
+/**
+ * Invalidating a first load that waits for its next retry would only join that retry, seconds away
+ * (the container restarts a fetch only when it already has data). Such loads start afresh instead,
+ * so "Try again" and "Retry" answer at once.
+ */
+class KorviQueryClient extends QueryClient {
+  override async invalidateQueries(filters: InvalidateQueryFilters = {}, options?: InvalidateOptions) {
+    const stale = this.getQueryCache().findAll(filters).filter(waitingToRetry);
+    await Promise.all(stale.map((q) => q.cancel({ revert: true })));
+    return super.invalidateQueries(filters, options);
+  }
+}
+
 /**
  * The app's one state container. Values live for the app's lifetime and change only when invalidated or
  * when their key changes. Queries run while the phone reports no network: the first failure is what
  * sends the visitor to the offline page, and retries go on behind it.
  */
 export function newQueryClient(): QueryClient {
-  return new QueryClient({
+  return new KorviQueryClient({
     defaultOptions: {
       queries: {
         gcTime: Infinity,
