@@ -144,13 +144,23 @@ test.describe('paging', () => {
     await open(page, '/results');
     await expect(rows(page)).toHaveCount(40);
     await server.control.fail({ path: '/ads', status: 500, times: 1 });
-    await scrollToEnd(page);
-    await expect.poll(() => searches('40', (q) => q.cursor === '40')).toHaveLength(1);
-    // More scroll events of the same movement do not ask again.
+    // One movement: to the end, then on with small moves until the failure has held the paging and
+    // half a second more; its later scroll events do not ask again.
     await content(page).evaluate(async (el) => {
-      const c = el as HTMLElement & { scrollByPoint(x: number, y: number, ms: number): Promise<void> };
-      for (let i = 0; i < 5; i++) await c.scrollByPoint(0, i % 2 ? 30 : -30, 0);
+      const c = el as HTMLElement & {
+        scrollToBottom(ms: number): Promise<void>;
+        scrollByPoint(x: number, y: number, ms: number): Promise<void>;
+      };
+      await c.scrollToBottom(0);
+      const more = c.querySelector('ion-infinite-scroll') as HTMLElement & { disabled: boolean };
+      let heldFor = 0;
+      for (let i = 0; i < 200 && heldFor < 16; i++) {
+        await new Promise((done) => setTimeout(done, 30));
+        await c.scrollByPoint(0, i % 2 ? 30 : -30, 0);
+        if (more.disabled) heldFor++;
+      }
     });
+    // The movement is over once the content has been still for a moment.
     await page.waitForTimeout(500);
     expect(await searches('40', (q) => q.cursor === '40')).toHaveLength(1);
     await expect(rows(page)).toHaveCount(40);

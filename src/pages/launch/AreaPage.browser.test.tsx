@@ -80,9 +80,8 @@ describe('AreaPage', () => {
   it('looks up only the last of two quick taps and takes its answer', async () => {
     const { qc } = await show(AUSTIN);
     await mapReady();
-    await tap(100, 100);
-    await wait(100);
-    await tap(250, 250);
+    // Sent together, so the two taps land well inside the 250 ms window however busy the machine is.
+    await Promise.all([tap(100, 100), tap(250, 250)]);
     await expect.poll(label).toMatch(/, Austin$/);
     const [lookup, ...more] = await lookups();
     expect(more).toEqual([]);
