@@ -18,7 +18,7 @@ test.beforeEach(async () => {
 // Screenshots for looking at; the wait lets page transitions finish (it asserts nothing).
 async function shot(page: Page, name: string) {
   await page.waitForTimeout(700);
-  await page.screenshot({ path: `/tmp/collections-shots/${name}.png` });
+  await page.screenshot({ path: `test-results/collections-${name}.png` });
 }
 
 let bearer = '';
