@@ -9,15 +9,15 @@ import { BottomAction } from '../../core/widgets/BottomAction';
 import { IconField } from '../../core/widgets/IconField';
 import { KvButton } from '../../core/widgets/KvButton';
 import { routerProvider } from '../../router';
+import { useStillShown } from '../../widgets/useStillShown';
 import { passwordScore, strengthLevel } from './passwordScore';
 import { SignInHeader } from './SignInHeader';
-import { useShown } from './useShown';
 import './auth.css';
 
 /** A new account with name, e-mail and password. */
 export function CreateAccountPage() {
   const qc = useQueryClient();
-  const shown = useShown();
+  const shown = useStillShown();
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -37,7 +37,7 @@ export function CreateAccountPage() {
     // The gates usually move on before this answer arrives; the record's name and the verification
     // mail must not depend on the page still being there.
     if (result.user) sendFollowUps(qc, name.trim());
-    if (!shown.current) return;
+    if (!shown()) return;
     setBusy(false);
     if (!result.user) setError(result.error);
   };

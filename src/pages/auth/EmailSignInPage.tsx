@@ -8,14 +8,14 @@ import { IconField } from '../../core/widgets/IconField';
 import { KvButton } from '../../core/widgets/KvButton';
 import { signInKeepingGuest } from '../../providers/member';
 import { routerProvider } from '../../router';
+import { useStillShown } from '../../widgets/useStillShown';
 import { SignInHeader } from './SignInHeader';
-import { useShown } from './useShown';
 import './auth.css';
 
 /** Sign-in with e-mail and password. */
 export function EmailSignInPage() {
   const qc = useQueryClient();
-  const shown = useShown();
+  const shown = useStillShown();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);
@@ -37,7 +37,7 @@ export function EmailSignInPage() {
       failure = AuthService.message(e);
     }
     running.current = false;
-    if (!shown.current) return;
+    if (!shown()) return;
     setBusy(false);
     setError(failure);
   };

@@ -7,15 +7,15 @@ import { IconField } from '../../core/widgets/IconField';
 import { KvButton } from '../../core/widgets/KvButton';
 import { toastError } from '../../core/widgets/toast';
 import { routerProvider } from '../../router';
+import { useStillShown } from '../../widgets/useStillShown';
 import { SignInHeader } from './SignInHeader';
 import { useQueryValue } from './useQueryValue';
-import { useShown } from './useShown';
 import './auth.css';
 
 /** The request of a password-reset link; the address of the query "email" fills the field. */
 export function ForgotPasswordPage() {
   const given = useQueryValue('email');
-  const shown = useShown();
+  const shown = useStillShown();
   const [email, setEmail] = useState(given ?? '');
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
@@ -27,12 +27,12 @@ export function ForgotPasswordPage() {
     const address = email.trim();
     try {
       await apiProvider().post('/auth/password-reset', { email: address });
-      if (shown.current) routerProvider.replace(`/reset-sent?email=${encodeURIComponent(address)}`);
+      if (shown()) routerProvider.replace(`/reset-sent?email=${encodeURIComponent(address)}`);
     } catch (e) {
-      if (shown.current) toastError(e);
+      if (shown()) toastError(e);
     } finally {
       running.current = false;
-      if (shown.current) setBusy(false);
+      if (shown()) setBusy(false);
     }
   };
 

@@ -8,11 +8,11 @@ import { IconField } from '../../core/widgets/IconField';
 import { KvButton } from '../../core/widgets/KvButton';
 import { signInKeepingGuest } from '../../providers/member';
 import { routerProvider } from '../../router';
+import { useStillShown } from '../../widgets/useStillShown';
 import { finishInApp } from './finishInApp';
 import { COUNTRIES, DEFAULT_COUNTRY, internationalNumber, phoneDigits, phoneFieldText } from './phoneNumber';
 import { SignInHeader } from './SignInHeader';
 import { useQueryValue } from './useQueryValue';
-import { useShown } from './useShown';
 import './auth.css';
 
 /** Phone sign-in, step one: the number. With "in=1" it was opened from inside the app and closes itself. */
@@ -20,7 +20,7 @@ export function PhonePage() {
   const inApp = useQueryValue('in') === '1';
   const qc = useQueryClient();
   const ionRouter = useIonRouter();
-  const shown = useShown();
+  const shown = useStillShown();
   const countryId = useId();
   const [country, setCountry] = useState(DEFAULT_COUNTRY);
   const [number, setNumber] = useState('');
@@ -36,21 +36,21 @@ export function PhonePage() {
     setError(null);
     try {
       const verification = await AuthService.startPhone(internationalNumber(country, number));
-      if (!shown.current) return;
+      if (!shown()) return;
       if (!verification.credential) {
         void routerProvider.push(inApp ? '/verify?in=1' : '/verify', verification);
         return;
       }
       // The platform verified the number by itself: sign in at once.
       const result = await signInKeepingGuest(qc, () => AuthService.confirmPhone(verification, ''));
-      if (!shown.current) return;
+      if (!shown()) return;
       if (!result.user) setError(result.error);
       else if (inApp) void finishInApp(ionRouter, 1);
     } catch (e) {
-      if (shown.current) setError(AuthService.message(e));
+      if (shown()) setError(AuthService.message(e));
     } finally {
       running.current = false;
-      if (shown.current) setBusy(false);
+      if (shown()) setBusy(false);
     }
   };
 

@@ -16,8 +16,8 @@ import { KvSpinner } from '../../core/widgets/KvSpinner';
 import { toastError } from '../../core/widgets/toast';
 import { FlagsNotifier } from '../../providers/flags';
 import { readPlaceValue } from '../../providers/place';
+import { useStillShown } from '../../widgets/useStillShown';
 import { profileBody } from './profileBody';
-import { useShown } from './useShown';
 import './auth.css';
 
 // Names the server gives an account that has none of its own yet.
@@ -26,7 +26,7 @@ const PLACEHOLDER_NAMES = ['Korvi member', 'Guest'];
 /** The first-run profile: display name and photo. Saving sets "profileDone" and the gates move on. */
 export function ProfileSetupPage() {
   const qc = useQueryClient();
-  const shown = useShown();
+  const shown = useStillShown();
   const record = useMe().data ?? null;
   const user = MeRead.user(record);
   const [name, setName] = useState('');
@@ -54,17 +54,17 @@ export function ProfileSetupPage() {
     if (busy.current.upload) return;
     try {
       const file = await cameraLayer().pickPhoto({ quality: 85, maxWidth: 800 });
-      if (!file || !shown.current) return;
+      if (!file || !shown()) return;
       busy.current.upload = true;
       setUploading(true);
       const answer = await apiProvider().upload(file, 'avatars');
       const url = JsonRead.str(answer, 'url');
-      if (shown.current && url) setPhoto(url);
+      if (shown() && url) setPhoto(url);
     } catch (e) {
-      if (shown.current) toastError(e);
+      if (shown()) toastError(e);
     } finally {
       busy.current.upload = false;
-      if (shown.current) setUploading(false);
+      if (shown()) setUploading(false);
     }
   };
 
@@ -78,7 +78,7 @@ export function ProfileSetupPage() {
       new FlagsNotifier(qc).add('profileDone');
       await invalidateMe(qc);
     } catch (e) {
-      if (shown.current) {
+      if (shown()) {
         if (e instanceof ApiException) {
           setSaveError(e.isReadOnlyDemo ? 'The demo account is read-only.' : e.friendly);
           setRefused(e.status === 403);
@@ -86,7 +86,7 @@ export function ProfileSetupPage() {
       }
     } finally {
       busy.current.save = false;
-      if (shown.current) setSaving(false);
+      if (shown()) setSaving(false);
     }
   };
 

@@ -6,15 +6,15 @@ import { KvButton } from '../../core/widgets/KvButton';
 import { StateView } from '../../core/widgets/StateView';
 import { toast, toastError } from '../../core/widgets/toast';
 import { routerProvider } from '../../router';
+import { useStillShown } from '../../widgets/useStillShown';
 import { useQueryValue } from './useQueryValue';
-import { useShown } from './useShown';
 import './auth.css';
 
 /** "Check your inbox" after a reset request, with a resend. */
 export function ResetSentPage() {
   const email = useQueryValue('email') ?? '';
   const ionRouter = useIonRouter();
-  const shown = useShown();
+  const shown = useStillShown();
   const [resending, setResending] = useState(false);
   const running = useRef(false);
 
@@ -24,12 +24,12 @@ export function ResetSentPage() {
     setResending(true);
     try {
       await apiProvider().post('/auth/password-reset', { email });
-      if (shown.current) toast('We sent another link');
+      if (shown()) toast('We sent another link');
     } catch (e) {
-      if (shown.current) toastError(e);
+      if (shown()) toastError(e);
     } finally {
       running.current = false;
-      if (shown.current) setResending(false);
+      if (shown()) setResending(false);
     }
   };
 

@@ -9,7 +9,7 @@ import { KvButton } from '../../core/widgets/KvButton';
 import { LogoMark } from '../../core/widgets/LogoMark';
 import { routerProvider } from '../../router';
 import { SignInButtons } from '../../widgets/SignInButtons';
-import { useShown } from './useShown';
+import { useStillShown } from '../../widgets/useStillShown';
 import './auth.css';
 
 type Running = 'guest' | 'demo' | null;
@@ -17,7 +17,7 @@ type Running = 'guest' | 'demo' | null;
 /** The welcome page: the demo, the shared sign-in choices and the guest entry. */
 export function SignInPage() {
   const config = useConfig().data;
-  const shown = useShown();
+  const shown = useStillShown();
   const [error, setError] = useState<string | null>(null);
   const [running, setRunning] = useState<Running>(null);
   const sharedBox = useRef<HTMLDivElement>(null);
@@ -39,7 +39,7 @@ export function SignInPage() {
     } catch (e) {
       error = AuthService.message(e);
     }
-    if (!shown.current) return;
+    if (!shown()) return;
     setRunning(null);
     setError(error);
   };

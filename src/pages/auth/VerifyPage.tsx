@@ -10,11 +10,11 @@ import { StateView } from '../../core/widgets/StateView';
 import { toast } from '../../core/widgets/toast';
 import { signInKeepingGuest } from '../../providers/member';
 import { routerProvider, useRouteExtra } from '../../router';
+import { useStillShown } from '../../widgets/useStillShown';
 import { CODE_TRIES, failedCheck, resendIn } from './codeCheck';
 import { finishInApp } from './finishInApp';
 import { SignInHeader } from './SignInHeader';
 import { useQueryValue } from './useQueryValue';
-import { useShown } from './useShown';
 import './auth.css';
 
 const RESEND_SECONDS = 60;
@@ -63,7 +63,7 @@ function CodeForm({
 }) {
   const qc = useQueryClient();
   const ionRouter = useIonRouter();
-  const shown = useShown();
+  const shown = useStillShown();
   const [verification, setVerification] = useState(handed);
   const [code, setCode] = useState('');
   const [busy, setBusy] = useState(false);
@@ -91,7 +91,7 @@ function CodeForm({
       failure = AuthService.message(e);
     }
     checking.current = false;
-    if (!shown.current) return;
+    if (!shown()) return;
     setBusy(false);
     if (failure === null) {
       if (inApp) void finishInApp(ionRouter, 2);
@@ -107,7 +107,7 @@ function CodeForm({
     resending.current = true;
     try {
       const next = await AuthService.startPhone(verification.phone, verification.resendToken);
-      if (!shown.current) return;
+      if (!shown()) return;
       setCode('');
       setVerification(next);
       setTries(CODE_TRIES);
@@ -115,7 +115,7 @@ function CodeForm({
       tick();
       toast('New code sent');
     } catch (e) {
-      if (shown.current) setError(AuthService.message(e));
+      if (shown()) setError(AuthService.message(e));
     } finally {
       resending.current = false;
     }
