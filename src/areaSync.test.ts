@@ -2,11 +2,12 @@ import { QueryClient } from '@tanstack/react-query';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AreaSync } from './areaSync';
 import { ApiClient } from './core/api/ApiClient';
+import { Place } from './core/models/Place';
 import { setApi } from './core/providers/api';
 import { authUserKeys } from './core/providers/authUser';
+import { PlaceNotifier, readPlaceValue } from './core/providers/place';
 import { installFakePrefs } from './core/providers/prefs.fake';
 import { readFlags } from './providers/flags';
-import { Place, PlaceNotifier, readPlaceValue } from './providers/place';
 import { emulatorMember } from './test/authEmulator';
 import { newServer, type TestServer } from './test/server';
 

@@ -1,9 +1,10 @@
 import type { QueryClient } from '@tanstack/react-query';
 import type { JsonObject } from './core/models/JsonRead';
+import { Place } from './core/models/Place';
 import { MeRead } from './core/providers/MeRead';
+import { PlaceNotifier, readPlaceValue } from './core/providers/place';
 import { savePlace } from './pages/launch/savePlace';
 import { FlagsNotifier } from './providers/flags';
-import { Place, PlaceNotifier, readPlaceValue } from './providers/place';
 
 /**
  * Keeps the chosen area and the area in the member's record the same: the record's area wins, and a

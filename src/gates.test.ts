@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { Place } from './core/models/Place';
 import { decide, type GateSnapshot, older, redirect } from './gates';
-import { Place } from './providers/place';
 
 const area = new Place('Downtown, Austin', 'Austin', 30.26, -97.74);
 const ALL_FLAGS = ['onboarded', 'located', 'notifyAsked', 'profileDone'];

@@ -1,5 +1,5 @@
 import type { JsonObject } from './core/models/JsonRead';
-import { Place } from './providers/place';
+import { Place } from './core/models/Place';
 
 /** What the redirect chain reads of the holders, taken at one moment. */
 export interface GateSnapshot {

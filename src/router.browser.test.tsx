@@ -6,13 +6,13 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { AppConfig } from './core/config/AppConfig';
+import { Place } from './core/models/Place';
 import { authUserKeys } from './core/providers/authUser';
 import { configKeys } from './core/providers/config';
 import { meKeys } from './core/providers/me';
 import { installFakePrefs } from './core/providers/prefs.fake';
 import { appVersionKeys } from './pages/launch/appVersion';
 import { FlagsNotifier } from './providers/flags';
-import { Place } from './providers/place';
 import { RouterBinding, routerProvider, useRouteExtra, useRouter } from './router';
 
 const isPlace = (v: unknown): v is Place => v instanceof Place;

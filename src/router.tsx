@@ -6,11 +6,11 @@ import { Env, firebaseConfigured } from './core/config/Env';
 import { authUserKeys, readAuthUser, useAuthUser } from './core/providers/authUser';
 import { configKeys, useConfig } from './core/providers/config';
 import { meKeys, useMe } from './core/providers/me';
+import { placeKeys, readPlaceValue, usePlace } from './core/providers/place';
 import { MemoryExtraCodec } from './core/utils/MemoryExtraCodec';
 import { decide, type GateSnapshot } from './gates';
 import { appVersionKeys, readAppVersion, useAppVersion } from './pages/launch/appVersion';
 import { flagsKeys, readFlags, useFlags } from './providers/flags';
-import { placeKeys, readPlaceValue, usePlace } from './providers/place';
 
 type IonRouter = ReturnType<typeof useIonRouter>;
 

@@ -1,12 +1,14 @@
 import { QueryClient } from '@tanstack/react-query';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ApiClient } from '../core/api/ApiClient';
+import { AdQuery } from '../core/models/AdQuery';
+import { Place } from '../core/models/Place';
 import { setApi } from '../core/providers/api';
 import { authUserKeys } from '../core/providers/authUser';
 import { configKeys } from '../core/providers/config';
+import { placeKeys } from '../core/providers/place';
 import type { Watched } from '../core/providers/watched';
 import { newServer, type TestServer } from '../test/server';
-import { AdQuery } from './AdQuery';
 import {
   adCountProvider,
   adMapProvider,
@@ -15,7 +17,6 @@ import {
   invalidateAdSearch,
   loadMoreAds,
 } from './adSearch';
-import { Place, placeKeys } from './place';
 
 let server: TestServer;
 let api: ApiClient;

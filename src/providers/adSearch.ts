@@ -1,9 +1,9 @@
 import { type QueryClient, queryOptions, useQuery } from '@tanstack/react-query';
 import { readAdCards } from '../core/models/AdCard';
+import { type AdQuery, adQueryParams } from '../core/models/AdQuery';
+import { AdResultsPage } from '../core/models/AdResultsPage';
 import { JsonRead } from '../core/models/JsonRead';
 import { readWatched, useWatched, type Watched } from '../core/providers/watched';
-import { type AdQuery, adQueryParams } from './AdQuery';
-import { AdResultsPage } from './AdResultsPage';
 
 type SearchInputs = Pick<Watched, 'place' | 'unit'>;
 

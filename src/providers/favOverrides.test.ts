@@ -3,12 +3,12 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ApiClient } from '../core/api/ApiClient';
 import { setApi } from '../core/providers/api';
 import { authUserKeys } from '../core/providers/authUser';
+import { placeKeys } from '../core/providers/place';
 import { toastStore } from '../core/widgets/toast';
 import { type EmulatorUser, emulatorMember } from '../test/authEmulator';
 import { newServer, type TestServer } from '../test/server';
 import { FavOverrides, favOverridesKeys, toggleFavourite } from './favOverrides';
 import { favouritesKeys } from './favourites';
-import { placeKeys } from './place';
 
 let server: TestServer;
 let member: EmulatorUser;

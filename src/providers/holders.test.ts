@@ -1,6 +1,7 @@
 import { QueryClient, QueryObserver } from '@tanstack/react-query';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ApiClient } from '../core/api/ApiClient';
+import { Place } from '../core/models/Place';
 import { installFakePrefs } from '../core/providers/prefs.fake';
 import type { Watched } from '../core/providers/watched';
 import { emulatorMember } from '../test/authEmulator';
@@ -20,7 +21,6 @@ import { myAdsProvider } from './myAds';
 import { myPackagesProvider } from './myPackages';
 import { nearQuery, radiusParam } from './near';
 import { notificationsProvider } from './notifications';
-import { Place } from './place';
 import { recentProvider } from './recent';
 import { savedSearchesProvider } from './savedSearches';
 import { spotsProvider } from './spots';

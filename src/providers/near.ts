@@ -1,5 +1,5 @@
+import { radiusText } from '../core/models/AdQuery';
 import type { Watched } from '../core/providers/watched';
-import { radiusText } from './AdQuery';
 
 /** "lat" and "lng" of the chosen area, or nothing when none is chosen. */
 export const placeQuery = ({ place }: Pick<Watched, 'place'>): Record<string, string> =>

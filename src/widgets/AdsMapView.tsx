@@ -3,7 +3,7 @@ import { AppConfig } from '../core/config/AppConfig';
 import type { AdCard } from '../core/models/AdCard';
 import { JsonRead } from '../core/models/JsonRead';
 import { useConfig } from '../core/providers/config';
-import { usePlace } from '../providers/place';
+import { usePlace } from '../core/providers/place';
 import { AdRowCard } from './AdRowCard';
 import { KvMap, ll, type MapMarker } from './KvMap';
 import { pinPrice } from './pinPrice';

@@ -1,8 +1,9 @@
 import type { QueryClient } from '@tanstack/react-query';
-import { type Place, readPlaceValue, usePlace } from '../../providers/place';
 import type { ApiClient } from '../api/ApiClient';
+import type { Place } from '../models/Place';
 import { apiProvider } from './api';
 import { readConfig, useConfig } from './config';
+import { readPlaceValue, usePlace } from './place';
 import { readUid, useUid } from './uid';
 
 /** What server-data holders watch: a change of any of these gives another query key, so they reload. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Place } from '../../providers/place';
+import { Place } from '../../core/models/Place';
 import { profileBody } from './profileBody';
 
 describe('profileBody', () => {

@@ -1,5 +1,5 @@
 import type { JsonObject } from '../../core/models/JsonRead';
-import type { Place } from '../../providers/place';
+import type { Place } from '../../core/models/Place';
 
 /** The PATCH "/me" body of the profile form: the name, the photo and the chosen area. */
 export function profileBody(name: string, photo: string | null, place: Place | null): JsonObject {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { Place } from '../../core/models/Place';
 import { Fmt } from '../../core/utils/Fmt';
-import { Place } from '../../providers/place';
 import { areaName, HomeBanner, HomeFeed, nearbyRadiusText, widenRadiusKm } from './HomeFeed';
 
 const place = (radiusKm: number, label = 'Mission District, Springfield') =>

@@ -1,7 +1,7 @@
 import { type AdCard, readAdCards } from '../../core/models/AdCard';
 import { type JsonObject, JsonRead } from '../../core/models/JsonRead';
+import type { Place } from '../../core/models/Place';
 import { Fmt } from '../../core/utils/Fmt';
-import type { Place } from '../../providers/place';
 
 const DEFAULT_RADIUS_KM = 8;
 

@@ -8,11 +8,12 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { ApiClient } from '../../core/api/ApiClient';
+import { Place } from '../../core/models/Place';
 import { setApi } from '../../core/providers/api';
+import { PlaceNotifier, readPlaceValue } from '../../core/providers/place';
 import { installFakePrefs } from '../../core/providers/prefs.fake';
 import { KvToastHost } from '../../core/widgets/KvToastHost';
 import { readFlags } from '../../providers/flags';
-import { Place, PlaceNotifier, readPlaceValue } from '../../providers/place';
 import { newServer, type TestServer } from '../../test/server';
 import { AreaPage } from './AreaPage';
 

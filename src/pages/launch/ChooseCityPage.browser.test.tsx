@@ -7,12 +7,13 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { ApiClient } from '../../core/api/ApiClient';
+import { Place } from '../../core/models/Place';
 import { setApi } from '../../core/providers/api';
+import { PlaceNotifier } from '../../core/providers/place';
 import { installFakePrefs } from '../../core/providers/prefs.fake';
 import { setGeoLayer } from '../../core/utils/currentPosition';
 import { fakeGeo } from '../../core/utils/geo.fake';
 import { KvToastHost } from '../../core/widgets/KvToastHost';
-import { Place, PlaceNotifier } from '../../providers/place';
 import { newServer, type TestServer } from '../../test/server';
 import { ChooseCityPage } from './ChooseCityPage';
 

@@ -8,11 +8,11 @@ import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { ApiClient } from '../../core/api/ApiClient';
 import { setApi } from '../../core/providers/api';
+import { readPlaceValue } from '../../core/providers/place';
 import { installFakePrefs } from '../../core/providers/prefs.fake';
 import { setGeoLayer } from '../../core/utils/currentPosition';
 import { fakeGeo } from '../../core/utils/geo.fake';
 import { KvToastHost } from '../../core/widgets/KvToastHost';
-import { readPlaceValue } from '../../providers/place';
 import { newServer, type TestServer } from '../../test/server';
 import { LocationPermissionPage } from './LocationPermissionPage';
 

@@ -1,10 +1,10 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { JsonRead } from '../../core/models/JsonRead';
+import { Place } from '../../core/models/Place';
 import { readConfig } from '../../core/providers/config';
 import { readWatched } from '../../core/providers/watched';
 import { currentPosition } from '../../core/utils/currentPosition';
 import { citiesProvider } from '../../providers/cities';
-import { Place } from '../../providers/place';
 
 // A match farther than this from the device names nothing.
 const NEAR_KM = 60;

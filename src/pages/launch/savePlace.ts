@@ -1,9 +1,10 @@
 import type { QueryClient } from '@tanstack/react-query';
 import type { JsonObject } from '../../core/models/JsonRead';
+import type { Place } from '../../core/models/Place';
 import { invalidateMe } from '../../core/providers/me';
+import { PlaceNotifier } from '../../core/providers/place';
 import { readWatched } from '../../core/providers/watched';
 import { FlagsNotifier } from '../../providers/flags';
-import { type Place, PlaceNotifier } from '../../providers/place';
 
 /** The area as the member's record takes it. */
 function areaBody(place: Place): JsonObject {

@@ -1,6 +1,8 @@
 import { IonContent, IonPage, useIonRouter } from '@ionic/react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { ArrowLeft } from 'lucide-react';
+import { AdQuery } from '../../core/models/AdQuery';
+import { usePlace } from '../../core/providers/place';
 import { holderError } from '../../core/providers/queryClient';
 import { useWatched } from '../../core/providers/watched';
 import { Fmt } from '../../core/utils/Fmt';
@@ -9,9 +11,7 @@ import { KvCard } from '../../core/widgets/KvCard';
 import { LoadError } from '../../core/widgets/LoadError';
 import { Loading } from '../../core/widgets/Loading';
 import { SearchBox } from '../../core/widgets/SearchBox';
-import { AdQuery } from '../../providers/AdQuery';
 import { adMapProvider, invalidateAdMap } from '../../providers/adSearch';
-import { usePlace } from '../../providers/place';
 import { useRouter } from '../../router';
 import { AdsMapView } from '../../widgets/AdsMapView';
 import { roundHalfAway } from './queryLabels';

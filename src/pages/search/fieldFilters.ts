@@ -1,5 +1,5 @@
+import type { AdQuery, FieldFilters } from '../../core/models/AdQuery';
 import { type JsonObject, JsonRead } from '../../core/models/JsonRead';
-import type { AdQuery, FieldFilters } from '../../providers/AdQuery';
 import { roundHalfAway } from './queryLabels';
 
 /** How a field definition is edited: chips, a drop-down list, a least-value slider, a switch, or not at all. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AdQuery } from '../../providers/AdQuery';
+import { AdQuery } from '../../core/models/AdQuery';
 import { queryFromRoute } from './queryFromRoute';
 
 const read = (search: string) => queryFromRoute(new URLSearchParams(search));

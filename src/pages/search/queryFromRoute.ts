@@ -1,4 +1,4 @@
-import { AdQuery } from '../../providers/AdQuery';
+import { AdQuery } from '../../core/models/AdQuery';
 
 /** A route switch: on only for exactly "1" or "true". */
 const on = (value: string | null) => value === '1' || value === 'true';

@@ -1,6 +1,6 @@
+import type { AdQuery } from '../../core/models/AdQuery';
 import type { Category } from '../../core/models/Category';
 import { Fmt } from '../../core/utils/Fmt';
-import type { AdQuery } from '../../providers/AdQuery';
 
 /** The sort orders, in the order the sort sheet lists them. */
 export const SORTS: ReadonlyArray<readonly [key: string, label: string]> = [

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { AdQuery } from '../../core/models/AdQuery';
 import { Fmt } from '../../core/utils/Fmt';
-import { AdQuery } from '../../providers/AdQuery';
 import {
   adsNearText,
   areaName,

@@ -1,6 +1,6 @@
+import { AdQuery } from '../../core/models/AdQuery';
 import { type JsonObject, JsonRead } from '../../core/models/JsonRead';
 import { Fmt } from '../../core/utils/Fmt';
-import { AdQuery } from '../../providers/AdQuery';
 import { priceLabel, wholeUnits } from './queryLabels';
 
 /** A removable chip of the search view: its label and the query without that filter. */

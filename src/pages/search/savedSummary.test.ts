@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { AdQuery } from '../../core/models/AdQuery';
 import type { JsonObject } from '../../core/models/JsonRead';
-import { AdQuery } from '../../providers/AdQuery';
 import { cutText, defaultSearchName, newCountOf, savedSummary } from './savedSummary';
 
 const saved = (query: JsonObject, more: JsonObject = {}): JsonObject => ({ query, alerts: true, ...more });

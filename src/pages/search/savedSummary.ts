@@ -1,6 +1,6 @@
+import type { AdQuery } from '../../core/models/AdQuery';
 import { type JsonObject, JsonRead } from '../../core/models/JsonRead';
 import { Fmt } from '../../core/utils/Fmt';
-import type { AdQuery } from '../../providers/AdQuery';
 import { roundHalfAway } from './queryLabels';
 
 /** Longest name a saved search may have, in characters as people count them. */

@@ -1,12 +1,12 @@
 import { IonSelect, IonSelectOption } from '@ionic/react';
 import { ListChecks, ShieldCheck } from 'lucide-react';
 import { useState } from 'react';
+import type { AdQuery, FieldFilters } from '../../core/models/AdQuery';
 import { type JsonObject, JsonRead } from '../../core/models/JsonRead';
 import { Fmt } from '../../core/utils/Fmt';
 import { CapsLabel } from '../../core/widgets/CapsLabel';
 import { KvChip } from '../../core/widgets/KvChip';
 import { showKvSheet } from '../../core/widgets/showKvSheet';
-import type { AdQuery, FieldFilters } from '../../providers/AdQuery';
 import {
   fieldControl,
   heldMin,

@@ -1,7 +1,9 @@
 import { useQuery } from '@tanstack/react-query';
 import { BadgeCheck, ChevronDown, Gift, LayoutGrid, ListFilter, Repeat2 } from 'lucide-react';
 import { useState } from 'react';
+import { AdQuery } from '../../core/models/AdQuery';
 import { JsonRead } from '../../core/models/JsonRead';
+import { usePlace } from '../../core/providers/place';
 import { useWatched } from '../../core/providers/watched';
 import { Fmt } from '../../core/utils/Fmt';
 import { CapsLabel } from '../../core/widgets/CapsLabel';
@@ -9,10 +11,8 @@ import { KvChip } from '../../core/widgets/KvChip';
 import { KvGroup } from '../../core/widgets/KvGroup';
 import { KvListRow } from '../../core/widgets/KvListRow';
 import { showKvSheet } from '../../core/widgets/showKvSheet';
-import { AdQuery } from '../../providers/AdQuery';
 import { useCategories } from '../../providers/categories';
 import { categoryProvider } from '../../providers/category';
-import { usePlace } from '../../providers/place';
 import { useStillShown } from '../../widgets/useStillShown';
 import { fieldSet, filterableFields } from './fieldFilters';
 import {

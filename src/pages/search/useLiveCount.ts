@@ -1,7 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
+import type { AdQuery } from '../../core/models/AdQuery';
 import { useWatched } from '../../core/providers/watched';
-import type { AdQuery } from '../../providers/AdQuery';
 import { adCountProvider } from '../../providers/adSearch';
 
 const REST_MS = 300;

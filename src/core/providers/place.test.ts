@@ -1,7 +1,8 @@
 import { QueryClient } from '@tanstack/react-query';
 import { describe, expect, it } from 'vitest';
-import { installFakePrefs } from '../core/providers/prefs.fake';
-import { Place, PlaceNotifier, placeProvider, readPlaceValue } from './place';
+import { Place } from '../models/Place';
+import { PlaceNotifier, placeProvider, readPlaceValue } from './place';
+import { installFakePrefs } from './prefs.fake';
 
 describe('Place', () => {
   it.each<[string, unknown, Partial<Place> | null]>([

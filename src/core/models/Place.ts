@@ -1,8 +1,5 @@
-import { type QueryClient, useQuery, useQueryClient } from '@tanstack/react-query';
-import { type JsonObject, JsonRead } from '../core/models/JsonRead';
-import { localHolder } from '../core/providers/localHolder';
+import { type JsonObject, JsonRead } from './JsonRead';
 
-const KEY = 'korvi.place';
 const DEFAULT_RADIUS_KM = 8;
 
 const isObject = (v: unknown): v is JsonObject => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -70,32 +67,3 @@ export class Place {
     return new Place(this.label, this.sub, this.lat, this.lng, this.cityId, km);
   }
 }
-
-function readPlace(text: string | null): Place | null {
-  if (text === null) return null;
-  try {
-    return Place.fromJson(JSON.parse(text));
-  } catch {
-    return null;
-  }
-}
-
-export const placeKeys = { all: ['local', 'place'] as const };
-
-const holder = localHolder<Place | null>(placeKeys.all, (store) => readPlace(store.getString(KEY)));
-
-export const placeProvider = holder.options;
-
-export const usePlace = (): Place | null => useQuery(placeProvider).data;
-
-export const readPlaceValue = (qc: QueryClient): Place | null => holder.get(qc);
-
-export class PlaceNotifier {
-  constructor(private readonly qc: QueryClient) {}
-
-  set(place: Place): void {
-    holder.set(this.qc, place, (store) => store.setString(KEY, JSON.stringify(place.toJson())));
-  }
-}
-
-export const usePlaceNotifier = () => new PlaceNotifier(useQueryClient());

@@ -1,5 +1,5 @@
-import { type AdCard, readAdCards } from '../core/models/AdCard';
-import { type JsonObject, JsonRead } from '../core/models/JsonRead';
+import { type AdCard, readAdCards } from './AdCard';
+import { type JsonObject, JsonRead } from './JsonRead';
 
 /** One page of search results. */
 export class AdResultsPage {

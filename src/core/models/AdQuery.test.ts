@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AdQuery, type AdQueryInit, adQueryParams } from './AdQuery';
-import { Place } from './place';
+import { Place } from './Place';
 
 const area8 = new Place('Hyde Park, Austin', 'Austin, TX', 30.3, -97.73, 'austin', 8);
 const base = { sort: 'relevance', radius: '5.0', lat: '30.3', lng: '-97.73' };

@@ -1,5 +1,5 @@
-import { type JsonObject, JsonRead } from '../core/models/JsonRead';
-import type { Place } from './place';
+import { type JsonObject, JsonRead } from './JsonRead';
+import type { Place } from './Place';
 
 const MILES_PER_KM = 0.621371;
 
