@@ -1,10 +1,10 @@
 // The JSON shapes the app reads, built from the store's records.
 import type { ServerContext } from './context';
+import { followingOf } from './follows';
 import type { AdRecord } from './seed/ads';
 import type { CategoryRecord } from './seed/categories';
 import { AUSTIN } from './seed/city';
 import type { MemberRecord } from './seed/members';
-import { followingOf } from './viewer';
 
 export interface LatLng {
   lat: number;

@@ -24,6 +24,3 @@ export function viewerOf(ctx: ServerContext, c: Context): Viewer {
   const favs = uid ? favouritesOf(ctx.store).get(uid) : undefined;
   return { uid, near: nearFromQuery(c.req.query()), favourites: new Set(favs?.keys() ?? []) };
 }
-
-/** Followed sellers by member id, in the order followed. */
-export const followingOf = (store: Store) => store.slot('following', () => new Map<string, Set<string>>());

@@ -1,8 +1,8 @@
 import type { Hono } from 'hono';
 import type { ServerContext } from '../context';
 import { notFound } from '../errors';
+import { followingOf } from '../follows';
 import { sellerProfile } from '../present';
-import { followingOf } from '../viewer';
 
 export function registerFollowing(api: Hono, ctx: ServerContext) {
   const { store } = ctx;

@@ -10,7 +10,8 @@ import { fakePush } from '../core/providers/push.fake';
 import { newQueryClient } from '../core/providers/queryClient';
 import { newServer, type TestServer } from '../test/server';
 import { readFlags } from './flags';
-import { signInKeepingGuest, signOut } from './member';
+import { signOut } from './member';
+import { signInKeepingGuest } from './signInKeepingGuest';
 
 let server: TestServer;
 let api: ApiClient;

@@ -7,7 +7,7 @@ import { apiProvider } from '../core/providers/api';
 import { useConfig } from '../core/providers/config';
 import { KvButton } from '../core/widgets/KvButton';
 import { KvSpinner } from '../core/widgets/KvSpinner';
-import { signInKeepingGuest } from '../providers/member';
+import { signInKeepingGuest } from '../providers/signInKeepingGuest';
 import './SignInButtons.css';
 
 export interface SignInButtonsProps {

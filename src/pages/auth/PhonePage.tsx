@@ -6,7 +6,7 @@ import { AuthService } from '../../core/auth/AuthService';
 import { BottomAction } from '../../core/widgets/BottomAction';
 import { IconField } from '../../core/widgets/IconField';
 import { KvButton } from '../../core/widgets/KvButton';
-import { signInKeepingGuest } from '../../providers/member';
+import { signInKeepingGuest } from '../../providers/signInKeepingGuest';
 import { routerProvider } from '../../router';
 import { useStillShown } from '../../widgets/useStillShown';
 import { finishInApp } from './finishInApp';

@@ -8,7 +8,7 @@ import { CodeInput } from '../../core/widgets/CodeInput';
 import { KvButton } from '../../core/widgets/KvButton';
 import { StateView } from '../../core/widgets/StateView';
 import { toast } from '../../core/widgets/toast';
-import { signInKeepingGuest } from '../../providers/member';
+import { signInKeepingGuest } from '../../providers/signInKeepingGuest';
 import { routerProvider, useRouteExtra } from '../../router';
 import { useStillShown } from '../../widgets/useStillShown';
 import { CODE_TRIES, failedCheck, resendIn } from './codeCheck';

@@ -4,7 +4,6 @@ import { apiPath } from '../../core/api/paths';
 import { apiProvider } from '../../core/providers/api';
 import { useConfig } from '../../core/providers/config';
 import { useRouter } from '../../router';
-import { knownRoute } from '../../routes';
 import type { HomeBanner } from './HomeFeed';
 import { openLink } from './openLink';
 import './Promos.css';
@@ -64,7 +63,7 @@ export function Promos({ banners }: { banners: readonly HomeBanner[] }) {
       imageUrl: b.imageUrl,
       onTap: () => {
         countClick(b.id);
-        openLink({ push: (route) => void router.push(route), knows: knownRoute }, b.link);
+        openLink({ push: (route) => void router.push(route), knows: (path) => router.knows(path) }, b.link);
       },
     });
   });
