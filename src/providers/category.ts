@@ -1,5 +1,6 @@
 import { type QueryClient, queryOptions, useQuery } from '@tanstack/react-query';
 import { apiPath, asSlug } from '../core/api/paths';
+import { CategoryDetails } from '../core/models/FieldDef';
 import { useWatched, type Watched } from '../core/providers/watched';
 import { nearQuery } from './near';
 
@@ -16,7 +17,8 @@ export const categoryKeys = {
 export const categoryProvider = (idOrSlug: string, w: Pick<Watched, 'api' | 'place' | 'unit'>) =>
   queryOptions({
     queryKey: categoryKeys.of(idOrSlug, w),
-    queryFn: () => w.api.get(apiPath`/categories/${asSlug(idOrSlug)}`, nearQuery(w)),
+    queryFn: async () =>
+      new CategoryDetails(await w.api.get(apiPath`/categories/${asSlug(idOrSlug)}`, nearQuery(w))),
   });
 
 export const useCategory = (idOrSlug: string) => useQuery(categoryProvider(idOrSlug, useWatched()));

@@ -1,5 +1,5 @@
 import { type QueryClient, queryOptions, useQuery } from '@tanstack/react-query';
-import { type JsonObject, JsonRead } from '../core/models/JsonRead';
+import { type City, readCities } from '../core/models/City';
 import { useWatched, type Watched } from '../core/providers/watched';
 
 export const citiesKeys = { all: ['cities'] as const };
@@ -8,7 +8,7 @@ export const citiesKeys = { all: ['cities'] as const };
 export const citiesProvider = ({ api }: Pick<Watched, 'api'>) =>
   queryOptions({
     queryKey: citiesKeys.all,
-    queryFn: async (): Promise<JsonObject[]> => JsonRead.list(await api.get('/cities'), 'items'),
+    queryFn: async (): Promise<City[]> => readCities(await api.get('/cities')),
   });
 
 export const useCities = () => useQuery(citiesProvider(useWatched()));

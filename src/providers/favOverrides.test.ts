@@ -7,6 +7,7 @@ import { placeKeys } from '../core/providers/place';
 import { toastStore } from '../core/widgets/toast';
 import { type EmulatorUser, emulatorMember } from '../test/authEmulator';
 import { newServer, type TestServer } from '../test/server';
+import { favouriteToasts } from '../widgets/favouriteToasts';
 import { FavOverrides, favOverridesKeys, toggleFavourite } from './favOverrides';
 import { favouritesKeys } from './favourites';
 
@@ -27,6 +28,7 @@ function signedIn(user: EmulatorUser | null) {
   return qc;
 }
 
+const toasts = favouriteToasts();
 const lastToast = () => toastStore.snapshot().at(-1)?.message;
 const overrides = (qc: QueryClient, uid: string | null) => new FavOverrides(qc, uid).value;
 
@@ -34,12 +36,12 @@ describe('toggleFavourite', () => {
   it('saves with PUT {} and removes with DELETE, each with its toast, and reloads the favourites', async () => {
     const qc = signedIn(member);
     qc.setQueryData(favouritesKeys.of({ uid: member.uid, place: null }), []);
-    const pending = toggleFavourite(qc, 'a1001', true);
+    const pending = toggleFavourite(qc, 'a1001', true, toasts);
     expect(overrides(qc, member.uid).get('a1001')).toBe(true);
     await pending;
     expect(lastToast()).toBe("Saved to favourites. We'll tell you if the price drops.");
     expect(qc.getQueryState(favouritesKeys.of({ uid: member.uid, place: null }))?.isInvalidated).toBe(true);
-    await toggleFavourite(qc, 'a1001', false);
+    await toggleFavourite(qc, 'a1001', false, toasts);
     expect(lastToast()).toBe('Removed from favourites');
     const requests = await server.control.requests({ path: '/me/favourites/a1001' });
     expect(requests.map((r) => [r.method, r.body])).toEqual([
@@ -58,7 +60,7 @@ describe('toggleFavourite', () => {
   ])('undoes the change after %s, with the error toast', async (_, failure, text) => {
     const qc = signedIn(member);
     await server.control.fail({ method: 'PUT', path: '/me/favourites/:id', ...failure });
-    await toggleFavourite(qc, 'a1002', true);
+    await toggleFavourite(qc, 'a1002', true, toasts);
     expect(overrides(qc, member.uid).get('a1002')).toBe(false);
     expect(lastToast()).toBe(text);
   });
@@ -66,7 +68,12 @@ describe('toggleFavourite', () => {
   it('shows no toast when the control has gone, but still undoes', async () => {
     const qc = signedIn(null);
     const before = toastStore.snapshot().length;
-    await toggleFavourite(qc, 'a1003', true, () => false);
+    await toggleFavourite(
+      qc,
+      'a1003',
+      true,
+      favouriteToasts(() => false),
+    );
     expect(overrides(qc, null).get('a1003')).toBe(false);
     expect(toastStore.snapshot().length).toBe(before);
   });
@@ -81,9 +88,9 @@ describe('toggleFavourite', () => {
       times: 1,
     });
     const taps = [
-      toggleFavourite(qc, 'a1004', true),
-      toggleFavourite(qc, 'a1004', false),
-      toggleFavourite(qc, 'a1004', true),
+      toggleFavourite(qc, 'a1004', true, toasts),
+      toggleFavourite(qc, 'a1004', false, toasts),
+      toggleFavourite(qc, 'a1004', true, toasts),
     ];
     expect(overrides(qc, member.uid).get('a1004')).toBe(true);
     await Promise.all(taps);
@@ -91,7 +98,10 @@ describe('toggleFavourite', () => {
     const requests = await server.control.requests({ path: '/me/favourites/a1004' });
     // The first PUT was under way while the other taps came; the last choice equals it, so nothing more.
     expect(requests.map((r) => r.method)).toEqual(['PUT']);
-    await Promise.all([toggleFavourite(qc, 'a1005', true), toggleFavourite(qc, 'a1005', false)]);
+    await Promise.all([
+      toggleFavourite(qc, 'a1005', true, toasts),
+      toggleFavourite(qc, 'a1005', false, toasts),
+    ]);
     const second = await server.control.requests({ path: '/me/favourites/a1005' });
     expect(second.map((r) => r.method)).toEqual(['PUT', 'DELETE']);
     expect(lastToast()).toBe('Removed from favourites');
@@ -99,7 +109,7 @@ describe('toggleFavourite', () => {
 
   it('forgets every override when the user changes', async () => {
     const qc = signedIn(member);
-    await toggleFavourite(qc, 'a1006', true);
+    await toggleFavourite(qc, 'a1006', true, toasts);
     expect(overrides(qc, member.uid).size).toBe(1);
     qc.setQueryData(authUserKeys.all, null);
     qc.setQueryData(authUserKeys.all, { uid: member.uid });

@@ -2,9 +2,9 @@ import { type QueryClient, queryOptions, useQuery, useQueryClient } from '@tanst
 import { apiPath } from '../core/api/paths';
 import type { AdCard } from '../core/models/AdCard';
 import { authUserKeys } from '../core/providers/authUser';
+import { ToggleQueue, type ToggleResult } from '../core/providers/toggleQueue';
 import { readUid, useUid } from '../core/providers/uid';
 import { readWatched } from '../core/providers/watched';
-import { toast, toastError } from '../core/widgets/toast';
 import { invalidateFavourites } from './favourites';
 
 /** Ad id to the favourite state chosen on this phone since the user last changed. */
@@ -76,63 +76,36 @@ export function useFavOverrides(): FavMap {
 
 export const useIsFavourite = (ad: AdCard): boolean => favouriteShown(useFavOverrides(), ad);
 
-interface Run {
-  want: boolean;
-  shown: () => boolean;
-  done: Promise<void>;
-}
-
-const runs = new WeakMap<QueryClient, Map<string, Run>>();
+const queues = new WeakMap<QueryClient, ToggleQueue>();
 
 /**
  * Saves or removes a favourite. The heart changes at once; requests for one ad go one at a time, each
- * for the state last chosen, so quick taps end where the person left them. A refusal puts back the
- * state the server still has and shows the error. Toasts only while `shown()` holds; they come before
- * the favourites list reloads, so a row that the reload removes can still show its own.
+ * for the state last chosen, and a refusal puts back the state the server still has. `report` (the one of
+ * the last tap) hears how it ended before the favourites list reloads, so a row that the reload removes
+ * can still show its own toast.
  */
 export function toggleFavourite(
   qc: QueryClient,
   adId: string,
   on: boolean,
-  shown: () => boolean = () => true,
+  report: (result: ToggleResult) => void = () => undefined,
 ): Promise<void> {
   const { api, uid } = readWatched(qc);
   const overrides = new FavOverrides(qc, uid);
   overrides.set(adId, on);
-  const byAd = runs.get(qc) ?? new Map<string, Run>();
-  runs.set(qc, byAd);
-  const key = `${uid}\n${adId}`;
-  const running = byAd.get(key);
-  if (running) {
-    running.want = on;
-    running.shown = shown;
-    return running.done;
-  }
-  const run: Run = { want: on, shown, done: Promise.resolve() };
-  byAd.set(key, run);
-  const ads = byAd;
-  run.done = (async () => {
-    // The tap asks for the opposite of what was shown, which is what the server holds.
-    let held = !on;
-    try {
-      while (run.want !== held) {
-        const target = run.want;
-        if (target) await api.put(apiPath`/me/favourites/${adId}`, {});
-        else await api.delete(apiPath`/me/favourites/${adId}`);
-        held = target;
+  const queue = queues.get(qc) ?? new ToggleQueue();
+  queues.set(qc, queue);
+  return queue.set(`${uid}\n${adId}`, on, {
+    send: (want) =>
+      want ? api.put(apiPath`/me/favourites/${adId}`, {}) : api.delete(apiPath`/me/favourites/${adId}`),
+    settle: async (result) => {
+      if (!result.ok) {
+        if (readUid(qc) === uid) overrides.set(adId, result.held);
+        report(result);
+        return;
       }
-    } catch (e) {
-      ads.delete(key);
-      if (readUid(qc) === uid) overrides.set(adId, held);
-      if (run.shown()) toastError(e);
-      return;
-    }
-    // From here a new tap starts a run of its own.
-    ads.delete(key);
-    if (run.shown()) {
-      toast(held ? "Saved to favourites. We'll tell you if the price drops." : 'Removed from favourites');
-    }
-    await invalidateFavourites(qc);
-  })();
-  return run.done;
+      report(result);
+      await invalidateFavourites(qc);
+    },
+  });
 }

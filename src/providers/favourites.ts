@@ -1,5 +1,5 @@
 import { type QueryClient, queryOptions, useQuery } from '@tanstack/react-query';
-import { type JsonObject, JsonRead } from '../core/models/JsonRead';
+import { type FavouriteEntry, readFavouriteEntries } from '../core/models/FavouriteEntry';
 import { useWatched, type Watched } from '../core/providers/watched';
 import { placeQuery } from './near';
 
@@ -12,8 +12,8 @@ export const favouritesKeys = {
 export const favouritesProvider = (w: Pick<Watched, 'api' | 'uid' | 'place'>) =>
   queryOptions({
     queryKey: favouritesKeys.of(w),
-    queryFn: async (): Promise<JsonObject[]> =>
-      w.uid ? JsonRead.list(await w.api.get('/me/favourites', placeQuery(w)), 'items') : [],
+    queryFn: async (): Promise<FavouriteEntry[]> =>
+      w.uid ? readFavouriteEntries(await w.api.get('/me/favourites', placeQuery(w))) : [],
   });
 
 export const useFavourites = () => useQuery(favouritesProvider(useWatched()));

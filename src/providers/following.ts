@@ -1,5 +1,5 @@
 import { type QueryClient, queryOptions, useQuery } from '@tanstack/react-query';
-import { type JsonObject, JsonRead } from '../core/models/JsonRead';
+import { type FollowEntry, readFollowEntries } from '../core/models/FollowEntry';
 import { useWatched, type Watched } from '../core/providers/watched';
 
 export const followingKeys = {
@@ -11,8 +11,8 @@ export const followingKeys = {
 export const followingProvider = ({ api, uid }: Pick<Watched, 'api' | 'uid'>) =>
   queryOptions({
     queryKey: followingKeys.of(uid),
-    queryFn: async (): Promise<JsonObject[]> =>
-      uid ? JsonRead.list(await api.get('/me/following'), 'items') : [],
+    queryFn: async (): Promise<FollowEntry[]> =>
+      uid ? readFollowEntries(await api.get('/me/following')) : [],
   });
 
 export const useFollowing = () => useQuery(followingProvider(useWatched()));

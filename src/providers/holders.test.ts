@@ -118,7 +118,7 @@ describe('holder requests', () => {
 
   it('keeps every home answer as the offline copy of that user', async () => {
     const home = await client().fetchQuery(homeProvider(signedOut({ uid: 'someone' })));
-    expect(homeCacheProvider().read('someone')?.home).toEqual(home);
+    expect(homeCacheProvider().read('someone')?.home).toEqual(home.json);
     expect(homeCacheProvider().read(null)).toBeNull();
   });
 
@@ -142,7 +142,7 @@ describe('holder requests', () => {
 
   it('trims suggestions and sends nothing for spaces', async () => {
     const qc = client();
-    expect(await qc.fetchQuery(suggestProvider('   ', signedOut()))).toEqual({});
+    expect((await qc.fetchQuery(suggestProvider('   ', signedOut()))).json).toEqual({});
     await qc.fetchQuery(suggestProvider('  bike ', signedOut()));
     const requests = await server.control.requests();
     expect(requests.map((r) => r.query)).toEqual([{ q: 'bike' }]);
@@ -169,7 +169,7 @@ describe('holder requests', () => {
       api: new ApiClient(server.origin, { idToken: async () => member.idToken }),
       uid: member.uid,
     });
-    expect(await client().fetchQuery(followingProvider(w))).toEqual([{ id: 'x' }]);
+    expect((await client().fetchQuery(followingProvider(w))).map((e) => e.json)).toEqual([{ id: 'x' }]);
   });
 
   it('asks a category by slug or by id, and refuses a slug that climbs out', async () => {

@@ -1,4 +1,5 @@
 import { type QueryClient, queryOptions, useQuery } from '@tanstack/react-query';
+import { HomeFeed } from '../core/models/HomeFeed';
 import { useWatched, type Watched } from '../core/providers/watched';
 import { homeCacheProvider } from './homeCache';
 import { nearQuery } from './near';
@@ -19,7 +20,7 @@ export const homeProvider = (w: Watched) =>
       } catch {
         // A copy that can't be written is not worth failing the feed for.
       }
-      return home;
+      return new HomeFeed(home);
     },
   });
 

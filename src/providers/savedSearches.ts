@@ -1,5 +1,7 @@
 import { type QueryClient, queryOptions, useQuery } from '@tanstack/react-query';
-import { type JsonObject, JsonRead } from '../core/models/JsonRead';
+import { apiPath } from '../core/api/paths';
+import { JsonRead } from '../core/models/JsonRead';
+import { readSavedSearches, SavedSearch } from '../core/models/SavedSearch';
 import { useWatched, type Watched } from '../core/providers/watched';
 
 export const savedSearchesKeys = {
@@ -11,11 +13,32 @@ export const savedSearchesKeys = {
 export const savedSearchesProvider = ({ api, uid }: Pick<Watched, 'api' | 'uid'>) =>
   queryOptions({
     queryKey: savedSearchesKeys.of(uid),
-    queryFn: async (): Promise<JsonObject[]> =>
-      uid ? JsonRead.list(await api.get('/me/saved-searches'), 'items') : [],
+    queryFn: async (): Promise<SavedSearch[]> =>
+      uid ? readSavedSearches(await api.get('/me/saved-searches')) : [],
   });
 
 export const useSavedSearches = () => useQuery(savedSearchesProvider(useWatched()));
 
 export const invalidateSavedSearches = (qc: QueryClient) =>
   qc.invalidateQueries({ queryKey: savedSearchesKeys.all });
+
+export const savedOpenKeys = {
+  all: ['savedOpen'] as const,
+  of: (uid: string | null, id: string) => ['savedOpen', uid, id] as const,
+};
+
+/**
+ * Opens a saved search on the server, which marks its matches as seen; dropped once no page watches
+ * it, so every opening asks again.
+ */
+export const savedOpenProvider = (id: string, qc: QueryClient, { api, uid }: Pick<Watched, 'api' | 'uid'>) =>
+  queryOptions({
+    queryKey: savedOpenKeys.of(uid, id),
+    queryFn: async (): Promise<SavedSearch> => {
+      const answer = await api.get(apiPath`/me/saved-searches/${id}/results`);
+      await invalidateSavedSearches(qc);
+      return new SavedSearch(JsonRead.obj(answer, 'search'));
+    },
+    gcTime: 0,
+    staleTime: Number.POSITIVE_INFINITY,
+  });

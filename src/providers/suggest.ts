@@ -1,5 +1,5 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
-import type { JsonObject } from '../core/models/JsonRead';
+import { SearchSuggestions } from '../core/models/SearchSuggestions';
 import { useWatched, type Watched } from '../core/providers/watched';
 
 export const suggestKeys = {
@@ -7,12 +7,12 @@ export const suggestKeys = {
   of: (text: string) => ['suggest', text.trim()] as const,
 };
 
-/** Suggestions for a typed text; an empty object with no request while the trimmed text is empty. */
+/** Suggestions for a typed text; an empty answer with no request while the trimmed text is empty. */
 export const suggestProvider = (text: string, { api }: Pick<Watched, 'api'>) => {
   const q = text.trim();
   return queryOptions({
     queryKey: suggestKeys.of(q),
-    queryFn: async (): Promise<JsonObject> => (q ? api.get('/search/suggest', { q }) : {}),
+    queryFn: async () => new SearchSuggestions(q ? await api.get('/search/suggest', { q }) : {}),
   });
 };
 

@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { AppConfig } from '../core/config/AppConfig';
 import type { AdCard } from '../core/models/AdCard';
-import { JsonRead } from '../core/models/JsonRead';
 import { useConfig } from '../core/providers/config';
 import { usePlace } from '../core/providers/place';
 import { AdRowCard } from './AdRowCard';
@@ -19,10 +18,6 @@ export interface AdsMapViewProps {
 
 const zoomFor = (km: number) => (km > 30 ? 9.5 : km > 12 ? 11 : 12.5);
 
-// Only an ad that says where it is goes on the map; the lenient readers would put the rest at 0, 0.
-const hasPosition = (ad: AdCard) =>
-  JsonRead.dblOrNull(ad.json, 'lat') !== null && JsonRead.dblOrNull(ad.json, 'lng') !== null;
-
 /** Ads as price markers around the chosen area; a tapped marker shows its ad's card over the map. */
 export function AdsMapView({ ads, radiusKm, bottomInset }: AdsMapViewProps) {
   const config = useConfig().data ?? null;
@@ -36,23 +31,25 @@ export function AdsMapView({ ads, radiusKm, bottomInset }: AdsMapViewProps) {
   const chosen = selected === null ? null : (ads.find((ad) => ad.id === selected) ?? null);
   const symbol = config?.currencySymbol ?? '$';
 
-  const markers: MapMarker[] = ads.filter(hasPosition).map((ad) => {
-    const lit = chosen ? ad.id === chosen.id : ad.featured;
-    return {
-      point: ll(ad.lat, ad.lng),
-      width: 76,
-      height: 30,
-      child: (
-        <button
-          type="button"
-          className={`kv-ads-map__price kv-tt-label-medium${lit ? ' kv-ads-map__price--lit' : ''}`}
-          onClick={() => setSelected(ad.id)}
-        >
-          {pinPrice(ad, symbol)}
-        </button>
-      ),
-    };
-  });
+  const markers: MapMarker[] = ads
+    .filter((ad) => ad.hasPosition)
+    .map((ad) => {
+      const lit = chosen ? ad.id === chosen.id : ad.featured;
+      return {
+        point: ll(ad.lat, ad.lng),
+        width: 76,
+        height: 30,
+        child: (
+          <button
+            type="button"
+            className={`kv-ads-map__price kv-tt-label-medium${lit ? ' kv-ads-map__price--lit' : ''}`}
+            onClick={() => setSelected(ad.id)}
+          >
+            {pinPrice(ad, symbol)}
+          </button>
+        ),
+      };
+    });
 
   return (
     <div className="kv-ads-map">

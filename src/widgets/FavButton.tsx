@@ -3,6 +3,7 @@ import { Heart } from 'lucide-react';
 import type { MouseEvent } from 'react';
 import type { AdCard } from '../core/models/AdCard';
 import { toggleFavourite, useIsFavourite } from '../providers/favOverrides';
+import { favouriteToasts } from './favouriteToasts';
 import { useStillShown } from './useStillShown';
 import './FavButton.css';
 
@@ -16,7 +17,7 @@ export function useHeartTap(ad: AdCard) {
   const tap = (e: MouseEvent) => {
     // The card around the heart opens the ad; the heart alone must not.
     e.stopPropagation();
-    void toggleFavourite(qc, ad.id, !on, shown);
+    void toggleFavourite(qc, ad.id, !on, favouriteToasts(shown));
   };
   return { on, tap };
 }

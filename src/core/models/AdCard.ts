@@ -85,6 +85,16 @@ export class AdCard {
     return JsonRead.dbl(this.json, 'lng');
   }
 
+  /** Whether the ad says where it is: the lenient readers above put one that does not at 0, 0. */
+  get hasPosition() {
+    return JsonRead.dblOrNull(this.json, 'lat') !== null && JsonRead.dblOrNull(this.json, 'lng') !== null;
+  }
+
+  /** When the member last opened the ad; present in the recently viewed list. */
+  get viewedAt() {
+    return JsonRead.date(this.json, 'viewedAt');
+  }
+
   /** Kilometres from the searched place; present in answers to searches near a place. */
   get distanceKm() {
     return JsonRead.dblOrNull(this.json, 'distanceKm');

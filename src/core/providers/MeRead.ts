@@ -4,6 +4,10 @@ import { type JsonObject, JsonRead } from '../models/JsonRead';
 export const MeRead = {
   /** The member's profile; an empty object when missing. */
   user: (me: JsonObject | null | undefined): JsonObject => (me ? JsonRead.obj(me, 'user') : {}),
+  name: (me: JsonObject | null | undefined): string => JsonRead.str(MeRead.user(me), 'name'),
+  avatarUrl: (me: JsonObject | null | undefined): string | null =>
+    JsonRead.strOrNull(MeRead.user(me), 'avatarUrl'),
+  phone: (me: JsonObject | null | undefined): string | null => JsonRead.strOrNull(MeRead.user(me), 'phone'),
   unreadChats: (me: JsonObject | null | undefined): number =>
     me ? JsonRead.integer(JsonRead.obj(me, 'unread'), 'chats') : 0,
   unreadNotifications: (me: JsonObject | null | undefined): number =>

@@ -4,7 +4,7 @@ import { Camera, Check, ChevronDown, Languages, Phone, User, UserRound } from 'l
 import { useEffect, useRef, useState } from 'react';
 import { ApiException } from '../../core/api/ApiException';
 import { AuthService } from '../../core/auth/AuthService';
-import { JsonRead } from '../../core/models/JsonRead';
+import { uploadedUrl } from '../../core/models/Upload';
 import { apiProvider } from '../../core/providers/api';
 import { MeRead } from '../../core/providers/MeRead';
 import { invalidateMe, useMe } from '../../core/providers/me';
@@ -28,7 +28,6 @@ export function ProfileSetupPage() {
   const qc = useQueryClient();
   const shown = useStillShown();
   const record = useMe().data ?? null;
-  const user = MeRead.user(record);
   const [name, setName] = useState('');
   const [photo, setPhoto] = useState<string | null>(null);
   const [uploading, setUploading] = useState(false);
@@ -42,13 +41,12 @@ export function ProfileSetupPage() {
   useEffect(() => {
     if (prefilled.current || !record) return;
     prefilled.current = true;
-    const u = MeRead.user(record);
-    const theirs = JsonRead.str(u, 'name');
+    const theirs = MeRead.name(record);
     if (!PLACEHOLDER_NAMES.includes(theirs)) setName(theirs);
-    setPhoto(JsonRead.strOrNull(u, 'avatarUrl'));
+    setPhoto(MeRead.avatarUrl(record));
   }, [record]);
 
-  const phone = JsonRead.strOrNull(user, 'phone') || AuthService.currentUser()?.phoneNumber || null;
+  const phone = MeRead.phone(record) || AuthService.currentUser()?.phoneNumber || null;
 
   const pickPhoto = async () => {
     if (busy.current.upload) return;
@@ -57,8 +55,7 @@ export function ProfileSetupPage() {
       if (!file || !shown()) return;
       busy.current.upload = true;
       setUploading(true);
-      const answer = await apiProvider().upload(file, 'avatars');
-      const url = JsonRead.str(answer, 'url');
+      const url = uploadedUrl(await apiProvider().upload(file, 'avatars'));
       if (shown() && url) setPhoto(url);
     } catch (e) {
       if (shown()) toastError(e);

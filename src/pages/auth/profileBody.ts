@@ -1,9 +1,12 @@
-import type { JsonObject } from '../../core/models/JsonRead';
 import type { Place } from '../../core/models/Place';
 
 /** The PATCH "/me" body of the profile form: the name, the photo and the chosen area. */
-export function profileBody(name: string, photo: string | null, place: Place | null): JsonObject {
-  const body: JsonObject = { name: name.trim() };
+export function profileBody(
+  name: string,
+  photo: string | null,
+  place: Place | null,
+): Record<string, unknown> {
+  const body: Record<string, unknown> = { name: name.trim() };
   if (photo) body.avatarUrl = photo;
   if (!place) return body;
   if (place.cityId) body.cityId = place.cityId;

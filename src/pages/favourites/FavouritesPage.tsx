@@ -12,6 +12,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { Bell, BellOff, Heart, MapPin, TrendingDown, X } from 'lucide-react';
 import { useState } from 'react';
 import { useLocation } from 'react-router-dom';
+import type { FavouriteEntry } from '../../core/models/FavouriteEntry';
 import { holderError } from '../../core/providers/queryClient';
 import { Fmt } from '../../core/utils/Fmt';
 import { HeaderButton } from '../../core/widgets/HeaderButton';
@@ -30,9 +31,10 @@ import { AdPhoto } from '../../widgets/AdPhoto';
 import { adPrice } from '../../widgets/adPrice';
 import { adWhere } from '../../widgets/adWhere';
 import { DropChip } from '../../widgets/DropChip';
+import { favouriteToasts } from '../../widgets/favouriteToasts';
 import { openAd } from '../../widgets/openAd';
 import { useStillShown } from '../../widgets/useStillShown';
-import { droppedThisWeek, dropSummary, FavouriteEntry } from './favouriteEntry';
+import { droppedThisWeek, dropSummary } from './favouriteEntry';
 import { SearchesTab } from './SearchesTab';
 import { SellersTab } from './SellersTab';
 import { showPriceAlertSheet } from './showPriceAlertSheet';
@@ -112,9 +114,7 @@ function AdsTab() {
       <SkeletonList count={4} itemHeight={96} />
     );
   }
-  const entries = favourites.data
-    .map((json) => new FavouriteEntry(json))
-    .filter((e) => overrides.get(e.ad.id) !== false);
+  const entries = favourites.data.filter((e) => overrides.get(e.ad.id) !== false);
   if (entries.length === 0) {
     return (
       <StateView
@@ -159,7 +159,7 @@ function FavRow({ entry, shown }: { entry: FavouriteEntry; shown: () => boolean 
   const qc = useQueryClient();
   const { ad } = entry;
   const live = entry.isLive;
-  const remove = () => void toggleFavourite(qc, ad.id, false, shown);
+  const remove = () => void toggleFavourite(qc, ad.id, false, favouriteToasts(shown));
   return (
     <KvCard padding={10} onTap={() => openAd(ad.id)} className={live ? undefined : 'kv-favourites__row--dim'}>
       <div className="kv-favourites__row">

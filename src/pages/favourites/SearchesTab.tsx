@@ -2,7 +2,7 @@ import { IonRefresher, IonRefresherContent, IonToggle } from '@ionic/react';
 import { useQueryClient } from '@tanstack/react-query';
 import { Bell, BellOff, Bookmark } from 'lucide-react';
 import { apiPath } from '../../core/api/paths';
-import { type JsonObject, JsonRead } from '../../core/models/JsonRead';
+import type { SavedSearch } from '../../core/models/SavedSearch';
 import { holderError } from '../../core/providers/queryClient';
 import { readWatched, useWatched } from '../../core/providers/watched';
 import { KvCard } from '../../core/widgets/KvCard';
@@ -14,7 +14,7 @@ import { toastError } from '../../core/widgets/toast';
 import { invalidateSavedSearches, savedSearchesKeys, useSavedSearches } from '../../providers/savedSearches';
 import { useRouter } from '../../router';
 import { useStillShown } from '../../widgets/useStillShown';
-import { alertLabel, newCountOf, savedSummary } from '../search/savedSummary';
+import { alertLabel, savedSummary } from '../search/savedSummary';
 import { showEditSearchSheet } from '../search/showEditSearchSheet';
 import './FavouritesPage.css';
 import { untilFirstAnswer } from '../../core/providers/untilFirstAnswer';
@@ -59,21 +59,18 @@ export function SearchesTab() {
       </IonRefresher>
       <div className="kv-favourites__list kv-favourites__list--searches">
         {saved.data.map((s) => (
-          <SavedCard key={JsonRead.str(s, 'id')} saved={s} unit={unit} />
+          <SavedCard key={s.id} saved={s} unit={unit} />
         ))}
       </div>
     </>
   );
 }
 
-function SavedCard({ saved, unit }: { saved: JsonObject; unit: string }) {
+function SavedCard({ saved, unit }: { saved: SavedSearch; unit: string }) {
   const qc = useQueryClient();
   const router = useRouter();
   const shown = useStillShown();
-  const id = JsonRead.str(saved, 'id');
-  const name = JsonRead.str(saved, 'name');
-  const alerts = saved.alerts === true;
-  const n = newCountOf(saved);
+  const { id, name, alerts, newCount: n } = saved;
 
   const toggle = async (on: boolean) => {
     try {

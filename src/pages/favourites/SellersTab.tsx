@@ -14,7 +14,7 @@ import { toast, toastError } from '../../core/widgets/toast';
 import { invalidateFollowing, useFollowing } from '../../providers/following';
 import { useRouter } from '../../router';
 import { useStillShown } from '../../widgets/useStillShown';
-import { FollowEntry, followLine } from './favouriteEntry';
+import { followLine } from './favouriteEntry';
 import './FavouritesPage.css';
 
 /** The sellers the member follows. */
@@ -54,8 +54,7 @@ export function SellersTab() {
   };
   return (
     <div className="kv-favourites__list kv-favourites__list--sellers">
-      {following.data.map((json) => {
-        const entry = new FollowEntry(json);
+      {following.data.map((entry) => {
         const { seller } = entry;
         return (
           <KvCard

@@ -1,14 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonObject } from '../../core/models/JsonRead';
-import {
-  droppedThisWeek,
-  dropSummary,
-  FavouriteEntry,
-  FollowEntry,
-  followLine,
-  targetCentsOf,
-  targetError,
-} from './favouriteEntry';
+import { FavouriteEntry } from '../../core/models/FavouriteEntry';
+import { FollowEntry } from '../../core/models/FollowEntry';
+import { droppedThisWeek, dropSummary, followLine, targetCentsOf, targetError } from './favouriteEntry';
+
+type Json = Record<string, unknown>;
 
 const NOW = new Date('2026-06-10T12:00:00Z');
 const daysAgo = (d: number) => new Date(NOW.getTime() - d * 86_400_000).toISOString();
@@ -55,7 +50,7 @@ describe('a favourite entry', () => {
     ['a null target', null, null],
     ['a target of 123.45', 12345, 12345],
   ])('reads %s', (_, targetCents, want) => {
-    expect(new FavouriteEntry({ targetCents } as JsonObject).targetCents).toBe(want);
+    expect(new FavouriteEntry({ targetCents } as Json).targetCents).toBe(want);
   });
 
   it.each<[string, boolean]>([
@@ -89,7 +84,7 @@ describe('the price-alert target', () => {
 });
 
 describe('the line of a followed seller', () => {
-  const follow = (seller: JsonObject, more: JsonObject = {}) => new FollowEntry({ seller, ...more });
+  const follow = (seller: Json, more: Json = {}) => new FollowEntry({ seller, ...more });
   it.each<[string, FollowEntry, string]>([
     [
       'rated, with new ads',

@@ -1,6 +1,5 @@
-import { AdCard } from '../../core/models/AdCard';
-import { type JsonObject, JsonRead } from '../../core/models/JsonRead';
-import { UserMini } from '../../core/models/UserMini';
+import type { FavouriteEntry } from '../../core/models/FavouriteEntry';
+import type { FollowEntry } from '../../core/models/FollowEntry';
 import { Fmt } from '../../core/utils/Fmt';
 
 const WEEK_MS = 604_800_000;
@@ -12,30 +11,6 @@ export const ALERT_KINDS: ReadonlyArray<readonly [kind: string, label: string]> 
   ['about_to_sell', "When it's about to sell (reserved)"],
   ['off', 'No alerts'],
 ];
-
-/** One favourite as the favourites list sends it. */
-export class FavouriteEntry {
-  readonly ad: AdCard;
-  constructor(readonly json: JsonObject) {
-    this.ad = new AdCard(JsonRead.obj(json, 'ad'));
-  }
-  get droppedCents() {
-    return JsonRead.integer(this.json, 'droppedCents');
-  }
-  get priceAtSave() {
-    return JsonRead.integer(this.json, 'priceAtSave');
-  }
-  get alert() {
-    return JsonRead.str(this.json, 'alert', 'any_drop');
-  }
-  get targetCents(): number | null {
-    const v = this.json.targetCents;
-    return v === undefined || v === null ? null : JsonRead.integer(this.json, 'targetCents');
-  }
-  get isLive() {
-    return this.ad.status === 'live';
-  }
-}
 
 /** Entries that dropped in price within the week before `now`. */
 export function droppedThisWeek(entries: readonly FavouriteEntry[], now: Date): number {
@@ -57,20 +32,6 @@ export function targetCentsOf(text: string): number {
 /** Why a target cannot be saved, or null when it can. */
 export function targetError(cents: number, priceCents: number): string | null {
   return cents > 0 && cents < priceCents ? null : `Pick an amount below ${Fmt.money(priceCents)}`;
-}
-
-/** A followed seller as the following list sends it. */
-export class FollowEntry {
-  readonly seller: UserMini;
-  constructor(readonly json: JsonObject) {
-    this.seller = new UserMini(JsonRead.obj(json, 'seller'));
-  }
-  get liveAds() {
-    return JsonRead.integer(this.json, 'liveAds');
-  }
-  get newThisWeek() {
-    return JsonRead.integer(this.json, 'newThisWeek');
-  }
 }
 
 /** "4.8 · 12 reviews · 3 ads · 1 new" */

@@ -2,7 +2,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { Bell } from 'lucide-react';
 import { Fragment, useRef, useState } from 'react';
 import { apiPath } from '../../core/api/paths';
-import type { JsonObject } from '../../core/models/JsonRead';
+import type { FavouriteEntry } from '../../core/models/FavouriteEntry';
 import { useConfig } from '../../core/providers/config';
 import { readWatched } from '../../core/providers/watched';
 import { Fmt } from '../../core/utils/Fmt';
@@ -16,7 +16,7 @@ import { invalidateFavourites } from '../../providers/favourites';
 import { AdPhoto } from '../../widgets/AdPhoto';
 import { adPrice } from '../../widgets/adPrice';
 import { useStillShown } from '../../widgets/useStillShown';
-import { ALERT_KINDS, type FavouriteEntry, targetCentsOf, targetError } from './favouriteEntry';
+import { ALERT_KINDS, targetCentsOf, targetError } from './favouriteEntry';
 import '../../core/widgets/kvInput.css';
 import '../search/searchSheets.css';
 import './FavouritesPage.css';
@@ -57,7 +57,7 @@ function PriceAlertSheet({ entry, onDone }: { entry: FavouriteEntry; onDone: (v?
     running.current = true;
     setBusy(true);
     setError(null);
-    const body: JsonObject = alert === 'below_target' ? { alert, targetCents: cents } : { alert };
+    const body = alert === 'below_target' ? { alert, targetCents: cents } : { alert };
     try {
       await readWatched(qc).api.put(apiPath`/me/favourites/${ad.id}`, body);
       await invalidateFavourites(qc);

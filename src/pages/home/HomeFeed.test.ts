@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { HomeBanner, HomeFeed } from '../../core/models/HomeFeed';
 import { Place } from '../../core/models/Place';
 import { Fmt } from '../../core/utils/Fmt';
-import { areaName, HomeBanner, HomeFeed, nearbyRadiusText, widenRadiusKm } from './HomeFeed';
+import { areaName, nearbyRadiusText, widenRadiusKm } from './homeArea';
 
 const place = (radiusKm: number, label = 'Mission District, Springfield') =>
   new Place(label, 'Springfield', 37.76, -122.42, null, radiusKm);

@@ -23,6 +23,7 @@ import {
 } from 'lucide-react';
 import type { AdCard } from '../../core/models/AdCard';
 import type { Category } from '../../core/models/Category';
+import { HomeFeed } from '../../core/models/HomeFeed';
 import { MeRead } from '../../core/providers/MeRead';
 import { invalidateMe, useMe } from '../../core/providers/me';
 import { usePlace } from '../../core/providers/place';
@@ -51,7 +52,7 @@ import { AdRowCard } from '../../widgets/AdRowCard';
 import { adWhere } from '../../widgets/adWhere';
 import { SectionHead } from '../../widgets/SectionHead';
 import { savePlace } from '../launch/savePlace';
-import { areaName, HomeFeed, nearbyRadiusText, widenRadiusKm } from './HomeFeed';
+import { areaName, nearbyRadiusText, widenRadiusKm } from './homeArea';
 import { Promos } from './Promos';
 import './HomePage.css';
 import { untilFirstAnswer } from '../../core/providers/untilFirstAnswer';
@@ -81,7 +82,7 @@ export function HomePage() {
         </IonRefresher>
         <Header />
         {home.data !== undefined ? (
-          <HomeBody feed={new HomeFeed(home.data)} />
+          <HomeBody feed={home.data} />
         ) : error && copy ? (
           <>
             <div className="kv-home__offline">

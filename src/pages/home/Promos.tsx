@@ -1,10 +1,10 @@
 import { ArrowRightLeft, type LucideIcon, Repeat2, Sparkles, Tag } from 'lucide-react';
 import { useState } from 'react';
 import { apiPath } from '../../core/api/paths';
+import type { HomeBanner } from '../../core/models/HomeFeed';
 import { apiProvider } from '../../core/providers/api';
 import { useConfig } from '../../core/providers/config';
 import { useRouter } from '../../router';
-import type { HomeBanner } from './HomeFeed';
 import { openLink } from './openLink';
 import './Promos.css';
 

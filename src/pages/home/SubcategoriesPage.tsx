@@ -11,8 +11,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { LayoutGrid } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { useParams } from 'react-router-dom';
-import { Category } from '../../core/models/Category';
-import { JsonRead } from '../../core/models/JsonRead';
+import type { Category } from '../../core/models/Category';
 import { usePlace } from '../../core/providers/place';
 import { holderError } from '../../core/providers/queryClient';
 import { kvIcon } from '../../core/utils/kvIcon';
@@ -51,7 +50,7 @@ export function SubcategoriesPage() {
       </Page>
     );
   }
-  const category = new Category(JsonRead.obj(answer.data, 'category'));
+  const { category } = answer.data;
   if (category.children.length === 0) return <CategoryResultsRedirect slug={slug} />;
   return (
     <Page

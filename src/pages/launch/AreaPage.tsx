@@ -14,7 +14,7 @@ import { MapPin } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import { AppConfig } from '../../core/config/AppConfig';
-import { JsonRead } from '../../core/models/JsonRead';
+import { readNearest } from '../../core/models/City';
 import { Place } from '../../core/models/Place';
 import { useConfig } from '../../core/providers/config';
 import { readPlaceValue } from '../../core/providers/place';
@@ -197,18 +197,16 @@ function useTapLookup(apply: (tapped: Tapped) => void) {
       try {
         const answer = await readWatched(qc).api.get('/geo/nearest', { lat: String(lat), lng: String(lng) });
         if (!live.current || tap !== newest.current) return;
-        const result = JsonRead.objOrNull(answer, 'result');
-        const named = result !== null && JsonRead.dbl(result, 'km') < NAMED_KM;
+        const result = readNearest(answer);
+        const named = result !== null && result.km < NAMED_KM;
         applyRef.current(
           (previous, slider) =>
             new Place(
-              named
-                ? `${JsonRead.str(result, 'areaName')}, ${JsonRead.str(result, 'cityName')}`
-                : 'Pinned spot',
-              result ? JsonRead.str(result, 'cityName') : `${lat.toFixed(3)}, ${lng.toFixed(3)}`,
+              named ? `${result.areaName}, ${result.cityName}` : 'Pinned spot',
+              result ? result.cityName : `${lat.toFixed(3)}, ${lng.toFixed(3)}`,
               lat,
               lng,
-              named ? JsonRead.str(result, 'cityId') : (previous?.cityId ?? null),
+              named ? result.cityId : (previous?.cityId ?? null),
               Fmt.fromUnit(slider),
             ),
         );

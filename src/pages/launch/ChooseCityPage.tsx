@@ -11,7 +11,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { Navigation } from 'lucide-react';
 import { useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';
-import { type JsonObject, JsonRead } from '../../core/models/JsonRead';
+import type { Area, City } from '../../core/models/City';
 import { Place } from '../../core/models/Place';
 import { useConfig } from '../../core/providers/config';
 import { usePlace } from '../../core/providers/place';
@@ -31,42 +31,6 @@ import { useRouter } from '../../router';
 import { useStillShown } from '../../widgets/useStillShown';
 import { placeFromPosition } from './placeFromPosition';
 import './ChooseCityPage.css';
-
-interface Area {
-  name: string;
-  lat: number;
-  lng: number;
-}
-
-interface City {
-  id: string;
-  name: string;
-  region: string;
-  active: boolean;
-  launchNote: string | null;
-  liveAds: number;
-  lat: number;
-  lng: number;
-  areas: Area[];
-}
-
-function readCity(json: JsonObject): City {
-  return {
-    id: JsonRead.str(json, 'id'),
-    name: JsonRead.str(json, 'name'),
-    region: JsonRead.str(json, 'region'),
-    active: JsonRead.flag(json, 'active', true),
-    launchNote: JsonRead.strOrNull(json, 'launchNote'),
-    liveAds: JsonRead.integer(json, 'liveAds'),
-    lat: JsonRead.dbl(json, 'lat'),
-    lng: JsonRead.dbl(json, 'lng'),
-    areas: JsonRead.list(json, 'areas').map((a) => ({
-      name: JsonRead.str(a, 'name'),
-      lat: JsonRead.dbl(a, 'lat'),
-      lng: JsonRead.dbl(a, 'lng'),
-    })),
-  };
-}
 
 /** The marketplace's cities and neighbourhoods, with a search and the current position. */
 export function ChooseCityPage() {
@@ -135,7 +99,7 @@ export function ChooseCityPage() {
                 onTap={busy ? undefined : () => void locateMe()}
               />
             </KvCard>
-            <CityList cities={cities.data.map(readCity)} text={text} place={place} onPick={pick} />
+            <CityList cities={cities.data} text={text} place={place} onPick={pick} />
           </div>
         ) : error ? (
           <LoadError error={error} onRetry={() => void invalidateCities(qc)} />

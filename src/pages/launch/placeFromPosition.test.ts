@@ -2,6 +2,7 @@ import { QueryClient } from '@tanstack/react-query';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ApiClient } from '../../core/api/ApiClient';
 import { AppConfig } from '../../core/config/AppConfig';
+import { readCity } from '../../core/models/City';
 import { setApi } from '../../core/providers/api';
 import { configKeys } from '../../core/providers/config';
 import { installFakePrefs } from '../../core/providers/prefs.fake';
@@ -46,7 +47,7 @@ describe('placeFromPosition', () => {
   });
 
   it('takes the city line from the list held at that moment and the radius from the configuration', async () => {
-    qc.setQueryData(citiesKeys.all, [{ id: 'austin', name: 'Austin', region: 'TX' }]);
+    qc.setQueryData(citiesKeys.all, [readCity({ id: 'austin', name: 'Austin', region: 'TX' })]);
     qc.setQueryData(configKeys.all, new AppConfig({ rules: { defaultRadiusKm: 15 } }));
     expect(await placeFromPosition(qc)).toMatchObject({ sub: 'Austin, TX', radiusKm: 15 });
     expect(await server.control.requests({ path: '/cities' })).toEqual([]);

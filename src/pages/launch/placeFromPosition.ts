@@ -1,5 +1,5 @@
 import type { QueryClient } from '@tanstack/react-query';
-import { JsonRead } from '../../core/models/JsonRead';
+import { readNearest } from '../../core/models/City';
 import { Place } from '../../core/models/Place';
 import { readConfig } from '../../core/providers/config';
 import { readWatched } from '../../core/providers/watched';
@@ -21,15 +21,14 @@ export async function placeFromPosition(qc: QueryClient): Promise<Place | null> 
   try {
     const w = readWatched(qc);
     const answer = await w.api.get('/geo/nearest', { lat: String(lat), lng: String(lng) });
-    const result = JsonRead.objOrNull(answer, 'result');
-    if (result && JsonRead.dbl(result, 'km') < NEAR_KM) {
-      const cityId = JsonRead.str(result, 'cityId');
-      const cityName = JsonRead.str(result, 'cityName');
+    const result = readNearest(answer);
+    if (result && result.km < NEAR_KM) {
+      const { cityId, cityName } = result;
       // The list as it is held now; it is not loaded for this.
       const cities = qc.getQueryData(citiesProvider(w).queryKey) ?? [];
-      const city = cities.find((c) => JsonRead.str(c, 'id') === cityId);
-      const sub = city ? `${JsonRead.str(city, 'name')}, ${JsonRead.str(city, 'region')}` : cityName;
-      return new Place(`${JsonRead.str(result, 'areaName')}, ${cityName}`, sub, lat, lng, cityId, radiusKm);
+      const city = cities.find((c) => c.id === cityId);
+      const sub = city ? `${city.name}, ${city.region}` : cityName;
+      return new Place(`${result.areaName}, ${cityName}`, sub, lat, lng, cityId, radiusKm);
     }
   } catch {
     // Falls back to the bare position.

@@ -1,5 +1,4 @@
 import type { QueryClient } from '@tanstack/react-query';
-import type { JsonObject } from '../../core/models/JsonRead';
 import type { Place } from '../../core/models/Place';
 import { invalidateMe } from '../../core/providers/me';
 import { PlaceNotifier } from '../../core/providers/place';
@@ -7,8 +6,8 @@ import { readWatched } from '../../core/providers/watched';
 import { FlagsNotifier } from '../../providers/flags';
 
 /** The area as the member's record takes it. */
-function areaBody(place: Place): JsonObject {
-  const body: JsonObject = {};
+function areaBody(place: Place): Record<string, unknown> {
+  const body: Record<string, unknown> = {};
   if (place.cityId) body.cityId = place.cityId;
   const comma = place.label.indexOf(',');
   if (comma >= 0) body.areaName = place.label.slice(0, comma).trim();

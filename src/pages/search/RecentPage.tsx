@@ -12,7 +12,6 @@ import {
 import { useQueryClient } from '@tanstack/react-query';
 import { History } from 'lucide-react';
 import type { AdCard } from '../../core/models/AdCard';
-import { JsonRead } from '../../core/models/JsonRead';
 import { apiProvider } from '../../core/providers/api';
 import { holderError } from '../../core/providers/queryClient';
 import { Fmt } from '../../core/utils/Fmt';
@@ -125,6 +124,6 @@ export function RecentPage() {
 
 /** "Riverside · Viewed 3h ago", or only the viewing time when the ad names no area. */
 function viewedLine(ad: AdCard): string {
-  const viewed = `Viewed ${Fmt.ago(JsonRead.date(ad.json, 'viewedAt'))}`;
+  const viewed = `Viewed ${Fmt.ago(ad.viewedAt)}`;
   return ad.area === '' ? viewed : `${ad.area} · ${viewed}`;
 }

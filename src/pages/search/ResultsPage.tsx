@@ -30,7 +30,6 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import type { AdCard } from '../../core/models/AdCard';
 import type { AdQuery } from '../../core/models/AdQuery';
-import { JsonRead } from '../../core/models/JsonRead';
 import { usePlace } from '../../core/providers/place';
 import { holderError } from '../../core/providers/queryClient';
 import { useWatched } from '../../core/providers/watched';
@@ -496,10 +495,10 @@ function ChipsRow({
   }).data;
   const name = categoryName(categories, query.category);
   const fields = categoryView && query.category !== null ? filterableFields(details) : [];
-  const fieldChip = fields.find((f) => JsonRead.strings(f, 'options').length > 0);
+  const fieldChip = fields.find((f) => f.options.length > 0);
 
   const editFields = async () => {
-    const detailsName = JsonRead.str(JsonRead.obj(details ?? {}, 'category'), 'name');
+    const detailsName = details?.category.name ?? '';
     const result = await showFieldFilters(detailsName, fields, query, `${detailsName} details`);
     if (result) onApply(query.copyWith({ fields: result.values }));
   };

@@ -1,37 +1,14 @@
 import { IonBackButton, IonButtons, IonHeader, IonToolbar } from '@ionic/react';
-import { type QueryClient, queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useParams } from 'react-router-dom';
-import { apiPath } from '../../core/api/paths';
 import { AdQuery } from '../../core/models/AdQuery';
-import { type JsonObject, JsonRead } from '../../core/models/JsonRead';
 import { holderError } from '../../core/providers/queryClient';
-import { useWatched, type Watched } from '../../core/providers/watched';
+import { useWatched } from '../../core/providers/watched';
 import { LoadError } from '../../core/widgets/LoadError';
 import { Loading } from '../../core/widgets/Loading';
-import { invalidateSavedSearches } from '../../providers/savedSearches';
+import { savedOpenProvider } from '../../providers/savedSearches';
 import { ResultsPage } from './ResultsPage';
 import './savedSearchSheets.css';
-
-const savedOpenKeys = {
-  all: ['savedOpen'] as const,
-  of: (uid: string | null, id: string) => ['savedOpen', uid, id] as const,
-};
-
-/**
- * Opens a saved search on the server, which marks its matches as seen; dropped once no page watches
- * it, so every opening asks again.
- */
-const savedOpenProvider = (id: string, qc: QueryClient, { api, uid }: Pick<Watched, 'api' | 'uid'>) =>
-  queryOptions({
-    queryKey: savedOpenKeys.of(uid, id),
-    queryFn: async (): Promise<JsonObject> => {
-      const answer = await api.get(apiPath`/me/saved-searches/${id}/results`);
-      await invalidateSavedSearches(qc);
-      return JsonRead.obj(answer, 'search');
-    },
-    gcTime: 0,
-    staleTime: Number.POSITIVE_INFINITY,
-  });
 
 /** "/saved/:id": a saved search's results under its name. */
 export function SavedResultsPage() {
@@ -44,8 +21,8 @@ export function SavedResultsPage() {
   if (opened.data) {
     return (
       <ResultsPage
-        query={AdQuery.fromSaved(JsonRead.obj(opened.data, 'query'), w.unit)}
-        title={JsonRead.str(opened.data, 'name')}
+        query={AdQuery.fromSaved(opened.data.query, w.unit)}
+        title={opened.data.name}
         openFilters={false}
       />
     );

@@ -1,7 +1,8 @@
 import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { Bookmark, ChevronRight, Clock, Search, TrendingUp, X } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
-import { type JsonObject, JsonRead } from '../../core/models/JsonRead';
+import type { SavedSearch } from '../../core/models/SavedSearch';
+import { SearchSuggestions } from '../../core/models/SearchSuggestions';
 import { useWatched } from '../../core/providers/watched';
 import { tintFill, tintInk } from '../../core/theme/tint';
 import { kvIcon } from '../../core/utils/kvIcon';
@@ -16,7 +17,7 @@ import { useSavedSearches } from '../../providers/savedSearches';
 import { useSuggest } from '../../providers/suggest';
 import { useTrending } from '../../providers/trending';
 import { useRouter } from '../../router';
-import { newCountOf, savedSummary } from './savedSummary';
+import { savedSummary } from './savedSummary';
 import './SearchPage.css';
 import { categoryRoute } from '../home/categoryRoute';
 
@@ -144,7 +145,7 @@ function Idle({ go }: { go: Go }) {
           <CapsLabel text="Your saved searches" inset="22px 4px 10px" />
           <KvGroup>
             {saved.slice(0, 3).map((s) => (
-              <SavedRow key={JsonRead.str(s, 'id')} saved={s} unit={unit} />
+              <SavedRow key={s.id} saved={s} unit={unit} />
             ))}
           </KvGroup>
         </section>
@@ -173,13 +174,13 @@ function Idle({ go }: { go: Go }) {
   );
 }
 
-function SavedRow({ saved: s, unit: u }: { saved: JsonObject; unit: string }) {
+function SavedRow({ saved: s, unit: u }: { saved: SavedSearch; unit: string }) {
   const router = useRouter();
-  const n = newCountOf(s);
+  const n = s.newCount;
   return (
     <KvListRow
       icon={Bookmark}
-      title={JsonRead.str(s, 'name')}
+      title={s.name}
       subtitle={savedSummary(s, u)}
       trailing={
         n >= 1 ? (
@@ -189,16 +190,17 @@ function SavedRow({ saved: s, unit: u }: { saved: JsonObject; unit: string }) {
           </span>
         ) : undefined
       }
-      onTap={() => void router.push(`/saved/${encodeURIComponent(JsonRead.str(s, 'id'))}`)}
+      onTap={() => void router.push(`/saved/${encodeURIComponent(s.id)}`)}
     />
   );
 }
 
+const NO_SUGGESTIONS = new SearchSuggestions({});
+
 function Suggestions({ text, go }: { text: string; go: Go }) {
   const router = useRouter();
-  const answer = useSuggest(text).data ?? {};
-  const suggestions = JsonRead.list(answer, 'suggestions');
-  const categories = JsonRead.list(answer, 'categories');
+  const answer = useSuggest(text).data ?? NO_SUGGESTIONS;
+  const { suggestions, categories } = answer;
   return (
     <div className="kv-search-page__list">
       <KvGroup>
@@ -208,17 +210,16 @@ function Suggestions({ text, go }: { text: string; go: Go }) {
           onTap={() => go(text)}
         />
         {suggestions.map((s) => {
-          const count = JsonRead.integer(s, 'count');
-          const category = JsonRead.strOrNull(s, 'category');
+          const { count, category } = s;
           return (
             <KvListRow
-              key={`${JsonRead.str(s, 'text')}\n${category ?? ''}`}
+              key={`${s.text}\n${category ?? ''}`}
               leading={<SearchIcon color="var(--kv-ink-muted)" fill="var(--kv-surface-alt)" />}
-              title={JsonRead.str(s, 'text')}
+              title={s.text}
               subtitle={category !== null ? `in ${category}` : null}
               value={count >= 2 ? String(count) : null}
               chevron={false}
-              onTap={() => go(JsonRead.str(s, 'text'))}
+              onTap={() => go(s.text)}
             />
           );
         })}
@@ -228,15 +229,15 @@ function Suggestions({ text, go }: { text: string; go: Go }) {
           <CapsLabel text="Categories" inset="18px 4px 8px" />
           <KvGroup>
             {categories.map((c) => {
-              const tint = JsonRead.str(c, 'tint');
+              const { tint } = c;
               return (
                 <KvListRow
-                  key={JsonRead.str(c, 'slug')}
-                  icon={kvIcon(JsonRead.strOrNull(c, 'icon'))}
+                  key={c.slug}
+                  icon={kvIcon(c.icon)}
                   iconColor={tintInk(tint)}
                   iconBg={tintFill(tint)}
-                  title={JsonRead.strOrNull(c, 'path') ?? JsonRead.str(c, 'name')}
-                  onTap={() => router.replace(categoryRoute(JsonRead.str(c, 'slug')))}
+                  title={c.title}
+                  onTap={() => router.replace(categoryRoute(c.slug))}
                 />
               );
             })}

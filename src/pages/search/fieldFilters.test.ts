@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AdQuery } from '../../core/models/AdQuery';
+import { CategoryDetails, FieldDef } from '../../core/models/FieldDef';
 import {
   fieldControl,
   fieldSet,
@@ -32,7 +33,7 @@ describe('fieldControl', () => {
     [{ type: 'text', options: options(3) }, null],
     [{}, null],
   ])('%j gets %s', (def, control) => {
-    expect(fieldControl(def)).toBe(control);
+    expect(fieldControl(new FieldDef(def))).toBe(control);
   });
 });
 
@@ -50,7 +51,7 @@ describe('sliderRange', () => {
       { min: 0, max: 0.4, divisions: 1 },
     ],
   ])('%j runs %j', (def, range) => {
-    expect(sliderRange(def)).toEqual(range);
+    expect(sliderRange(new FieldDef(def))).toEqual(range);
   });
 });
 
@@ -118,6 +119,6 @@ it('keeps only filterable fields, in order', () => {
   const details = {
     fields: [{ key: 'a', filterable: true }, { key: 'b' }, { key: 'c', filterable: true }],
   };
-  expect(filterableFields(details).map((f) => f.key)).toEqual(['a', 'c']);
+  expect(filterableFields(new CategoryDetails(details)).map((f) => f.key)).toEqual(['a', 'c']);
   expect(filterableFields(null)).toEqual([]);
 });

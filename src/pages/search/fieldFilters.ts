@@ -1,13 +1,13 @@
 import type { AdQuery, FieldFilters } from '../../core/models/AdQuery';
-import { type JsonObject, JsonRead } from '../../core/models/JsonRead';
+import type { CategoryDetails, FieldDef } from '../../core/models/FieldDef';
 import { roundHalfAway } from './queryLabels';
 
 /** How a field definition is edited: chips, a drop-down list, a least-value slider, a switch, or not at all. */
 export type FieldControl = 'chips' | 'dropdown' | 'slider' | 'toggle' | null;
 
-export function fieldControl(def: JsonObject): FieldControl {
-  const options = JsonRead.strings(def, 'options').length;
-  switch (JsonRead.str(def, 'type')) {
+export function fieldControl(def: FieldDef): FieldControl {
+  const options = def.options.length;
+  switch (def.type) {
     case 'chips':
     case 'multiselect':
       return options > 0 ? 'chips' : null;
@@ -24,10 +24,8 @@ export function fieldControl(def: JsonObject): FieldControl {
 }
 
 /** A slider's ends and divisions; null when "max" is not above "min". */
-export function sliderRange(def: JsonObject): { min: number; max: number; divisions: number } | null {
-  const year = JsonRead.str(def, 'type') === 'year';
-  const min = JsonRead.dbl(def, 'min', year ? 1980 : 0);
-  const max = JsonRead.dbl(def, 'max', year ? new Date().getFullYear() : 100);
+export function sliderRange(def: FieldDef): { min: number; max: number; divisions: number } | null {
+  const { min, max } = def;
   if (!(max > min)) return null;
   return { min, max, divisions: Math.min(200, Math.max(1, Math.round(max - min))) };
 }
@@ -75,5 +73,5 @@ export function fieldSet(query: Pick<AdQuery, 'fields'>, key: string): boolean {
 }
 
 /** The definitions a search may filter on, in the server's order. */
-export const filterableFields = (details: JsonObject | null | undefined): JsonObject[] =>
-  details ? JsonRead.list(details, 'fields').filter((f) => JsonRead.flag(f, 'filterable')) : [];
+export const filterableFields = (details: CategoryDetails | null | undefined): FieldDef[] =>
+  details ? details.filterableFields : [];

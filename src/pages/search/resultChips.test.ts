@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AdQuery } from '../../core/models/AdQuery';
+import { FieldDef } from '../../core/models/FieldDef';
 import { Fmt } from '../../core/utils/Fmt';
 import {
   adsNearText,
@@ -113,7 +114,7 @@ it.each([
 });
 
 it('labels the field chip with its held values', () => {
-  const def = { key: 'brand', label: 'Brand' };
+  const def = new FieldDef({ key: 'brand', label: 'Brand' });
   expect(fieldChipLabel(def, new AdQuery())).toEqual({ label: 'Brand', selected: false });
   expect(fieldChipLabel(def, new AdQuery({ fields: { brand: ['Apple', 'Sony'] } }))).toEqual({
     label: 'Apple, Sony',

@@ -1,5 +1,5 @@
 import { AdQuery } from '../../core/models/AdQuery';
-import { type JsonObject, JsonRead } from '../../core/models/JsonRead';
+import type { FieldDef } from '../../core/models/FieldDef';
 import { Fmt } from '../../core/utils/Fmt';
 import { priceLabel, wholeUnits } from './queryLabels';
 
@@ -51,11 +51,11 @@ export const filtersCount = (q: AdQuery, categoryView: boolean) =>
 export const filtersLabel = (n: number) => (n < 1 ? 'Filters' : `Filters · ${n}`);
 
 /** The field chip of the category view: the field's label, or its held values joined. */
-export function fieldChipLabel(def: JsonObject, q: AdQuery): { label: string; selected: boolean } {
-  const values = q.fields.get(JsonRead.str(def, 'key')) ?? [];
+export function fieldChipLabel(def: FieldDef, q: AdQuery): { label: string; selected: boolean } {
+  const values = q.fields.get(def.key) ?? [];
   return values.length > 0
     ? { label: values.join(', '), selected: true }
-    : { label: JsonRead.str(def, 'label'), selected: false };
+    : { label: def.label, selected: false };
 }
 
 /** "Clear filters": the text kept, the category only on a titled page, everything else at its default. */

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { AdQuery } from '../../core/models/AdQuery';
-import type { JsonObject } from '../../core/models/JsonRead';
-import { cutText, defaultSearchName, newCountOf, savedSummary } from './savedSummary';
+import { SavedSearch } from '../../core/models/SavedSearch';
+import { cutText, defaultSearchName, savedSummary } from './savedSummary';
 
-const saved = (query: JsonObject, more: JsonObject = {}): JsonObject => ({ query, alerts: true, ...more });
+type JsonObject = Record<string, unknown>;
+const saved = (query: JsonObject, more: JsonObject = {}) => new SavedSearch({ query, alerts: true, ...more });
 
 describe('savedSummary', () => {
   it.each<[string, JsonObject, string]>([
@@ -40,7 +41,7 @@ describe('savedSummary', () => {
     [{ alerts: false, frequency: 'daily' }, 'Bikes · no alerts'],
     [{ alerts: 'yes' }, 'Bikes · no alerts'],
   ])('ends with the alert mode %o when asked', (more, want) => {
-    expect(savedSummary({ query: { categoryName: 'Bikes' }, ...more }, 'km')).toBe(want);
+    expect(savedSummary(new SavedSearch({ query: { categoryName: 'Bikes' }, ...more }), 'km')).toBe(want);
   });
 
   it('labels the radius with the unit it is given', () => {
@@ -48,11 +49,11 @@ describe('savedSummary', () => {
   });
 
   it('reads a search without a query object as empty', () => {
-    expect(savedSummary({ query: 'bikes' }, 'mi', false)).toBe('');
+    expect(savedSummary(new SavedSearch({ query: 'bikes' }), 'mi', false)).toBe('');
   });
 });
 
-describe('newCountOf', () => {
+describe("a saved search's new matches", () => {
   it.each<[unknown, number]>([
     [3, 3],
     [2.9, 2],
@@ -62,7 +63,7 @@ describe('newCountOf', () => {
     [-4, 0],
     [undefined, 0],
   ])('%o gives %d', (value, want) => {
-    expect(newCountOf({ newCount: value as never })).toBe(want);
+    expect(new SavedSearch({ newCount: value }).newCount).toBe(want);
   });
 });
 

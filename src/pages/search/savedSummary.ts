@@ -1,5 +1,5 @@
 import type { AdQuery } from '../../core/models/AdQuery';
-import { type JsonObject, JsonRead } from '../../core/models/JsonRead';
+import type { SavedSearch } from '../../core/models/SavedSearch';
 import { Fmt } from '../../core/utils/Fmt';
 import { roundHalfAway } from './queryLabels';
 
@@ -7,41 +7,32 @@ import { roundHalfAway } from './queryLabels';
 export const SAVED_NAME_MAX = 60;
 
 /** The one-line description of a saved search; the radius is labelled with `unit` as stored. */
-export function savedSummary(saved: JsonObject, unit: string, alerts = true): string {
-  const query = JsonRead.obj(saved, 'query');
+export function savedSummary(saved: SavedSearch, unit: string, alerts = true): string {
   const pieces: string[] = [];
-  const q = JsonRead.str(query, 'q');
-  if (q !== '') pieces.push(q);
-  const categoryName = JsonRead.strOrNull(query, 'categoryName');
-  const category = JsonRead.strOrNull(query, 'category');
+  if (saved.q !== '') pieces.push(saved.q);
+  const { category, categoryName, min, max, radius } = saved;
   if (categoryName !== null) pieces.push(categoryName);
   else if (category !== null) pieces.push(category.slice(category.lastIndexOf('/') + 1));
-  const min = JsonRead.intOrNull(query, 'min');
-  const max = JsonRead.intOrNull(query, 'max');
   if (min !== null && max !== null) pieces.push(`${Fmt.money(min)}–${Fmt.money(max)}`);
   else if (max !== null) pieces.push(`under ${Fmt.money(max)}`);
   else if (min !== null) pieces.push(`over ${Fmt.money(min)}`);
-  if (query.free === true) pieces.push('free');
-  if (query.swap === true) pieces.push('swaps');
-  const radius = JsonRead.dblOrNull(query, 'radius');
+  if (saved.freeOnly) pieces.push('free');
+  if (saved.swapOnly) pieces.push('swaps');
   if (radius !== null && Number.isFinite(radius)) pieces.push(`${roundHalfAway(radius)} ${unit}`);
   if (alerts) pieces.push(alertSummary(saved));
   return pieces.join(' · ');
 }
 
-function alertSummary(saved: JsonObject): string {
-  if (saved.alerts !== true) return 'no alerts';
+function alertSummary(saved: SavedSearch): string {
+  if (!saved.alerts) return 'no alerts';
   return saved.frequency === 'daily' ? 'daily' : 'instant alerts';
 }
 
 /** The card's label of a saved search's alert mode. */
-export function alertLabel(saved: JsonObject): string {
-  if (saved.alerts !== true) return 'Alerts off';
+export function alertLabel(saved: SavedSearch): string {
+  if (!saved.alerts) return 'Alerts off';
   return saved.frequency === 'daily' ? 'Daily digest' : 'Instant alerts';
 }
-
-/** Matches new since the last visit: a number or an integer text; 0 otherwise. */
-export const newCountOf = (saved: JsonObject): number => Math.max(0, JsonRead.integer(saved, 'newCount'));
 
 /** The part of a category path after its last "›", trimmed; null without a path. */
 export function pathLeaf(path: string | null | undefined): string | null {

@@ -6,7 +6,7 @@ import { render } from 'vitest-browser-react';
 import '../../core/theme/theme.css';
 import { ApiClient } from '../../core/api/ApiClient';
 import { AdQuery, adQueryParams } from '../../core/models/AdQuery';
-import type { JsonObject } from '../../core/models/JsonRead';
+import { FieldDef } from '../../core/models/FieldDef';
 import { Place } from '../../core/models/Place';
 import { setApi } from '../../core/providers/api';
 import { installFakePrefs } from '../../core/providers/prefs.fake';
@@ -21,7 +21,7 @@ import { showSortSheet } from './showSortSheet';
 let server: TestServer;
 let qc: QueryClient;
 
-const FIELDS: JsonObject[] = [
+const FIELDS = [
   { key: 'brand', label: 'Brand', type: 'select', options: ['Apple', 'Samsung', 'Google'] },
   {
     key: 'colour',
@@ -32,7 +32,7 @@ const FIELDS: JsonObject[] = [
   { key: 'year', label: 'Year', type: 'year', min: 2000, max: 2020 },
   { key: 'unlocked', label: 'Unlocked', type: 'toggle' },
   { key: 'notes', label: 'Notes', type: 'text' },
-];
+].map((def) => new FieldDef(def));
 
 beforeAll(async () => {
   server = await newServer();

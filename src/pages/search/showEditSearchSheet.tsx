@@ -4,7 +4,7 @@ import { Fragment, useRef, useState } from 'react';
 import { apiPath } from '../../core/api/paths';
 import { AdQuery } from '../../core/models/AdQuery';
 import type { Category } from '../../core/models/Category';
-import { type JsonObject, JsonRead } from '../../core/models/JsonRead';
+import type { SavedSearch } from '../../core/models/SavedSearch';
 import { readWatched, useWatched } from '../../core/providers/watched';
 import { Fmt } from '../../core/utils/Fmt';
 import { confirmDialog } from '../../core/widgets/confirmDialog';
@@ -16,7 +16,7 @@ import { categoriesKeys } from '../../providers/categories';
 import { invalidateSavedSearches } from '../../providers/savedSearches';
 import { useStillShown } from '../../widgets/useStillShown';
 import { categoryPath } from './queryLabels';
-import { newCountOf, savedSummary } from './savedSummary';
+import { savedSummary } from './savedSummary';
 import { showFiltersSheet } from './showFiltersSheet';
 import './searchSheets.css';
 import './savedSearchSheets.css';
@@ -29,38 +29,34 @@ const MODES = [
 ] as const;
 
 /** Edits a saved search; resolves with "results" when the person asks to see its results. */
-export const showEditSearchSheet = (saved: JsonObject) =>
+export const showEditSearchSheet = (saved: SavedSearch) =>
   showKvSheet<'results'>((close) => <EditSearchSheet saved={saved} onDone={close} />, {
     scroll: false,
     breakpoints: [0.88],
   });
 
-function EditSearchSheet({ saved, onDone }: { saved: JsonObject; onDone: (v?: 'results') => void }) {
+function EditSearchSheet({ saved, onDone }: { saved: SavedSearch; onDone: (v?: 'results') => void }) {
   const qc = useQueryClient();
   const { unit } = useWatched();
   const shown = useStillShown();
-  const id = JsonRead.str(saved, 'id');
-  const newCount = newCountOf(saved);
-  const [mode, setMode] = useState(() =>
-    saved.alerts !== true ? 'off' : JsonRead.str(saved, 'frequency', 'instant'),
-  );
-  const [edited, setEdited] = useState<JsonObject | null>(null);
+  const { id, newCount } = saved;
+  const [mode, setMode] = useState(() => (saved.alerts ? saved.frequency : 'off'));
+  const [edited, setEdited] = useState<SavedSearch['query'] | null>(null);
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
 
   const editFilters = async () => {
-    const form = edited ?? JsonRead.obj(saved, 'query');
+    const form = edited ?? saved.query;
     const next = await showFiltersSheet(AdQuery.fromSaved(form, unit));
     if (!next || !shown()) return;
     const w = readWatched(qc);
     const categories = qc.getQueryData<Category[]>(categoriesKeys.of(w)) ?? [];
     // The search keeps the area it was saved in.
-    const original = JsonRead.obj(saved, 'query');
     setEdited(
       next.toSaved({
         categoryName: categoryPath(categories, next.category),
-        lat: JsonRead.dblOrNull(original, 'lat'),
-        lng: JsonRead.dblOrNull(original, 'lng'),
+        lat: saved.lat,
+        lng: saved.lng,
         unit,
       }),
     );
@@ -70,7 +66,7 @@ function EditSearchSheet({ saved, onDone }: { saved: JsonObject; onDone: (v?: 'r
     if (running.current) return;
     running.current = true;
     setBusy(true);
-    const body: JsonObject = { alerts: mode !== 'off' };
+    const body: Record<string, unknown> = { alerts: mode !== 'off' };
     if (mode !== 'off') body.frequency = mode;
     if (edited) body.query = edited;
     try {
@@ -104,13 +100,13 @@ function EditSearchSheet({ saved, onDone }: { saved: JsonObject; onDone: (v?: 'r
     }
   };
 
-  const summarised = edited ? { ...saved, query: edited } : saved;
+  const summarised = edited ? saved.withQuery(edited) : saved;
   return (
     <div className="kv-fixed-sheet">
       <div className="kv-fixed-sheet__scroll">
         <div className="kv-sheet-head">
           <div>
-            <h2 className="kv-tt-title-medium kv-sheet-head__title">{JsonRead.str(saved, 'name')}</h2>
+            <h2 className="kv-tt-title-medium kv-sheet-head__title">{saved.name}</h2>
             <div className="kv-saved-sheet__head-sub kv-tt-body-small">
               {newCount < 1
                 ? savedSummary(summarised, unit, false)

@@ -2,7 +2,7 @@ import { IonSelect, IonSelectOption } from '@ionic/react';
 import { ListChecks, ShieldCheck } from 'lucide-react';
 import { useState } from 'react';
 import type { AdQuery, FieldFilters } from '../../core/models/AdQuery';
-import { type JsonObject, JsonRead } from '../../core/models/JsonRead';
+import type { FieldDef } from '../../core/models/FieldDef';
 import { Fmt } from '../../core/utils/Fmt';
 import { CapsLabel } from '../../core/widgets/CapsLabel';
 import { KvChip } from '../../core/widgets/KvChip';
@@ -33,7 +33,7 @@ export interface FieldFiltersResult {
  */
 export const showFieldFilters = (
   categoryName: string,
-  fields: readonly JsonObject[],
+  fields: readonly FieldDef[],
   query: AdQuery,
   title: string,
 ) =>
@@ -53,7 +53,7 @@ export const showFieldFilters = (
 interface SheetProps {
   title: string;
   categoryName: string;
-  fields: readonly JsonObject[];
+  fields: readonly FieldDef[];
   query: AdQuery;
   onClose: (result: FieldFiltersResult) => void;
 }
@@ -94,15 +94,13 @@ function FieldFiltersSheet({ title, categoryName, fields, query, onClose }: Shee
 }
 
 interface FieldProps {
-  def: JsonObject;
+  def: FieldDef;
   f: FieldFilters;
   onChanged: (f: FieldFilters) => void;
 }
 
 function Field({ def, f, onChanged }: FieldProps) {
-  const key = JsonRead.str(def, 'key');
-  const label = JsonRead.str(def, 'label');
-  const options = JsonRead.strings(def, 'options');
+  const { key, label, options } = def;
   const held = f.get(key) ?? [];
   switch (fieldControl(def)) {
     case 'chips':
@@ -174,18 +172,17 @@ function MinSlider({ def, f, onChanged }: FieldProps) {
   const range = sliderRange(def);
   if (!range) return null;
   const { min, max, divisions } = range;
-  const key = JsonRead.str(def, 'key');
-  const unit = JsonRead.str(def, 'unit');
+  const { key, unit, label } = def;
   const held = heldMin(f, key);
   const end = (n: number) => `${roundHalfAway(n)}${unit}`;
   return (
     <div className="kv-field">
       <div className="kv-filter-row">
-        <span className="kv-tt-title-small">{JsonRead.str(def, 'label')}</span>
+        <span className="kv-tt-title-small">{label}</span>
         <span className="kv-filter-row__value kv-tt-body-medium">{minLabel(held, unit)}</span>
       </div>
       <UserRange
-        aria-label={JsonRead.str(def, 'label')}
+        aria-label={label}
         className="kv-filter-range"
         min={min}
         max={max}

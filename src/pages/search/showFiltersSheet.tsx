@@ -2,7 +2,6 @@ import { useQuery } from '@tanstack/react-query';
 import { BadgeCheck, ChevronDown, Gift, LayoutGrid, ListFilter, Repeat2 } from 'lucide-react';
 import { useState } from 'react';
 import { AdQuery } from '../../core/models/AdQuery';
-import { JsonRead } from '../../core/models/JsonRead';
 import { usePlace } from '../../core/providers/place';
 import { useWatched } from '../../core/providers/watched';
 import { Fmt } from '../../core/utils/Fmt';
@@ -55,8 +54,8 @@ function FiltersSheet({ query, onApply }: { query: AdQuery; onApply: (q: AdQuery
   const categories = useCategories().data ?? [];
   const details = useCategoryDetails(q.category).data;
   const fields = q.category === null ? [] : filterableFields(details);
-  const categoryTitle = JsonRead.str(JsonRead.obj(details ?? {}, 'category'), 'name');
-  const setCount = fields.filter((f) => fieldSet(q, JsonRead.str(f, 'key'))).length;
+  const categoryTitle = details?.category.name ?? '';
+  const setCount = fields.filter((f) => fieldSet(q, f.key)).length;
   const count = useLiveCount(q);
 
   const pickCategory = async () => {
@@ -146,7 +145,7 @@ function FiltersSheet({ query, onApply }: { query: AdQuery; onApply: (q: AdQuery
                 title={`${categoryTitle} details`}
                 subtitle={fields
                   .slice(0, 3)
-                  .map((f) => JsonRead.str(f, 'label'))
+                  .map((f) => f.label)
                   .join(', ')}
                 value={setCount >= 1 ? `${setCount} set` : null}
                 onTap={() => void editFields()}
