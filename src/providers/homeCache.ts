@@ -1,3 +1,4 @@
+import { HomeFeed } from '../core/models/HomeFeed';
 import { type PrefsStore, prefsProvider } from '../core/providers/prefs';
 
 const KEY = 'korvi.home';
@@ -45,6 +46,12 @@ export class HomeCache {
     const at = new Date(saved.at.replace(' ', 'T'));
     if (Number.isNaN(at.getTime())) return null;
     return { at, home: structuredClone(saved.home) };
+  }
+
+  /** The same, read into the feed the home page shows. */
+  readFeed(uid: string | null): { at: Date; feed: HomeFeed } | null {
+    const copy = this.read(uid);
+    return copy && { at: copy.at, feed: new HomeFeed(copy.home) };
   }
 }
 

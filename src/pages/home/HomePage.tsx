@@ -23,7 +23,7 @@ import {
 } from 'lucide-react';
 import type { AdCard } from '../../core/models/AdCard';
 import type { Category } from '../../core/models/Category';
-import { HomeFeed } from '../../core/models/HomeFeed';
+import type { HomeFeed } from '../../core/models/HomeFeed';
 import { MeRead } from '../../core/providers/MeRead';
 import { invalidateMe, useMe } from '../../core/providers/me';
 import { usePlace } from '../../core/providers/place';
@@ -65,7 +65,7 @@ export function HomePage() {
   const options = homeProvider(useWatched());
   const home = useQuery(options);
   const error = holderError(home);
-  const copy = home.data === undefined && error ? homeCacheProvider().read(uid) : null;
+  const copy = home.data === undefined && error ? homeCacheProvider().readFeed(uid) : null;
 
   const refresh = async (event: RefresherCustomEvent) => {
     void invalidateMe(qc);
@@ -94,7 +94,7 @@ export function HomePage() {
                 onAction={() => void invalidateHome(qc)}
               />
             </div>
-            <HomeBody feed={new HomeFeed(copy.home)} />
+            <HomeBody feed={copy.feed} />
           </>
         ) : error ? (
           <div className="kv-home__error">
