@@ -1,6 +1,6 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { Mail, Smartphone, Sparkles } from 'lucide-react';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { AuthService, SignInResult } from '../core/auth/AuthService';
 import { Env } from '../core/config/Env';
 import { apiProvider } from '../core/providers/api';
@@ -8,6 +8,7 @@ import { useConfig } from '../core/providers/config';
 import { KvButton } from '../core/widgets/KvButton';
 import { KvSpinner } from '../core/widgets/KvSpinner';
 import { signInKeepingGuest } from '../providers/signInKeepingGuest';
+import { useStillShown } from './useStillShown';
 import './SignInButtons.css';
 
 export interface SignInButtonsProps {
@@ -26,13 +27,7 @@ export function SignInButtons({ onDone, onPhone, onEmail, allowDemo }: SignInBut
   const config = useConfig();
   const qc = useQueryClient();
   const [busy, setBusy] = useState<Method | null>(null);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useStillShown();
 
   const demoOffered = allowDemo && Env.demoSignIn && config.data?.demo === true;
 
@@ -45,9 +40,9 @@ export function SignInButtons({ onDone, onPhone, onEmail, allowDemo }: SignInBut
       // Only taking the guest's token can fail; the sign-in itself did not run.
       result = SignInResult.failure(AuthService.message(e));
     } finally {
-      if (shown.current) setBusy(null);
+      if (shown()) setBusy(null);
     }
-    if (!shown.current) return;
+    if (!shown()) return;
     if (result.cancelled) onDone('Google sign-in was cancelled. Try again, or pick another option.');
     else onDone(result.user ? undefined : (result.error ?? undefined));
   };

@@ -1,6 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { type QueryClient, useQueryClient } from '@tanstack/react-query';
-import { Lock, Mail, User } from 'lucide-react';
+import { User } from 'lucide-react';
 import { useRef, useState } from 'react';
 import { AuthService } from '../../core/auth/AuthService';
 import { apiProvider } from '../../core/providers/api';
@@ -10,6 +10,7 @@ import { IconField } from '../../core/widgets/IconField';
 import { KvButton } from '../../core/widgets/KvButton';
 import { routerProvider } from '../../router';
 import { useStillShown } from '../../widgets/useStillShown';
+import { EmailPasswordFields } from './EmailPasswordFields';
 import { passwordScore, strengthLevel } from './passwordScore';
 import { SignInHeader } from './SignInHeader';
 import './auth.css';
@@ -62,27 +63,18 @@ export function CreateAccountPage() {
               keyboardType="name"
               onChanged={setName}
             />
-            <IconField
-              label="Email"
-              icon={Mail}
-              value={email}
-              keyboardType="email"
-              hint="you@example.com"
-              onChanged={(t) => {
+            <EmailPasswordFields
+              email={email}
+              password={password}
+              onEmail={(t) => {
                 setEmail(t);
                 setError(null);
               }}
-            />
-            <IconField
-              label="Password"
-              icon={Lock}
-              value={password}
-              password
-              hint="At least 8 characters"
-              onChanged={(t) => {
+              onPassword={(t) => {
                 setPassword(t);
                 setError(null);
               }}
+              passwordHint="At least 8 characters"
             />
           </div>
           <div

@@ -1,14 +1,13 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useQueryClient } from '@tanstack/react-query';
-import { Lock, Mail } from 'lucide-react';
 import { useRef, useState } from 'react';
 import { AuthService } from '../../core/auth/AuthService';
 import { BottomAction } from '../../core/widgets/BottomAction';
-import { IconField } from '../../core/widgets/IconField';
 import { KvButton } from '../../core/widgets/KvButton';
 import { signInKeepingGuest } from '../../providers/signInKeepingGuest';
 import { routerProvider } from '../../router';
 import { useStillShown } from '../../widgets/useStillShown';
+import { EmailPasswordFields } from './EmailPasswordFields';
 import { SignInHeader } from './SignInHeader';
 import './auth.css';
 
@@ -50,29 +49,18 @@ export function EmailSignInPage() {
           <h1 className="kv-auth__heading kv-tt-headline-small">Sign in with email</h1>
           <p className="kv-auth__lead kv-tt-body-medium">Use the email and password for your account.</p>
           <div className="kv-auth__fields">
-            <IconField
-              label="Email"
-              icon={Mail}
-              value={email}
-              keyboardType="email"
-              inputAction="next"
-              hint="you@example.com"
-              onChanged={(t) => {
+            <EmailPasswordFields
+              email={email}
+              password={password}
+              onEmail={(t) => {
                 setEmail(t);
                 setError(null);
               }}
-            />
-            <IconField
-              label="Password"
-              icon={Lock}
-              value={password}
-              password
-              error={error}
-              inputAction="done"
-              onChanged={(t) => {
+              onPassword={(t) => {
                 setPassword(t);
                 setError(null);
               }}
+              error={error}
               onSubmitted={() => {
                 if (valid && !busy) void go();
               }}

@@ -178,16 +178,15 @@ function useTapLookup(apply: (tapped: Tapped) => void) {
   const qc = useQueryClient();
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const newest = useRef(0);
-  const live = useRef(true);
+  const shown = useStillShown();
   const applyRef = useRef(apply);
   applyRef.current = apply;
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
+  useEffect(
+    () => () => {
       if (timer.current) clearTimeout(timer.current);
-    };
-  }, []);
+    },
+    [],
+  );
 
   return (lat: number, lng: number) => {
     if (timer.current) clearTimeout(timer.current);
@@ -196,7 +195,7 @@ function useTapLookup(apply: (tapped: Tapped) => void) {
       timer.current = null;
       try {
         const answer = await readWatched(qc).api.get('/geo/nearest', { lat: String(lat), lng: String(lng) });
-        if (!live.current || tap !== newest.current) return;
+        if (!shown() || tap !== newest.current) return;
         const result = readNearest(answer);
         const named = result !== null && result.km < NAMED_KM;
         applyRef.current(
