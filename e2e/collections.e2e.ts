@@ -1,32 +1,10 @@
-import { expect, type Page, test } from '@playwright/test';
-import { appUrl, forwardApi, SETTLED, seedPrefs, signedIn, testServer } from './support';
-
-type Server = Awaited<ReturnType<typeof testServer>>;
-
-let server: Server;
-
-test.beforeAll(async () => {
-  server = await testServer();
-});
-test.afterAll(async () => {
-  await server.close();
-});
-test.beforeEach(async () => {
-  await server.control.reset();
-});
-
-// Screenshots for looking at; the wait lets page transitions finish (it asserts nothing).
-async function shot(page: Page, name: string) {
-  await page.waitForTimeout(700);
-  await page.screenshot({ path: `test-results/collections-${name}.png` });
-}
+import type { Page } from '@playwright/test';
+import { appUrl, expect, type TestServer, test } from './support';
 
 let bearer = '';
 
-async function settledMember(page: Page, prefs: Record<string, string> = {}) {
-  await signedIn(page, 'member');
-  await seedPrefs(page, { ...SETTLED, ...prefs });
-  await forwardApi(page, () => server.origin);
+/** Keeps the token of the app's last API call, for calling the API as the same member. */
+function trackBearer(page: Page) {
   bearer = '';
   page.on('request', (r) => {
     const auth = r.headers().authorization;
@@ -35,7 +13,7 @@ async function settledMember(page: Page, prefs: Record<string, string> = {}) {
 }
 
 /** Calls the API with the token the app itself sends. */
-async function asMember(method: string, path: string, body?: unknown) {
+async function asMember(server: TestServer, method: string, path: string, body?: unknown) {
   await expect.poll(() => bearer).not.toBe('');
   const res = await fetch(`${server.apiBase}${path}`, {
     method,
@@ -62,10 +40,16 @@ const searchBox = (page: Page) =>
   page.locator('.kv-search-page__box').getByRole('textbox', { name: 'Search phones, cars, sofas…' });
 
 test.describe('search page', () => {
-  test('typing fast asks for suggestions once, for the last text', async ({ page }) => {
-    await settledMember(page, { 'korvi.recent': JSON.stringify(['sofa', 'road bike']) });
+  test('typing fast asks for suggestions once, for the last text', async ({
+    page,
+    server,
+    shot,
+    settledMember,
+  }) => {
+    await settledMember({ 'korvi.recent': JSON.stringify(['sofa', 'road bike']) });
+    trackBearer(page);
     await openHome(page);
-    await asMember('POST', '/me/saved-searches', {
+    await asMember(server, 'POST', '/me/saved-searches', {
       name: 'Cheap bikes',
       query: { q: 'bike', max: 30000, radius: 7.5 },
       alerts: true,
@@ -75,19 +59,22 @@ test.describe('search page', () => {
     await expect(page.getByText('Your saved searches')).toBeVisible();
     await expect(page.getByText('bike · under $300 · 8 mi · daily')).toBeVisible();
     await expect(page.getByText('Trending near you')).toBeVisible();
-    await shot(page, 'search-idle');
+    await shot('search-idle');
     await server.control.clearRequests();
     await searchBox(page).pressSequentially('bik', { delay: 40 });
     await expect(page.getByText('Search “bik” in all categories')).toBeVisible();
-    await shot(page, 'search-suggestions');
+    await shot('search-suggestions');
     const asked = await server.control.requests({ path: '/search/suggest' });
     expect(asked.map((r) => r.query.q)).toEqual(['bik']);
   });
 
   test('a search with blanks around it opens the results for the word and heads the recent list', async ({
     page,
+    server,
+    settledMember,
   }) => {
-    await settledMember(page, { 'korvi.recent': JSON.stringify(['sofa', 'Bike']) });
+    await settledMember({ 'korvi.recent': JSON.stringify(['sofa', 'Bike']) });
+    trackBearer(page);
     await openSearch(page);
     const box = searchBox(page);
     await box.fill('   ');
@@ -108,8 +95,14 @@ test.describe('search page', () => {
 });
 
 test.describe('saved searches', () => {
-  test('saving from the results shows the snack bar whose View opens the searches tab', async ({ page }) => {
-    await settledMember(page);
+  test('saving from the results shows the snack bar whose View opens the searches tab', async ({
+    page,
+    server,
+    shot,
+    settledMember,
+  }) => {
+    await settledMember();
+    trackBearer(page);
     await openSearch(page);
     await searchBox(page).fill('bike');
     await searchBox(page).press('Enter');
@@ -118,11 +111,11 @@ test.describe('saved searches', () => {
     await expect(page.getByText('Save this search')).toBeVisible();
     await expect(page.getByRole('textbox', { name: 'Name' })).toHaveValue('Bike');
     await page.getByRole('radio', { name: /Daily digest/ }).click();
-    await shot(page, 'save-sheet');
+    await shot('save-sheet');
     await page.getByRole('button', { name: 'Save search' }).last().click();
     const snack = page.locator('ion-toast.kv-snack-bar');
     await expect(snack.getByText("Saved. We'll alert you about new bike ads.")).toBeVisible();
-    await shot(page, 'snack-bar');
+    await shot('snack-bar');
     const [post] = await server.control.requests({ method: 'POST', path: '/me/saved-searches' });
     expect(post?.body).toMatchObject({
       name: 'Bike',
@@ -134,17 +127,17 @@ test.describe('saved searches', () => {
     await expect(page).toHaveURL(/\/saved-searches$/);
     await expect(page.getByRole('tab', { name: /^Searches · 1$/ })).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByText('bike · Daily digest').or(page.getByText('Daily digest'))).toBeVisible();
-    await shot(page, 'tab-searches');
+    await shot('tab-searches');
     await page.locator('.kv-saved-card__summary').click();
     await expect(page.getByRole('button', { name: 'Save changes' })).toBeVisible();
-    await shot(page, 'edit-sheet');
+    await shot('edit-sheet');
     await server.control.fail({ path: '/me/saved-searches/:id/results', delayMs: 1200 });
     await page.getByText('See results').click();
     await expect(page.locator('.kv-saved-wait')).toBeVisible();
-    await shot(page, 'saved-wait');
+    await shot('saved-wait');
     await expect(page).toHaveURL(/\/saved\/ss-[\w-]+$/);
     await expect(page.getByText('2 results', { exact: false }).last()).toBeVisible();
-    await shot(page, 'saved-results');
+    await shot('saved-results');
     await expect(page.locator('.ion-page.kv-results:not(.ion-page-hidden)')).not.toHaveClass(
       /ion-page-invisible/,
     );
@@ -155,10 +148,11 @@ test.describe('saved searches', () => {
 });
 
 test.describe('the searches tab', () => {
-  async function withSavedSearch(page: Page) {
-    await settledMember(page);
+  test.beforeEach(async ({ page, server, settledMember }) => {
+    await settledMember();
+    trackBearer(page);
     await openHome(page);
-    await asMember('POST', '/me/saved-searches', {
+    await asMember(server, 'POST', '/me/saved-searches', {
       name: 'Cheap bikes',
       query: { q: 'bike', max: 30000 },
       alerts: true,
@@ -167,10 +161,12 @@ test.describe('the searches tab', () => {
     await page.getByRole('button', { name: 'Favourites', exact: true }).click();
     await page.getByRole('tab', { name: /^Searches/ }).click();
     await expect(page.getByText('Instant alerts')).toBeVisible();
-  }
+  });
 
-  test('the switch keeps the server value until the reloaded list brings the new one', async ({ page }) => {
-    await withSavedSearch(page);
+  test('the switch keeps the server value until the reloaded list brings the new one', async ({
+    page,
+    server,
+  }) => {
     await server.control.fail({ method: 'GET', path: '/me/saved-searches', delayMs: 1500, times: 1 });
     const toggle = page.getByRole('switch', { name: 'Alerts for Cheap bikes' });
     const checked = () => toggle.evaluate((e) => (e as HTMLIonToggleElement).checked);
@@ -187,8 +183,7 @@ test.describe('the searches tab', () => {
     expect(await checked()).toBe(false);
   });
 
-  test('the edit sheet saves the mode, and deleting asks first', async ({ page }) => {
-    await withSavedSearch(page);
+  test('the edit sheet saves the mode, and deleting asks first', async ({ page, server }) => {
     const card = page.locator('.kv-saved-card__name');
     const sheetTitle = page.getByRole('heading', { name: 'Cheap bikes' });
     await card.click();
@@ -212,22 +207,26 @@ test.describe('the searches tab', () => {
 });
 
 test.describe('favourites', () => {
-  async function withFavourites(page: Page) {
-    await settledMember(page);
+  test.beforeEach(async ({ page, server, settledMember }) => {
+    await settledMember();
+    trackBearer(page);
     await openHome(page);
-    await asMember('PUT', '/me/favourites/a1002', {});
-    await asMember('PUT', '/me/favourites/a1001', {});
-    await asMember('PUT', '/sellers/u-hannah/follow');
+    await asMember(server, 'PUT', '/me/favourites/a1002', {});
+    await asMember(server, 'PUT', '/me/favourites/a1001', {});
+    await asMember(server, 'PUT', '/sellers/u-hannah/follow');
     await page.getByRole('button', { name: 'Favourites', exact: true }).click();
     await expect(page).toHaveURL(/\/favourites$/);
     await expect(page.getByRole('tab', { name: 'Ads · 2' })).toBeVisible();
-  }
+  });
 
   const row = (page: Page, title: RegExp) => page.locator('.kv-card').filter({ hasText: title });
 
-  test('a price alert below the price sends the kind and the target in cents', async ({ page }) => {
-    await withFavourites(page);
-    await shot(page, 'tab-ads');
+  test('a price alert below the price sends the kind and the target in cents', async ({
+    page,
+    server,
+    shot,
+  }) => {
+    await shot('tab-ads');
     await row(page, /iPhone 14 Pro/)
       .getByRole('button', { name: 'Price alert' })
       .click();
@@ -236,7 +235,7 @@ test.describe('favourites', () => {
     await target.fill('720');
     await page.getByRole('button', { name: 'Save alert' }).click();
     await expect(page.getByText('Pick an amount below $720')).toBeVisible();
-    await shot(page, 'price-alert');
+    await shot('price-alert');
     await target.fill('650');
     await page.getByRole('button', { name: 'Save alert' }).click();
     await expect(page.getByText('Alert saved')).toBeVisible();
@@ -246,8 +245,8 @@ test.describe('favourites', () => {
 
   test('removing a favourite hides its row at once; a refusal brings it back with the error', async ({
     page,
+    server,
   }) => {
-    await withFavourites(page);
     await server.control.fail({
       method: 'DELETE',
       path: '/me/favourites/a1001',
@@ -272,11 +271,10 @@ test.describe('favourites', () => {
     await expect(page.getByRole('tab', { name: 'Ads · 1' })).toBeVisible();
   });
 
-  test('the sellers tab lists a follow and unfollows it', async ({ page }) => {
-    await withFavourites(page);
+  test('the sellers tab lists a follow and unfollows it', async ({ page, server, shot }) => {
     await page.getByRole('tab', { name: /^Sellers/ }).click();
     await expect(page.getByText("You'll get a push when sellers you follow post a new ad.")).toBeVisible();
-    await shot(page, 'tab-sellers');
+    await shot('tab-sellers');
     await server.control.fail({
       method: 'DELETE',
       path: '/sellers/:id/follow',

@@ -1,28 +1,11 @@
-import { expect, type Page, test } from '@playwright/test';
-import { appUrl, forwardApi, SETTLED, seedPrefs, signedIn, testServer } from './support';
+import type { Page } from '@playwright/test';
+import { appUrl, expect, forwardApi, SETTLED, seedPrefs, signedIn, type TestServer, test } from './support';
 
-type Server = Awaited<ReturnType<typeof testServer>>;
-
-let server: Server;
-
-test.beforeAll(async () => {
-  server = await testServer();
-});
-test.afterAll(async () => {
-  await server.close();
-});
-test.beforeEach(async ({ page }) => {
-  await server.control.reset();
+test.beforeEach(async ({ page, server }) => {
   await forwardApi(page, () => server.origin);
 });
 
 const HYDE_PARK = { latitude: 30.3079, longitude: -97.7301 };
-
-// Page transitions take about half a second; the picture waits for them to finish.
-async function shot(page: Page, name: string) {
-  await page.waitForTimeout(600);
-  await page.screenshot({ path: `test-results/first-run-${name}.png` });
-}
 
 /** What the app keeps in the phone's preference store. */
 async function stored(page: Page) {
@@ -35,41 +18,43 @@ async function stored(page: Page) {
   });
 }
 
-const areaPatches = () => server.control.requests({ method: 'PATCH', path: '/me' });
+const areaPatches = (server: TestServer) => server.control.requests({ method: 'PATCH', path: '/me' });
 
 test('a new visitor goes through the slides, picks a city, sets the radius and lands on the welcome page', async ({
   page,
+  shot,
+  server,
 }) => {
   await page.goto(appUrl('/'));
   await expect(page).toHaveURL(/\/onboarding$/);
   const next = page.getByRole('button', { name: 'Next' });
   await expect(page.getByText('Buy and sell anything, right around the corner')).toBeVisible();
-  await shot(page, 'onboarding-1');
+  await shot('onboarding-1');
   await next.click();
   await expect(page.getByText('Make an offer, counter it, or swap')).toBeInViewport();
-  await shot(page, 'onboarding-2');
+  await shot('onboarding-2');
   await next.click();
   await expect(page.getByText('Meet at safe spots, deal with verified people')).toBeInViewport();
   await expect(page.getByRole('button', { name: 'Next' })).toHaveCount(0);
-  await shot(page, 'onboarding-3');
+  await shot('onboarding-3');
   await page.getByRole('button', { name: 'Get started' }).click();
 
   await expect(page).toHaveURL(/\/location$/);
   await expect(page.getByText('Find deals near you')).toBeVisible();
   await expect(page.getByText('Korvi uses your location to show ads nearby')).toBeVisible();
-  await shot(page, 'location');
+  await shot('location');
   await page.getByRole('button', { name: 'Choose city manually' }).click();
 
   await expect(page).toHaveURL(/\/location\/city$/);
   const austin = page.getByRole('radio', { name: /Austin, TX/ });
   await expect(austin).toBeVisible();
   await expect(page.getByText('Coming soon').or(page.getByText('Opening this spring.'))).toBeVisible();
-  await shot(page, 'city');
+  await shot('city');
   await page.getByPlaceholder('Search city or neighbourhood').fill('  TOWN ');
   await expect(page.getByText('Matches')).toBeVisible();
   await expect(page.getByRole('radio', { name: /Downtown, Austin/ })).toBeVisible();
   await expect(page.getByRole('radio', { name: /Southtown, San Antonio/ })).toBeVisible();
-  await shot(page, 'city-search');
+  await shot('city-search');
   await page.getByPlaceholder('Search city or neighbourhood').fill('');
   await austin.click();
 
@@ -77,7 +62,7 @@ test('a new visitor goes through the slides, picks a city, sets the radius and l
   await expect(page.getByText('Set your area')).toBeVisible();
   await expect(page.locator('.kv-area__label')).toHaveText('Austin');
   await expect(page.locator('.kv-area__value')).toHaveText('5 mi');
-  await shot(page, 'area');
+  await shot('area');
   await page.getByRole('button', { name: 'Confirm location' }).click();
 
   await expect(page).toHaveURL(/\/welcome$/);
@@ -95,7 +80,7 @@ test('a new visitor goes through the slides, picks a city, sets the radius and l
       },
     });
   // Signed out: the area stays on the phone.
-  expect(await areaPatches()).toEqual([]);
+  expect(await areaPatches(server)).toEqual([]);
 });
 
 test('"I already have an account" goes to the welcome page without the area pages', async ({ page }) => {
@@ -112,6 +97,8 @@ test.describe('signed in', () => {
 
   test('a guest allows location, widens the radius, confirms and answers the notification question', async ({
     page,
+    shot,
+    server,
   }) => {
     const uid = await signedIn(page, 'guest');
     await page.goto(appUrl('/'));
@@ -127,14 +114,14 @@ test.describe('signed in', () => {
     await page.keyboard.press('ArrowRight');
     await page.keyboard.press('ArrowRight');
     await expect(page.locator('.kv-area__value')).toHaveText('7 mi');
-    await shot(page, 'area-mine');
+    await shot('area-mine');
     await page.getByRole('button', { name: 'Confirm location' }).click();
 
     await expect(page).toHaveURL(/\/notify$/);
     await expect(page.getByText('Never miss an offer')).toBeVisible();
     await expect(page.getByText('Price drops on favourites')).toBeVisible();
-    await shot(page, 'notify');
-    const [patch, ...more] = await areaPatches();
+    await shot('notify');
+    const [patch, ...more] = await areaPatches(server);
     expect(more).toEqual([]);
     expect(patch.uid).toBe(uid);
     expect(patch.body).toEqual({
@@ -155,7 +142,7 @@ test.describe('signed in', () => {
       });
   });
 
-  test('a guest who picks a whole city sends no area name', async ({ page }) => {
+  test('a guest who picks a whole city sends no area name', async ({ page, server }) => {
     await signedIn(page, 'guest');
     await page.goto(appUrl('/'));
     await page.getByRole('button', { name: 'Skip' }).click();
@@ -163,12 +150,14 @@ test.describe('signed in', () => {
     await page.getByRole('radio', { name: /Austin, TX/ }).click();
     await page.getByRole('button', { name: 'Confirm location' }).click();
     await expect(page).toHaveURL(/\/notify$/);
-    const [patch] = await areaPatches();
+    const [patch] = await areaPatches(server);
     expect(patch.body).toEqual({ cityId: 'austin', lat: 30.2672, lng: -97.7431, radiusKm: 8 });
   });
 
   test('a tap on the map names the nearest neighbourhood; "Skip" passes without an area', async ({
     page,
+    server,
+    shot,
   }) => {
     await signedIn(page, 'guest');
     await page.goto(appUrl('/'));
@@ -185,17 +174,17 @@ test.describe('signed in', () => {
     await expect(page.locator('.kv-area__label')).toHaveText(/, Austin$/);
     await expect(page.locator('.kv-area__sub')).toHaveText('Austin');
     expect(await server.control.requests({ path: '/geo/nearest' })).toHaveLength(1);
-    await shot(page, 'area-tapped');
+    await shot('area-tapped');
 
     await page.getByRole('button', { name: 'Skip' }).click();
     await expect(page).toHaveURL(/\/notify$/);
     await expect.poll(async () => (await stored(page)).flags).toContain('located');
     expect((await stored(page)).place).toBeNull();
-    expect(await areaPatches()).toEqual([]);
+    expect(await areaPatches(server)).toEqual([]);
   });
 });
 
-test('changing the area from home closes both location pages after saving', async ({ page }) => {
+test('changing the area from home closes both location pages after saving', async ({ page, server }) => {
   await signedIn(page, 'member');
   await seedPrefs(page, SETTLED);
   await page.goto(appUrl('/home'));
@@ -209,7 +198,7 @@ test('changing the area from home closes both location pages after saving', asyn
   await expect(page).toHaveURL(/\/home$/);
   await expect(page.locator('.kv-home__area-label')).toHaveText('Zilker, Austin');
   // The app root sends the phone's area first, since the new member's record has none.
-  const patches = await areaPatches();
+  const patches = await areaPatches(server);
   expect(patches.at(-1)?.body).toMatchObject({
     cityId: 'austin',
     areaName: 'Zilker',
@@ -218,12 +207,12 @@ test('changing the area from home closes both location pages after saving', asyn
   });
 });
 
-test('the welcome page opens the terms, drawn from the server text', async ({ page }) => {
+test('the welcome page opens the terms, drawn from the server text', async ({ page, shot }) => {
   await page.goto(appUrl('/'));
   await page.getByRole('button', { name: 'I already have an account' }).click();
   await page.getByText('Terms of Use', { exact: true }).click();
   await expect(page).toHaveURL(/\/legal\/terms$/);
   await expect(page.getByRole('heading', { name: 'Your account' })).toBeVisible();
   await expect(page.getByText('Korvi does not hold payments')).toBeVisible();
-  await shot(page, 'legal');
+  await shot('legal');
 });

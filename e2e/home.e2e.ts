@@ -1,19 +1,5 @@
-import { expect, type Page, test } from '@playwright/test';
-import { appUrl, forwardApi, SETTLED, seedPrefs, signedIn, testServer } from './support';
-
-type Server = Awaited<ReturnType<typeof testServer>>;
-
-let server: Server;
-
-test.beforeAll(async () => {
-  server = await testServer();
-});
-test.afterAll(async () => {
-  await server.close();
-});
-test.beforeEach(async () => {
-  await server.control.reset();
-});
+import type { Page } from '@playwright/test';
+import { appUrl, expect, test } from './support';
 
 /** Once the page transitions have played. */
 const settled = (page: Page) =>
@@ -26,15 +12,8 @@ const settled = (page: Page) =>
       ),
   );
 
-const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/home-${name}.png` });
-
-/** A returning member with every first-run flag and the area `place` (Downtown Austin unless given). */
-async function member(page: Page, place?: Record<string, unknown>) {
-  const uid = await signedIn(page, 'member');
-  await seedPrefs(page, place ? { ...SETTLED, 'korvi.place': JSON.stringify(place) } : SETTLED);
-  await forwardApi(page, () => server.origin);
-  return uid;
-}
+/** A stored area other than Downtown Austin. */
+const placed = (place: Record<string, unknown>) => ({ 'korvi.place': JSON.stringify(place) });
 
 /** The bearer token of the app's next member request. */
 const nextToken = (page: Page) =>
@@ -61,8 +40,13 @@ async function pullToRefresh(page: Page) {
   await page.mouse.up();
 }
 
-test('the seeded home shows its sections in order with their counts and units', async ({ page }) => {
-  const uid = await member(page);
+test('the seeded home shows its sections in order with their counts and units', async ({
+  page,
+  server,
+  shot,
+  settledMember,
+}) => {
+  const uid = await settledMember();
   await server.control.set({ unread: { [uid]: { notifications: 2 } } });
   const token = nextToken(page);
   await page.goto(appUrl('/home'));
@@ -97,7 +81,7 @@ test('the seeded home shows its sections in order with their counts and units', 
   await expect(cards(page, 'Nearby')).toHaveCount(6);
   await expect(cards(page, 'Jobs & services')).toHaveCount(3);
   await expect(cards(page, 'Just posted')).toHaveCount(6);
-  await shot(page, 'feed-light');
+  await shot('feed-light');
 
   // An ad opened elsewhere shows up under "Recently viewed" once the feed is pulled down.
   const authorization = await token;
@@ -112,32 +96,39 @@ test('the seeded home shows its sections in order with their counts and units', 
     .toEqual(['Featured near you', 'Nearby', 'Recently viewed', 'Jobs & services', 'Just posted']);
   await expect(cards(page, 'Recently viewed')).toHaveCount(2);
   await home(page).locator('section[aria-label="Recently viewed"]').scrollIntoViewIfNeeded();
-  await shot(page, 'feed-light-recent');
+  await shot('feed-light-recent');
   const asked = (await server.control.requests({ method: 'GET' })).map((r) => r.path);
   expect(asked).toEqual(expect.arrayContaining(['/home', '/me', '/ads']));
 });
 
-test('the home feed in the dark theme', async ({ page }) => {
+test('the home feed in the dark theme', async ({ page, shot, settledMember }) => {
   await page.emulateMedia({ colorScheme: 'dark' });
-  await member(page);
+  await settledMember();
   await page.goto(appUrl('/home'));
   await expect(cards(page, 'Just posted')).toHaveCount(6);
-  await shot(page, 'feed-dark');
+  await shot('feed-dark');
   await home(page)
     .locator('ion-content')
     .evaluate((c: HTMLIonContentElement) => c.scrollToPoint(0, 900));
-  await shot(page, 'feed-dark-scrolled');
+  await shot('feed-dark-scrolled');
 });
 
-test('an area without ads shows only the no-ads state, and "Widen to 50 mi" widens it', async ({ page }) => {
-  const uid = await member(page, {
-    label: 'Null Island, Gulf of Guinea',
-    sub: 'Gulf of Guinea',
-    lat: 0,
-    lng: 0,
-    cityId: null,
-    radiusKm: 8,
-  });
+test('an area without ads shows only the no-ads state, and "Widen to 50 mi" widens it', async ({
+  page,
+  server,
+  shot,
+  settledMember,
+}) => {
+  const uid = await settledMember(
+    placed({
+      label: 'Null Island, Gulf of Guinea',
+      sub: 'Gulf of Guinea',
+      lat: 0,
+      lng: 0,
+      cityId: null,
+      radiusKm: 8,
+    }),
+  );
   await page.goto(appUrl('/home'));
   const feed = home(page);
   await expect(feed.getByText('No ads within 5 mi yet')).toBeVisible();
@@ -149,7 +140,7 @@ test('an area without ads shows only the no-ads state, and "Widen to 50 mi" wide
   await expect(feed.getByRole('navigation', { name: 'Categories' })).toBeVisible();
   expect(await sections(page)).toEqual([]);
   await expect(feed.getByRole('region', { name: 'Promotions' })).toHaveCount(0);
-  await shot(page, 'no-ads');
+  await shot('no-ads');
 
   await server.control.clearRequests();
   await feed.getByRole('button', { name: 'Widen to 50 mi' }).click();
@@ -169,8 +160,11 @@ test('an area without ads shows only the no-ads state, and "Widen to 50 mi" wide
 
 test('when the feed cannot be reached, the saved copy shows under its notice until "Retry" loads', async ({
   page,
+  server,
+  shot,
+  settledMember,
 }) => {
-  await member(page);
+  await settledMember();
   await page.goto(appUrl('/home'));
   await expect(cards(page, 'Just posted')).toHaveCount(6);
 
@@ -181,7 +175,7 @@ test('when the feed cannot be reached, the saved copy shows under its notice unt
   const notice = feed.getByText(/^You're offline\. Showing ads saved at \d{1,2}:\d\d\s?[AP]M\.$/);
   await expect(notice).toBeVisible({ timeout: 10_000 });
   await expect(cards(page, 'Featured near you')).toHaveCount(4);
-  await shot(page, 'offline-copy');
+  await shot('offline-copy');
 
   // The automatic retries would load the feed by themselves once the server is back; after six
   // attempts the next one is 6.4 s away, so it is "Retry" that brings the feed back here.
@@ -198,8 +192,12 @@ test('when the feed cannot be reached, the saved copy shows under its notice unt
   expect(await server.control.requests({ method: 'GET', path: '/home' })).not.toEqual([]);
 });
 
-test('a banner opens its link and is counted; the swap promo opens swap results', async ({ page }) => {
-  await member(page);
+test('a banner opens its link and is counted; the swap promo opens swap results', async ({
+  page,
+  server,
+  settledMember,
+}) => {
+  await settledMember();
   await page.goto(appUrl('/home'));
   const promos = home(page).getByRole('region', { name: 'Promotions' });
   await promos.getByRole('button', { name: /Hiring near you/ }).click();
@@ -217,8 +215,12 @@ test('a banner opens its link and is counted; the swap promo opens swap results'
   await expect(page).toHaveURL(/\/results\?swap=1$/);
 });
 
-test('categories: the "All" tile, the name filter, a parent and a leaf category', async ({ page }) => {
-  await member(page);
+test('categories: the "All" tile, the name filter, a parent and a leaf category', async ({
+  page,
+  shot,
+  settledMember,
+}) => {
+  await settledMember();
   await page.goto(appUrl('/home'));
   await home(page)
     .getByRole('navigation', { name: 'Categories' })
@@ -229,7 +231,7 @@ test('categories: the "All" tile, the name filter, a parent and a leaf category'
   await expect(grid.getByRole('button')).toHaveCount(9);
   await expect(grid.getByRole('button').first()).toContainText('Electronics11 ads');
   await settled(page);
-  await shot(page, 'categories');
+  await shot('categories');
 
   await page.getByPlaceholder('Find a category').fill('  LESSONS ');
   await expect(grid.getByRole('button')).toHaveText(['Jobs & Services5 ads']);
@@ -250,13 +252,15 @@ test('categories: the "All" tile, the name filter, a parent and a leaf category'
     'Video games',
   ]);
   await settled(page);
-  await shot(page, 'subcategories');
+  await shot('subcategories');
   await page.getByText('Phones', { exact: true }).click();
   await expect(page).toHaveURL(/\/results\?category=phones&title=Phones$/);
 });
 
 test('a category without subcategories gives way to its results; Back returns to the list', async ({
   page,
+  server,
+  settledMember,
 }) => {
   const leaf = { name: 'Free stuff', slug: 'free-stuff', icon: 'gift', liveAds: 3, children: [] };
   await server.control.fail({ method: 'GET', path: '/categories', status: 200, body: { items: [leaf] } });
@@ -266,7 +270,7 @@ test('a category without subcategories gives way to its results; Back returns to
     status: 200,
     body: { category: leaf },
   });
-  await member(page);
+  await settledMember();
   await page.goto(appUrl('/home'));
   await home(page)
     .getByRole('navigation', { name: 'Categories' })
@@ -281,8 +285,11 @@ test('a category without subcategories gives way to its results; Back returns to
   await expect(page).toHaveURL(/\/categories$/);
 });
 
-test('the header, the search row and the no-ads actions open their pages', async ({ page }) => {
-  await member(page, { label: 'Null Island', sub: '', lat: 0, lng: 0, cityId: null, radiusKm: 8 });
+test('the header, the search row and the no-ads actions open their pages', async ({
+  page,
+  settledMember,
+}) => {
+  await settledMember(placed({ label: 'Null Island', sub: '', lat: 0, lng: 0, cityId: null, radiusKm: 8 }));
   await page.goto(appUrl('/home'));
   const feed = home(page);
   const opens = async (tap: () => Promise<void>, url: RegExp) => {

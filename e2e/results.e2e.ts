@@ -1,47 +1,49 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
-import { appUrl, forwardApi, SETTLED, seedPrefs, signedIn, testServer } from './support';
+import type { Locator, Page } from '@playwright/test';
+import { appUrl, test as base, expect } from './support';
 
-type Server = Awaited<ReturnType<typeof testServer>>;
-
-let server: Server;
-
-test.beforeAll(async () => {
-  server = await testServer();
-});
-test.afterAll(async () => {
-  await server.close();
-});
-test.beforeEach(async () => {
-  await server.control.reset();
-});
-
-// Other runs may empty test-results while this one works, so the pictures can go elsewhere.
-const shot = (page: Page, name: string) =>
-  page.screenshot({ path: `${process.env.KORVI_SHOTS ?? 'test-results'}/results-${name}.png` });
-
-/**
- * A returning member with an area, on the test server, moved from home to `path` as a link inside
- * the app would.
- */
-async function open(page: Page, path: string, beforeMoving?: () => Promise<void>) {
-  await signedIn(page, 'member');
-  await seedPrefs(page, SETTLED);
-  await forwardApi(page, () => server.origin);
-  await page.goto(appUrl('/home'));
-  await expect(page.getByText('Discover')).toBeVisible();
-  await beforeMoving?.();
-  await page.evaluate((to) => {
-    history.pushState(null, '', to);
-    dispatchEvent(new PopStateEvent('popstate'));
-  }, path);
-  await page.waitForURL((url) => url.pathname + url.search === path);
+interface Steps {
+  /** A returning member with an area, on the test server, moved from home to `path` as a link inside the app would. */
+  open: (path: string, beforeMoving?: () => Promise<void>) => Promise<void>;
+  /** The searches of "/ads" the app sent: the first pages (40), next pages (with a cursor) or counts (1). */
+  searches: (
+    limit: '1' | '40',
+    filter?: (q: Record<string, string>) => boolean,
+  ) => Promise<Record<string, string>[]>;
+  /** Opens ads as the signed-in member (with the token the app sends), so they join the recently viewed list. */
+  view: (ids: string[]) => Promise<void>;
 }
 
-/** The searches of "/ads" the app sent: the first pages (40), next pages (with a cursor) or counts (1). */
-async function searches(limit: '1' | '40', filter: (q: Record<string, string>) => boolean = () => true) {
-  const all = await server.control.requests({ method: 'GET', path: '/ads' });
-  return all.filter((r) => r.query.limit === limit && filter(r.query)).map((r) => r.query);
-}
+const test = base.extend<Steps>({
+  open: async ({ page, settledMember }, use) => {
+    await use(async (path, beforeMoving) => {
+      await settledMember();
+      await page.goto(appUrl('/home'));
+      await expect(page.getByText('Discover')).toBeVisible();
+      await beforeMoving?.();
+      await page.evaluate((to) => {
+        history.pushState(null, '', to);
+        dispatchEvent(new PopStateEvent('popstate'));
+      }, path);
+      await page.waitForURL((url) => url.pathname + url.search === path);
+    });
+  },
+  searches: async ({ server }, use) => {
+    await use(async (limit, filter = () => true) => {
+      const all = await server.control.requests({ method: 'GET', path: '/ads' });
+      return all.filter((r) => r.query.limit === limit && filter(r.query)).map((r) => r.query);
+    });
+  },
+  view: async ({ page, server }, use) => {
+    await use(async (ids) => {
+      const sent = await page.waitForRequest(
+        (r) => r.url().includes('/api/v1/') && !!r.headers().authorization,
+        { timeout: 10_000 },
+      );
+      const authorization = sent.headers().authorization;
+      for (const id of ids) await fetch(`${server.apiBase}/ads/${id}`, { headers: { authorization } });
+    });
+  },
+});
 
 const topSheet = (page: Page) => page.locator('ion-modal.kv-sheet').last();
 const applyButton = (sheet: Locator) => sheet.getByRole('button', { name: /^Show \d+ results?$/ });
@@ -60,8 +62,12 @@ async function scrollToEnd(page: Page) {
 test.describe('filters', () => {
   test('"/results?filters=1" opens the filters sheet, whose count follows the price and conditions', async ({
     page,
+    server,
+    shot,
+    open,
+    searches,
   }) => {
-    await open(page, '/results?filters=1');
+    await open('/results?filters=1');
     const sheet = topSheet(page);
     await expect(sheet.getByRole('heading', { name: 'Filters' })).toBeVisible();
     await expect(applyButton(sheet)).toBeVisible();
@@ -81,7 +87,7 @@ test.describe('filters', () => {
     await sheet.getByRole('button', { name: 'Like new' }).click();
     await expect.poll(() => shownCount(sheet)).not.toBe(overHundred);
     expect((await searches('1')).at(-1)).toMatchObject({ min: '10000', condition: 'like_new' });
-    await shot(page, 'filters');
+    await shot('filters');
 
     await applyButton(sheet).click();
     await expect(page.locator('ion-modal.kv-sheet')).toHaveCount(0);
@@ -100,8 +106,8 @@ test.describe('filters', () => {
     expect((await searches('40'))[0].condition).toBeUndefined();
   });
 
-  test('the category fields are sent as "f." parameters', async ({ page }) => {
-    await open(page, '/results?q=phone&category=phones&filters=1');
+  test('the category fields are sent as "f." parameters', async ({ page, open, searches }) => {
+    await open('/results?q=phone&category=phones&filters=1');
     const sheet = topSheet(page);
     await sheet.getByRole('button', { name: /Phones details/ }).click();
     const fields = topSheet(page);
@@ -125,10 +131,15 @@ test.describe('filters', () => {
 });
 
 test.describe('paging', () => {
-  test('scrolling fetches exactly one next page with the cursor and stops at the last', async ({ page }) => {
-    await open(page, '/results');
+  test('scrolling fetches exactly one next page with the cursor and stops at the last', async ({
+    page,
+    shot,
+    open,
+    searches,
+  }) => {
+    await open('/results');
     await expect(rows(page)).toHaveCount(40);
-    await shot(page, 'list');
+    await shot('list');
     await scrollToEnd(page);
     await expect(rows(page)).toHaveCount(43);
     await page.waitForTimeout(300);
@@ -140,8 +151,13 @@ test.describe('paging', () => {
     expect(next.map((q) => q.cursor)).toEqual(['40']);
   });
 
-  test('a failed next page is asked for again only on a new scroll', async ({ page }) => {
-    await open(page, '/results');
+  test('a failed next page is asked for again only on a new scroll', async ({
+    page,
+    server,
+    open,
+    searches,
+  }) => {
+    await open('/results');
     await expect(rows(page)).toHaveCount(40);
     await server.control.fail({ path: '/ads', status: 500, times: 1 });
     // One movement: to the end, then on with small moves until the failure has held the paging and
@@ -173,8 +189,13 @@ test.describe('paging', () => {
     await expect(rows(page)).toHaveCount(43);
     expect(await searches('40', (q) => q.cursor === '40')).toHaveLength(2);
   });
-  test('a next page that arrives after the query changed is dropped', async ({ page }) => {
-    await open(page, '/results');
+  test('a next page that arrives after the query changed is dropped', async ({
+    page,
+    server,
+    open,
+    searches,
+  }) => {
+    await open('/results');
     await expect(rows(page)).toHaveCount(40);
     await server.control.fail({ path: '/ads', delayMs: 1500, times: 1 });
     await scrollToEnd(page);
@@ -189,12 +210,16 @@ test.describe('paging', () => {
 });
 
 test.describe('layouts', () => {
-  test('the grid is remembered and the map shows price markers and the chosen ad', async ({ page }) => {
-    await open(page, '/results');
+  test('the grid is remembered and the map shows price markers and the chosen ad', async ({
+    page,
+    shot,
+    open,
+  }) => {
+    await open('/results');
     await expect(rows(page)).toHaveCount(40);
     await page.getByRole('button', { name: 'Grid', exact: true }).click();
     await expect(page.locator('.kv-results__grid')).toBeVisible();
-    await shot(page, 'grid');
+    await shot('grid');
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.korvi.layout'))).toBe('grid');
 
     await page.getByRole('button', { name: 'Map', exact: true }).click();
@@ -205,20 +230,23 @@ test.describe('layouts', () => {
     // Markers may overlap one another, so the tap goes to the marker itself.
     await markers.filter({ hasText: /\$/ }).first().dispatchEvent('click');
     await expect(page.locator('.kv-results .kv-ad-row-card')).toBeVisible();
-    await shot(page, 'map');
+    await shot('map');
   });
 });
 
 test('the category view: titled bar with the count, shortcut chips, and the field chip applying its values', async ({
   page,
+  shot,
+  open,
+  searches,
 }) => {
-  await open(page, '/results?category=phones&title=Phones');
+  await open('/results?category=phones&title=Phones');
   const results = page.locator('.kv-results');
   await expect(results.getByText('Phones', { exact: true })).toBeVisible();
   await expect(results.getByText(/^\d+ ads? near Austin$/)).toBeVisible();
   const chips = results.locator('.kv-results__chips');
   await expect(chips.getByRole('button')).toHaveText(['Filters', 'Brand', 'Price', 'Swap OK']);
-  await shot(page, 'category');
+  await shot('category');
 
   await chips.getByRole('button', { name: 'Brand' }).click();
   const fields = topSheet(page);
@@ -237,8 +265,8 @@ test('the category view: titled bar with the count, shortcut chips, and the fiel
   await expect(results.locator('.kv-ads-map__price').first()).toBeVisible();
 });
 
-test('a new search from the query box opens results for the new text', async ({ page }) => {
-  await open(page, '/results?q=phone');
+test('a new search from the query box opens results for the new text', async ({ page, open, searches }) => {
+  await open('/results?q=phone');
   await expect(page.locator('.kv-results').getByText('phone', { exact: true })).toBeVisible();
   await page.locator('.kv-results').getByRole('button', { name: 'phone', exact: true }).click();
   await expect(page).toHaveURL(/\/search$/);
@@ -251,9 +279,13 @@ test('a new search from the query box opens results for the new text', async ({ 
   await expect.poll(() => searches('40', (q) => q.q === 'sofa')).toHaveLength(1);
 });
 
-test('a first page that fails shows the error with "Try again", which loads it', async ({ page }) => {
+test('a first page that fails shows the error with "Try again", which loads it', async ({
+  page,
+  server,
+  open,
+}) => {
   await server.control.fail({ path: '/ads', status: 503 });
-  await open(page, '/results?q=bike');
+  await open('/results?q=bike');
   await expect(page.getByText("Couldn't load this")).toBeVisible();
   await expect(page.getByText('0 results · within 5 mi')).toBeVisible();
   await server.control.clearFailures();
@@ -261,9 +293,13 @@ test('a first page that fails shows the error with "Try again", which loads it',
   await expect(rows(page).first()).toBeVisible();
 });
 
-test('a category view whose first page fails counts 0 ads under its title', async ({ page }) => {
+test('a category view whose first page fails counts 0 ads under its title', async ({
+  page,
+  server,
+  open,
+}) => {
   await server.control.fail({ path: '/ads', status: 503 });
-  await open(page, '/results?category=phones&title=Phones');
+  await open('/results?category=phones&title=Phones');
   await expect(page.getByText("Couldn't load this")).toBeVisible();
   await expect(page.locator('.kv-results').getByText('0 ads near Austin')).toBeVisible();
   await server.control.clearFailures();
@@ -284,8 +320,11 @@ async function pullDown(page: Page) {
 
 test('a refresh that fails keeps the first page under the offline banner, whose "Retry" loads again', async ({
   page,
+  server,
+  shot,
+  open,
 }) => {
-  await open(page, '/results');
+  await open('/results');
   await expect(rows(page)).toHaveCount(40);
   await scrollToEnd(page);
   await expect(rows(page)).toHaveCount(43);
@@ -298,32 +337,23 @@ test('a refresh that fails keeps the first page under the offline banner, whose 
   await expect(page.getByText("You're offline. Showing results from earlier.")).toBeVisible();
   // The later pages went when the refresh started; the held first page stays.
   await expect(rows(page)).toHaveCount(40);
-  await shot(page, 'offline');
+  await shot('offline');
   await server.control.clearFailures();
   await page.getByRole('button', { name: 'Retry' }).click();
   await expect(page.getByText("You're offline. Showing results from earlier.")).toBeHidden();
   await expect(rows(page)).toHaveCount(40);
 });
 
-/** Opens ads as the signed-in member (with the token the app sends), so they join the recently viewed list. */
-async function view(page: Page, ids: string[]) {
-  const sent = await page.waitForRequest((r) => r.url().includes('/api/v1/') && !!r.headers().authorization, {
-    timeout: 10_000,
-  });
-  const authorization = sent.headers().authorization;
-  for (const id of ids) await fetch(`${server.apiBase}/ads/${id}`, { headers: { authorization } });
-}
-
 test.describe('recently viewed and nearby map', () => {
-  test('"Clear" asks first, then empties the list', async ({ page }) => {
+  test('"Clear" asks first, then empties the list', async ({ page, server, shot, open, view }) => {
     const res = await fetch(`${server.apiBase}/ads?limit=2`);
     const ids = ((await res.json()) as { items: { id: string }[] }).items.map((a) => a.id);
-    const viewed = view(page, ids);
-    await open(page, '/recent', () => viewed);
+    const viewed = view(ids);
+    await open('/recent', () => viewed);
     const recent = page.locator('.kv-recent');
     await expect(recent.locator('.kv-ad-row-card')).toHaveCount(2);
     await expect(recent.getByText(/ · Viewed just now$/).first()).toBeVisible();
-    await shot(page, 'recent');
+    await shot('recent');
 
     await recent.getByRole('button', { name: 'Clear' }).click();
     await page.locator('ion-modal.kv-dialog').getByRole('button', { name: 'Cancel' }).click();
@@ -339,8 +369,11 @@ test.describe('recently viewed and nearby map', () => {
 
   test('the nearby map shows the area\'s ads and "List" opens the same search as a list', async ({
     page,
+    server,
+    shot,
+    open,
   }) => {
-    await open(page, '/nearby-map');
+    await open('/nearby-map');
     const nearby = page.locator('.kv-nearby');
     await expect(nearby.getByPlaceholder('Within 5 mi of Downtown')).toBeVisible();
     await expect(nearby.locator('.kv-ads-map__price').first()).toBeVisible();
@@ -348,7 +381,7 @@ test.describe('recently viewed and nearby map', () => {
       sort: 'nearest',
       radius: '5.0',
     });
-    await shot(page, 'nearby');
+    await shot('nearby');
     await nearby.getByRole('button', { name: 'List' }).click();
     await expect(page).toHaveURL(/\/results\?radius=8\.0&sort=nearest$/);
     await expect(page.locator('.kv-results .kv-ad-row-card').first()).toBeVisible();

@@ -1,34 +1,10 @@
-import { expect, type Page, test } from '@playwright/test';
-import { appUrl, forwardApi, SETTLED, seedPrefs, signedIn, testServer } from './support';
-
-type Server = Awaited<ReturnType<typeof testServer>>;
-
-let server: Server;
-
-test.beforeAll(async () => {
-  server = await testServer();
-});
-test.afterAll(async () => {
-  await server.close();
-});
-test.beforeEach(async () => {
-  await server.control.reset();
-});
-
-const shot = (page: Page, name: string) =>
-  page.screenshot({ path: `${process.env.KORVI_SHOTS ?? 'test-results'}/shell-${name}.png` });
-
-/** A returning member with an area and every first-run flag, on the test server. */
-async function settledMember(page: Page) {
-  const uid = await signedIn(page, 'member');
-  await seedPrefs(page, SETTLED);
-  await forwardApi(page, () => server.origin);
-  return uid;
-}
+import { appUrl, expect, forwardApi, SETTLED, seedPrefs, signedIn, test } from './support';
 
 test.describe('gates', () => {
   test('a fresh start with the server down shows the offline page promptly and moves on once it is back', async ({
     page,
+    server,
+    shot,
   }) => {
     let up = false;
     await forwardApi(page, () => (up ? server.origin : null));
@@ -37,7 +13,7 @@ test.describe('gates', () => {
     await expect(page.getByText('No internet connection')).toBeVisible({ timeout: 2000 });
     console.log(`offline page after ${Date.now() - started} ms`);
     await expect(page).toHaveURL(/\/offline$/);
-    await shot(page, 'offline');
+    await shot('offline');
     up = true;
     // No tap: the container's own retry reaches the server and the gates move on to onboarding.
     await expect(page).toHaveURL(/\/onboarding$/, { timeout: 15_000 });
@@ -45,6 +21,7 @@ test.describe('gates', () => {
 
   test('a server that answers 503 is named, and "Try again" loads the configuration again', async ({
     page,
+    server,
   }) => {
     await server.control.fail({ path: '/config', status: 503 });
     await forwardApi(page, () => server.origin);
@@ -55,24 +32,34 @@ test.describe('gates', () => {
     await expect(page).toHaveURL(/\/onboarding$/);
   });
 
-  test('maintenance holds a signed-in member until it ends', async ({ page }) => {
+  test('maintenance holds a signed-in member until it ends', async ({
+    page,
+    server,
+    shot,
+    settledMember,
+  }) => {
     await server.control.set({ config: { maintenance: true, maintenanceMessage: '' } });
-    await settledMember(page);
+    await settledMember();
     await page.goto(appUrl('/splash'));
     await expect(page.getByText("We'll be right back")).toBeVisible();
     await expect(page.getByText('Korvi is getting an upgrade. Your ads and chats are safe.')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Contact support' })).toBeVisible();
-    await shot(page, 'maintenance');
+    await shot('maintenance');
     await server.control.set({ config: { maintenance: false } });
     await page.getByRole('button', { name: 'Try again' }).click();
     await expect(page).toHaveURL(/\/home$/);
   });
 
-  test('a hard minimum above the installed version shows the update page', async ({ page }) => {
+  test('a hard minimum above the installed version shows the update page', async ({
+    page,
+    server,
+    shot,
+    settledMember,
+  }) => {
     await server.control.set({
       config: { updatePrompt: 'hard', minVersion: '9.0', latestVersion: '9.1.0', playStoreUrl: '' },
     });
-    await settledMember(page);
+    await settledMember();
     await page.goto(appUrl('/home'));
     await expect(page).toHaveURL(/\/update$/);
     await expect(page.getByText('Update Korvi to continue')).toBeVisible();
@@ -80,19 +67,26 @@ test.describe('gates', () => {
       page.getByText('This version (1.0.0) is no longer supported. Version 9.1.0 is ready to install.'),
     ).toBeVisible();
     await expect(page.getByRole('button', { name: 'Update now' })).toBeVisible();
-    await shot(page, 'update');
+    await shot('update');
   });
 
-  test('a signed-in member with everything set goes from the splash to home', async ({ page }) => {
-    await settledMember(page);
+  test('a signed-in member with everything set goes from the splash to home', async ({
+    page,
+    shot,
+    settledMember,
+  }) => {
+    await settledMember();
     await page.goto(appUrl('/splash'));
     await expect(page).toHaveURL(/\/home$/);
     await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
-    await shot(page, 'home');
+    await shot('home');
   });
 
-  test('a deep link asked for at launch opens once the gates let the member through', async ({ page }) => {
-    await settledMember(page);
+  test('a deep link asked for at launch opens once the gates let the member through', async ({
+    page,
+    settledMember,
+  }) => {
+    await settledMember();
     await page.goto(appUrl('/chats'));
     await expect(page).toHaveURL(/\/chats$/);
     await expect(page.getByRole('tab', { name: 'Chats' })).toHaveAttribute('aria-selected', 'true');
@@ -109,7 +103,7 @@ test.describe('gates', () => {
       ['signed-out visitor', '/legal/terms'],
       ['new visitor', '/legal/privacy'],
     ] as const) {
-      test(`${location} for a ${who}`, async ({ page }) => {
+      test(`${location} for a ${who}`, async ({ page, server }) => {
         if (who === 'member') await signedIn(page, 'member');
         if (who !== 'new visitor') await seedPrefs(page, SETTLED);
         await forwardApi(page, () => server.origin);
@@ -123,26 +117,30 @@ test.describe('gates', () => {
     }
   });
 
-  test('an unknown location shows the error page, whose action goes home', async ({ page }) => {
-    await settledMember(page);
+  test('an unknown location shows the error page, whose action goes home', async ({
+    page,
+    shot,
+    settledMember,
+  }) => {
+    await settledMember();
     await page.goto(appUrl('/no/such/page'));
     await expect(page.getByText("This page doesn't exist")).toBeVisible();
     await expect(page.getByText('The link may be old or mistyped.')).toBeVisible();
-    await shot(page, 'not-found');
+    await shot('not-found');
     await page.getByRole('button', { name: 'Back to home' }).click();
     await expect(page).toHaveURL(/\/home$/);
   });
 
-  test('paths match case-sensitively', async ({ page }) => {
-    await settledMember(page);
+  test('paths match case-sensitively', async ({ page, settledMember }) => {
+    await settledMember();
     await page.goto(appUrl('/Home'));
     await expect(page.getByText("This page doesn't exist")).toBeVisible();
   });
 });
 
 test.describe('tab shell', () => {
-  test("keeps Home's scroll across a switch to Chats and back", async ({ page }) => {
-    await settledMember(page);
+  test("keeps Home's scroll across a switch to Chats and back", async ({ page, shot, settledMember }) => {
+    await settledMember();
     await page.goto(appUrl('/home'));
     await expect(page.getByRole('heading', { name: 'Featured near you' })).toBeVisible();
     await page.waitForLoadState('networkidle');
@@ -164,15 +162,19 @@ test.describe('tab shell', () => {
     await page.getByRole('tab', { name: 'Chats' }).click();
     await expect(page).toHaveURL(/\/chats$/);
     await expect(page.getByRole('tab', { name: 'Chats' })).toHaveAttribute('aria-selected', 'true');
-    await shot(page, 'chats');
+    await shot('chats');
     await page.getByRole('tab', { name: 'Home' }).click();
     await expect(page).toHaveURL(/\/home$/);
     expect(await homeScroll()).toBe(before);
-    await shot(page, 'home-scrolled');
+    await shot('home-scrolled');
   });
 
-  test('a page pushed from a tab covers the bar, and back shows the tab as it was', async ({ page }) => {
-    await settledMember(page);
+  test('a page pushed from a tab covers the bar, and back shows the tab as it was', async ({
+    page,
+    shot,
+    settledMember,
+  }) => {
+    await settledMember();
     await page.goto(appUrl('/home'));
     await expect(page.getByRole('heading', { name: 'Featured near you' })).toBeVisible();
     // What is drawn at the middle of the bar: the bar itself, or a page over it.
@@ -186,25 +188,32 @@ test.describe('tab shell', () => {
     await page.getByRole('button', { name: 'Favourites' }).first().click();
     await expect(page).toHaveURL(/\/favourites$/);
     await expect.poll(barCovered).toBe(true);
-    await shot(page, 'pushed');
+    await shot('pushed');
     await page.goBack();
     await expect(page).toHaveURL(/\/home$/);
     await expect.poll(barCovered).toBe(false);
     await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
   });
 
-  test('the Chats badge reads "9+" from 10 unread, while its label carries the number', async ({ page }) => {
-    const uid = await settledMember(page);
+  test('the Chats badge reads "9+" from 10 unread, while its label carries the number', async ({
+    page,
+    server,
+    shot,
+    settledMember,
+  }) => {
+    const uid = await settledMember();
     await server.control.set({ unread: { [uid]: { chats: 12 } } });
     await page.goto(appUrl('/home'));
     const chats = page.getByRole('tab', { name: 'Chats, 12 unread' });
     await expect(chats).toBeVisible();
     await expect(chats.locator('.kv-tabbar__badge')).toHaveText('9+');
-    await shot(page, 'badge');
+    await shot('badge');
   });
 
   test("a guest's centre-button tap asks to sign in, and the demo account signs in there", async ({
     page,
+    server,
+    shot,
   }) => {
     await signedIn(page, 'guest');
     await seedPrefs(page, SETTLED);
@@ -213,7 +222,7 @@ test.describe('tab shell', () => {
     await page.getByRole('button', { name: 'Post an ad' }).click();
     await expect(page.getByText('Sign in to post an ad')).toBeVisible();
     await expect(page).toHaveURL(/\/home$/);
-    await shot(page, 'sign-in-sheet');
+    await shot('sign-in-sheet');
     await page.getByRole('button', { name: /demo/i }).click();
     await expect(page.getByText("You're signed in")).toBeVisible();
     // The demo member's record has an area: the phone takes it over.
@@ -222,6 +231,6 @@ test.describe('tab shell', () => {
         page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.korvi.place') ?? '{}').label),
       )
       .not.toBe('Downtown, Austin');
-    await shot(page, 'signed-in');
+    await shot('signed-in');
   });
 });

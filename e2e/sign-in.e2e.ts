@@ -1,38 +1,10 @@
-import { expect, type Page, test } from '@playwright/test';
-import { appUrl, forwardApi, SETTLED, seedPrefs, signedIn, testServer } from './support';
-
-type Server = Awaited<ReturnType<typeof testServer>>;
+import type { Page } from '@playwright/test';
+import { appUrl, expect, forwardApi, SETTLED, seedPrefs, signedIn, type TestServer, test } from './support';
 
 const EMULATOR = 'http://127.0.0.1:9099';
 
-let server: Server;
-
-test.beforeAll(async () => {
-  server = await testServer();
-});
-test.afterAll(async () => {
-  await server.close();
-});
-test.beforeEach(async () => {
-  await server.control.reset();
-});
-
 /** The page on top of the stack; pages below it stay in the document. */
 const top = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
-
-/** A screenshot once the page transition has settled (one page shown, nothing animating). */
-async function shot(page: Page, name: string) {
-  await page
-    .waitForFunction(
-      () =>
-        document.querySelectorAll('.ion-page:not(.ion-page-hidden)').length === 1 &&
-        document.getAnimations().every((a) => a.playState !== 'running'),
-      null,
-      { timeout: 3000 },
-    )
-    .catch(() => undefined);
-  await page.screenshot({ path: `test-results/sign-in-${name}.png` });
-}
 
 /** A visitor past onboarding with an area chosen, who has not answered the notification question. */
 const FIRST_VISIT = {
@@ -40,7 +12,7 @@ const FIRST_VISIT = {
   'korvi.place': SETTLED['korvi.place'],
 };
 
-async function freshVisitor(page: Page) {
+async function freshVisitor(page: Page, server: TestServer) {
   await seedPrefs(page, FIRST_VISIT);
   await forwardApi(page, () => server.origin);
   await page.goto(appUrl('/welcome'));
@@ -104,10 +76,12 @@ async function answerNotify(page: Page) {
 test.describe('e-mail accounts', () => {
   test('a new account sends the name and the verification request; signing in again after sign-out works and a wrong password shows its text', async ({
     page,
+    server,
+    shot,
   }) => {
     const email = `new${unique()}@example.com`;
-    await freshVisitor(page);
-    await shot(page, 'welcome');
+    await freshVisitor(page, server);
+    await shot('welcome');
     await top(page).getByRole('button', { name: 'Continue with email' }).click();
     await expect(top(page).getByText('Sign in with email')).toBeVisible();
     await top(page)
@@ -125,7 +99,7 @@ test.describe('e-mail accounts', () => {
     await expect(create).toBeEnabled();
     await top(page).getByLabel('Password', { exact: true }).fill('Abcdefgh1!xy');
     await expect(top(page).getByText('Strong')).toBeVisible();
-    await shot(page, 'create-account');
+    await shot('create-account');
     await create.click();
 
     // The gates move on at once; the name and the verification request still reach the server.
@@ -150,14 +124,14 @@ test.describe('e-mail accounts', () => {
     await expect(
       top(page).getByText("That email and password don't match. Try again or reset your password."),
     ).toBeVisible();
-    await shot(page, 'wrong-password');
+    await shot('wrong-password');
     await top(page).getByLabel('Password', { exact: true }).fill('Abcdefgh1!xy');
     await signIn.click();
     await expect(page).toHaveURL(/\/home$/);
   });
 
-  test('a password reset is requested, confirmed and can be sent again', async ({ page }) => {
-    await freshVisitor(page);
+  test('a password reset is requested, confirmed and can be sent again', async ({ page, server, shot }) => {
+    await freshVisitor(page, server);
     await top(page).getByRole('button', { name: 'Continue with email' }).click();
     await top(page).getByLabel('Email').fill('  sam@example.com ');
     await top(page).getByRole('button', { name: 'Forgot password?' }).click();
@@ -168,7 +142,7 @@ test.describe('e-mail accounts', () => {
     await expect(
       top(page).getByText('We sent a reset link to sam@example.com.', { exact: false }),
     ).toBeVisible();
-    await shot(page, 'reset-sent');
+    await shot('reset-sent');
 
     await server.control.fail({ path: '/auth/password-reset', delayMs: 800, times: 1 });
     const resend = top(page).getByRole('button', { name: 'Resend link' });
@@ -187,17 +161,19 @@ test.describe('e-mail accounts', () => {
 test.describe('phone sign-in', () => {
   test("three wrong codes use up the tries, a resend restores them, and the emulator's code signs a new member in, who passes profile setup", async ({
     page,
+    server,
+    shot,
   }) => {
     await page.clock.install();
     const typed = freshNumber();
     const phone = e164(typed);
-    await freshVisitor(page);
+    await freshVisitor(page, server);
     await top(page).getByRole('button', { name: 'Continue with phone' }).click();
     const send = top(page).getByRole('button', { name: 'Send code' });
     await top(page).getByLabel('Phone number').fill('55501');
     await expect(send).toBeDisabled();
     await top(page).getByLabel('Phone number').fill(typed);
-    await shot(page, 'phone');
+    await shot('phone');
     await send.click();
 
     await expect(top(page).getByText('Enter the 6-digit code')).toBeVisible();
@@ -212,7 +188,7 @@ test.describe('phone sign-in', () => {
     await typeCode(page, wrong);
     await expect(top(page).getByText('Too many tries. Send a new code.')).toBeVisible();
     await expect(top(page).getByRole('button', { name: 'Verify and continue' })).toBeDisabled();
-    await shot(page, 'too-many-tries');
+    await shot('too-many-tries');
 
     await page.clock.runFor(61_000);
     await top(page).getByRole('button', { name: 'Resend code' }).click();
@@ -229,7 +205,7 @@ test.describe('phone sign-in', () => {
     await top(page).getByLabel('Display name').fill('R');
     await expect(next).toBeDisabled();
     await top(page).getByLabel('Display name').fill('Robin Vale');
-    await shot(page, 'profile-setup');
+    await shot('profile-setup');
     await next.click();
     await expect(page).toHaveURL(/\/home$/);
     const patches = await server.control.requests({ method: 'PATCH', path: '/me' });
@@ -243,6 +219,7 @@ test.describe('phone sign-in', () => {
 
   test('a guest signing in from the sheet with a number of another account brings their data along and returns', async ({
     page,
+    server,
   }) => {
     // The number belongs to an account made in an earlier visit.
     const typed = freshNumber();
@@ -288,14 +265,21 @@ test.describe('phone sign-in', () => {
 });
 
 test.describe('guests and profile setup', () => {
-  test('a guest from the welcome page is asked about notifications, then lands on home', async ({ page }) => {
-    await freshVisitor(page);
+  test('a guest from the welcome page is asked about notifications, then lands on home', async ({
+    page,
+    server,
+  }) => {
+    await freshVisitor(page, server);
     await top(page).getByRole('button', { name: 'Continue as guest' }).click();
     await answerNotify(page);
     await expect(page).toHaveURL(/\/home$/);
   });
 
-  test('a member whose profile save is refused sees why and can go on without saving', async ({ page }) => {
+  test('a member whose profile save is refused sees why and can go on without saving', async ({
+    page,
+    server,
+    shot,
+  }) => {
     await signedIn(page, 'member');
     await seedPrefs(page, {
       ...FIRST_VISIT,
@@ -313,7 +297,7 @@ test.describe('guests and profile setup', () => {
     await top(page).getByLabel('Display name').fill('Robin Vale');
     await top(page).getByRole('button', { name: 'Continue', exact: true }).click();
     await expect(top(page).getByText('The demo account is read-only.')).toBeVisible();
-    await shot(page, 'profile-refused');
+    await shot('profile-refused');
     await top(page).getByRole('button', { name: 'Continue without saving' }).click();
     await expect(page).toHaveURL(/\/home$/);
   });

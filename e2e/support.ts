@@ -1,6 +1,7 @@
-// Shared steps of the end-to-end tests: a test-mode server per file, the app's API forwarded to it,
-// preferences and a signed-in user put in place before the app starts.
-import type { Page } from '@playwright/test';
+// Shared steps of the end-to-end tests: a test-mode server per worker, the app's API forwarded to it,
+// preferences and a signed-in user put in place before the app starts, and the fixture that gives them.
+import { basename } from 'node:path';
+import { test as base, type Page } from '@playwright/test';
 import { startServer } from '../server/index';
 import { ServerControl } from '../server/testing';
 
@@ -116,3 +117,64 @@ export async function signedIn(page: Page, kind: 'member' | 'guest' = 'member'):
   );
   return account.localId;
 }
+
+export type TestServer = Awaited<ReturnType<typeof testServer>>;
+
+interface Fixtures {
+  /** The test server, emptied of requests, failures and changes before every test. */
+  server: TestServer;
+  /** A screenshot for looking at, once the page transitions have played; it asserts nothing. */
+  shot: (name: string) => Promise<void>;
+  /**
+   * Opens the app as a returning member with every first-run flag and an area (`prefs` replace the
+   * stored ones), the API forwarded to the test server. Resolves with the member's user id.
+   */
+  settledMember: (prefs?: Record<string, string>) => Promise<string>;
+}
+
+export const test = base.extend<Fixtures, { workerServer: TestServer }>({
+  workerServer: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's needs from this pattern.
+    async ({}, use) => {
+      const server = await testServer();
+      await use(server);
+      await server.close();
+    },
+    { scope: 'worker' },
+  ],
+  server: async ({ workerServer }, use) => {
+    await workerServer.control.reset();
+    await use(workerServer);
+  },
+  shot: async ({ page }, use, testInfo) => {
+    // Other runs may empty test-results while this one works, so the pictures can go elsewhere.
+    const dir = process.env.KORVI_SHOTS ?? 'test-results';
+    const file = basename(testInfo.file).replace(/\.e2e\.ts$/, '');
+    await use(async (name) => {
+      // A sheet closes or a page moves a moment after the tap that asked for it.
+      await page.waitForTimeout(700);
+      await page
+        .waitForFunction(
+          // Spinners run forever; page, sheet and toast transitions end.
+          () =>
+            document
+              .getAnimations()
+              .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+          null,
+          { timeout: 3000 },
+        )
+        .catch(() => undefined);
+      await page.screenshot({ path: `${dir}/${file}-${name}.png` });
+    });
+  },
+  settledMember: async ({ page, server }, use) => {
+    await use(async (prefs = {}) => {
+      const uid = await signedIn(page, 'member');
+      await seedPrefs(page, { ...SETTLED, ...prefs });
+      await forwardApi(page, () => server.origin);
+      return uid;
+    });
+  },
+});
+
+export { expect } from '@playwright/test';
