@@ -1,12 +1,11 @@
-import { QueryClient } from '@tanstack/react-query';
+import { type InfiniteData, InfiniteQueryObserver, QueryClient } from '@tanstack/react-query';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ApiClient } from '../core/api/ApiClient';
 import { AdQuery } from '../core/models/AdQuery';
+import type { AdResultsPage } from '../core/models/AdResultsPage';
 import { Place } from '../core/models/Place';
-import { setApi } from '../core/providers/api';
-import { authUserKeys } from '../core/providers/authUser';
-import { configKeys } from '../core/providers/config';
-import { placeKeys } from '../core/providers/place';
+import { keepFirstPage, NextPageFailed } from '../core/providers/pagedList';
+import { newQueryClient } from '../core/providers/queryClient';
 import type { Watched } from '../core/providers/watched';
 import { newServer, type TestServer } from '../test/server';
 import {
@@ -15,7 +14,6 @@ import {
   adSearchKeys,
   adSearchProvider,
   invalidateAdSearch,
-  loadMoreAds,
 } from './adSearch';
 
 let server: TestServer;
@@ -29,11 +27,14 @@ beforeEach(() => server.control.reset());
 
 const client = () => new QueryClient({ defaultOptions: { queries: { retry: false } } });
 const austin = new Place('Downtown, Austin', 'Austin, TX', 30.2672, -97.7431, 'austin', 8);
+/** The first page of a search, as the results show it. */
+const firstPage = async (qc: QueryClient, query: AdQuery, watched = w()) =>
+  (await qc.fetchInfiniteQuery(adSearchProvider(query, watched))).pages[0];
 const w = (over: Partial<Watched> = {}): Watched => ({ api, uid: null, place: austin, unit: 'mi', ...over });
 
 describe('ad search holders', () => {
   it('sends the search parameters with limit 40 and reads the page', async () => {
-    const page = await client().fetchQuery(adSearchProvider(new AdQuery(), w()));
+    const page = await firstPage(client(), new AdQuery());
     expect(page.items.length).toBeGreaterThan(0);
     expect(page.total).toBeGreaterThanOrEqual(page.items.length);
     const [request] = await server.control.requests({ path: '/ads' });
@@ -53,7 +54,7 @@ describe('ad search holders', () => {
     const freeCount = await qc.fetchQuery(adCountProvider(free, w()));
     expect(freeCount).toBeGreaterThan(0);
     expect(freeCount).toBeLessThan(all);
-    expect((await qc.fetchQuery(adSearchProvider(free, w()))).total).toBe(freeCount);
+    expect((await firstPage(qc, free)).total).toBe(freeCount);
     const counts = await server.control.requests({ path: '/ads' });
     expect(counts[0].query.limit).toBe('1');
   });
@@ -69,8 +70,8 @@ describe('ad search holders', () => {
 
   it('drops every query of the family when invalidated without one', async () => {
     const qc = client();
-    await qc.fetchQuery(adSearchProvider(new AdQuery(), w()));
-    await qc.fetchQuery(adSearchProvider(new AdQuery({ q: 'bike' }), w()));
+    await firstPage(qc, new AdQuery());
+    await firstPage(qc, new AdQuery({ q: 'bike' }));
     await invalidateAdSearch(qc);
     const states = qc.getQueryCache().findAll({ queryKey: adSearchKeys.all });
     expect(states.map((s) => s.isStale())).toEqual([true, true]);
@@ -84,25 +85,44 @@ describe('ad search holders', () => {
   });
 });
 
-describe('loadMoreAds', () => {
-  it.each([
-    ['with a cursor', '40', { cursor: '40' }],
-    ['without a cursor', null, {}],
-  ])('reads the area and unit held now, %s', async (_, cursor, extra) => {
+describe('the pages of a search', () => {
+  const pages = (qc: QueryClient, query: AdQuery) =>
+    qc.getQueryData<InfiniteData<AdResultsPage>>(adSearchProvider(query, w()).queryKey)?.pages ?? [];
+
+  it('asks the next page with the last cursor and the same parameters, and stops at the last', async () => {
     const qc = client();
-    setApi(api);
-    qc.setQueryData(authUserKeys.all, null);
-    qc.setQueryData(placeKeys.all, austin.withRadius(16.1));
-    qc.setQueryData(configKeys.all, { distanceUnit: 'km' });
-    await loadMoreAds(qc, new AdQuery(), cursor);
-    const [request] = await server.control.requests({ path: '/ads' });
-    expect(request.query).toEqual({
-      sort: 'relevance',
-      radius: '16.1',
-      lat: '30.2672',
-      lng: '-97.7431',
-      limit: '40',
-      ...extra,
-    });
+    const query = new AdQuery();
+    const observer = new InfiniteQueryObserver(qc, adSearchProvider(query, w()));
+    const stop = observer.subscribe(() => undefined);
+    await expect.poll(() => pages(qc, query).length).toBe(1);
+    const first = pages(qc, query)[0];
+    expect(first.nextCursor).not.toBeNull();
+    const done = await observer.fetchNextPage();
+    expect(done.hasNextPage).toBe(false);
+    const sent = (await server.control.requests({ path: '/ads' })).map((r) => r.query);
+    expect(sent).toEqual([
+      expect.not.objectContaining({ cursor: expect.anything() }),
+      { ...sent[0], cursor: first.nextCursor },
+    ]);
+    stop();
+  });
+
+  it('a failed next page is not retried and keeps the pages held; keepFirstPage drops the later ones', async () => {
+    const qc = newQueryClient();
+    const query = new AdQuery({ anyDistance: true });
+    const observer = new InfiniteQueryObserver(qc, adSearchProvider(query, w()));
+    const stop = observer.subscribe(() => undefined);
+    await expect.poll(() => pages(qc, query).length).toBe(1);
+    await server.control.fail({ path: '/ads', status: 500, times: 1 });
+    const failed = await observer.fetchNextPage();
+    expect(failed.isFetchNextPageError).toBe(true);
+    expect(failed.error).toBeInstanceOf(NextPageFailed);
+    expect(pages(qc, query)).toHaveLength(1);
+    expect(await server.control.requests({ path: '/ads' })).toHaveLength(2);
+
+    expect((await observer.fetchNextPage()).data?.pages).toHaveLength(2);
+    await keepFirstPage(qc, adSearchProvider(query, w()).queryKey);
+    expect(pages(qc, query)).toHaveLength(1);
+    stop();
   });
 });

@@ -1,9 +1,10 @@
 import { type QueryClient, queryOptions, useQuery } from '@tanstack/react-query';
-import { readAdCards } from '../core/models/AdCard';
+import { type AdCard, readAdCards } from '../core/models/AdCard';
 import { type AdQuery, adQueryParams } from '../core/models/AdQuery';
 import { AdResultsPage } from '../core/models/AdResultsPage';
 import { JsonRead } from '../core/models/JsonRead';
-import { readWatched, useWatched, type Watched } from '../core/providers/watched';
+import { pagedListOptions, usePagedList } from '../core/providers/pagedList';
+import { useWatched, type Watched } from '../core/providers/watched';
 
 type SearchInputs = Pick<Watched, 'place' | 'unit'>;
 
@@ -18,28 +19,27 @@ export const adSearchKeys = {
     ['adSearch', query.key(), w.uid, params(query, w)] as const,
 };
 
-/** The first page of a search: 40 ads, the total and the next page's cursor. */
+/**
+ * The results of a search, 40 ads a page: the first page holds the total and each page the next
+ * page's cursor. Later pages are read with the same area and configuration as the first.
+ */
 export const adSearchProvider = (query: AdQuery, w: Watched) =>
-  queryOptions({
+  pagedListOptions({
     queryKey: adSearchKeys.of(query, w),
-    queryFn: async () =>
-      AdResultsPage.fromJson(await w.api.get('/ads', { ...params(query, w), limit: '40' })),
+    fetchPage: async (cursor: string | null) =>
+      AdResultsPage.fromJson(await w.api.get('/ads', { ...params(query, w), limit: '40', cursor })),
+    nextCursor: (page: AdResultsPage) => page.nextCursor,
   });
 
-export const useAdSearch = (query: AdQuery) => useQuery(adSearchProvider(query, useWatched()));
+const pageAds = (page: AdResultsPage) => page.items;
+const adId = (ad: AdCard) => ad.id;
+
+/** The ads of a search, paged as the list scrolls; an ad that moved between pages shows once. */
+export const useAdSearch = (query: AdQuery) =>
+  usePagedList(adSearchProvider(query, useWatched()), pageAds, adId);
 
 export const invalidateAdSearch = (qc: QueryClient, query?: AdQuery) =>
   qc.invalidateQueries({ queryKey: query === undefined ? adSearchKeys.all : adSearchKeys.one(query) });
-
-/** The page after `cursor`, read with the area and configuration as they are now; not held. */
-export async function loadMoreAds(
-  qc: QueryClient,
-  query: AdQuery,
-  cursor: string | null,
-): Promise<AdResultsPage> {
-  const w = readWatched(qc);
-  return AdResultsPage.fromJson(await w.api.get('/ads', { ...params(query, w), limit: '40', cursor }));
-}
 
 export const adCountKeys = {
   all: ['adCount'] as const,

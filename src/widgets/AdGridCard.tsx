@@ -1,4 +1,5 @@
 import { CircleCheck, Clock, MapPin, Repeat2, Zap } from 'lucide-react';
+import { memo } from 'react';
 import type { AdCard } from '../core/models/AdCard';
 import { activateOnKey } from '../core/widgets/activateOnKey';
 import { AdMeta } from './AdMeta';
@@ -18,7 +19,7 @@ export interface AdGridCardProps {
 }
 
 /** An ad as a grid shows it: the photo with its badges and heart, the price, the title and the place. */
-export function AdGridCard({ ad, photoHeight, showArea = true }: AdGridCardProps) {
+export const AdGridCard = memo(function AdGridCard({ ad, photoHeight, showArea = true }: AdGridCardProps) {
   const open = () => openAd(ad.id);
   const drop = ad.dropCents;
   return (
@@ -65,4 +66,4 @@ export function AdGridCard({ ad, photoHeight, showArea = true }: AdGridCardProps
       </div>
     </div>
   );
-}
+});

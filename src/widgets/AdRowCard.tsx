@@ -1,4 +1,5 @@
 import { Clock, Heart, MapPin, Repeat2, Zap } from 'lucide-react';
+import { memo } from 'react';
 import type { AdCard } from '../core/models/AdCard';
 import { Fmt } from '../core/utils/Fmt';
 import { KvCard } from '../core/widgets/KvCard';
@@ -23,7 +24,7 @@ export interface AdRowCardProps {
 }
 
 /** An ad as a list shows it: a square photo, then title, price, place and pills, and the heart. */
-export function AdRowCard({
+export const AdRowCard = memo(function AdRowCard({
   ad,
   where,
   showDrop = false,
@@ -71,7 +72,7 @@ export function AdRowCard({
       </div>
     </KvCard>
   );
-}
+});
 
 /** The compact heart of a row card; nothing on the viewer's own ad. */
 function RowHeart({ ad }: { ad: AdCard }) {

@@ -5,6 +5,7 @@ import {
   QueryClient,
 } from '@tanstack/react-query';
 import { ApiException } from '../api/ApiException';
+import { NextPageFailed } from './pagedList';
 
 const RETRIES = 10;
 
@@ -49,7 +50,9 @@ export function newQueryClient(): QueryClient {
         refetchOnWindowFocus: false,
         refetchOnReconnect: false,
         networkMode: 'always',
-        retry: (failures, error) => failures < RETRIES && !isDefiniteRefusal(error),
+        // A list's next page is asked again by the next scroll instead.
+        retry: (failures, error) =>
+          failures < RETRIES && !isDefiniteRefusal(error) && !(error instanceof NextPageFailed),
         retryDelay,
       },
       mutations: { networkMode: 'always', retry: false },

@@ -1,13 +1,4 @@
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonToolbar,
-} from '@ionic/react';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { useQueryClient } from '@tanstack/react-query';
 import { Bell, BellOff, Heart, MapPin, TrendingDown, X } from 'lucide-react';
 import { useState } from 'react';
@@ -17,6 +8,7 @@ import { holderError } from '../../core/providers/queryClient';
 import { Fmt } from '../../core/utils/Fmt';
 import { HeaderButton } from '../../core/widgets/HeaderButton';
 import { KvCard } from '../../core/widgets/KvCard';
+import { KvRefresher } from '../../core/widgets/KvRefresher';
 import { LoadError } from '../../core/widgets/LoadError';
 import { Pill } from '../../core/widgets/Pill';
 import { SkeletonList } from '../../core/widgets/SkeletonList';
@@ -39,7 +31,6 @@ import { SearchesTab } from './SearchesTab';
 import { SellersTab } from './SellersTab';
 import { showPriceAlertSheet } from './showPriceAlertSheet';
 import './FavouritesPage.css';
-import { untilFirstAnswer } from '../../core/providers/untilFirstAnswer';
 
 const TABS = [
   ['ads', 'Ads'],
@@ -130,16 +121,7 @@ function AdsTab() {
   const dropped = droppedThisWeek(entries, new Date());
   return (
     <>
-      <IonRefresher
-        slot="fixed"
-        onIonRefresh={(e) =>
-          void untilFirstAnswer(qc, favouritesKeys.all, () => invalidateFavourites(qc)).then(() =>
-            e.detail.complete(),
-          )
-        }
-      >
-        <IonRefresherContent />
-      </IonRefresher>
+      <KvRefresher queryKey={favouritesKeys.all} reload={() => invalidateFavourites(qc)} />
       <div className="kv-favourites__list">
         {dropped > 0 ? (
           <div className="kv-favourites__drops kv-tt-body-small">

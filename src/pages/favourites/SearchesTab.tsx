@@ -1,4 +1,4 @@
-import { IonRefresher, IonRefresherContent, IonToggle } from '@ionic/react';
+import { IonToggle } from '@ionic/react';
 import { useQueryClient } from '@tanstack/react-query';
 import { Bell, BellOff, Bookmark } from 'lucide-react';
 import { apiPath } from '../../core/api/paths';
@@ -6,6 +6,7 @@ import type { SavedSearch } from '../../core/models/SavedSearch';
 import { holderError } from '../../core/providers/queryClient';
 import { readWatched, useWatched } from '../../core/providers/watched';
 import { KvCard } from '../../core/widgets/KvCard';
+import { KvRefresher } from '../../core/widgets/KvRefresher';
 import { LoadError } from '../../core/widgets/LoadError';
 import { Pill } from '../../core/widgets/Pill';
 import { SkeletonList } from '../../core/widgets/SkeletonList';
@@ -17,7 +18,6 @@ import { useStillShown } from '../../widgets/useStillShown';
 import { alertLabel, savedSummary } from '../search/savedSummary';
 import { showEditSearchSheet } from '../search/showEditSearchSheet';
 import './FavouritesPage.css';
-import { untilFirstAnswer } from '../../core/providers/untilFirstAnswer';
 
 /** The member's saved searches as cards. */
 export function SearchesTab() {
@@ -47,16 +47,7 @@ export function SearchesTab() {
   }
   return (
     <>
-      <IonRefresher
-        slot="fixed"
-        onIonRefresh={(e) =>
-          void untilFirstAnswer(qc, savedSearchesKeys.all, () => invalidateSavedSearches(qc)).then(() =>
-            e.detail.complete(),
-          )
-        }
-      >
-        <IonRefresherContent />
-      </IonRefresher>
+      <KvRefresher queryKey={savedSearchesKeys.all} reload={() => invalidateSavedSearches(qc)} />
       <div className="kv-favourites__list kv-favourites__list--searches">
         {saved.data.map((s) => (
           <SavedCard key={s.id} saved={s} unit={unit} />

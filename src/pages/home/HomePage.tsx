@@ -1,10 +1,4 @@
-import {
-  IonContent,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  type RefresherCustomEvent,
-} from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import {
   Bell,
@@ -36,6 +30,7 @@ import { kvIcon } from '../../core/utils/kvIcon';
 import { Banner2 } from '../../core/widgets/Banner2';
 import { HeaderButton } from '../../core/widgets/HeaderButton';
 import { KvCard } from '../../core/widgets/KvCard';
+import { KvRefresher } from '../../core/widgets/KvRefresher';
 import { LoadError } from '../../core/widgets/LoadError';
 import { SearchBox } from '../../core/widgets/SearchBox';
 import { Skeleton } from '../../core/widgets/Skeleton';
@@ -55,7 +50,6 @@ import { savePlace } from '../launch/savePlace';
 import { areaName, nearbyRadiusText, widenRadiusKm } from './homeArea';
 import { Promos } from './Promos';
 import './HomePage.css';
-import { untilFirstAnswer } from '../../core/providers/untilFirstAnswer';
 import { categoryRoute } from './categoryRoute';
 
 /** The Home tab: the area, search, the first categories, promotions and the feed near the area. */
@@ -67,19 +61,16 @@ export function HomePage() {
   const error = holderError(home);
   const copy = home.data === undefined && error ? homeCacheProvider().readFeed(uid) : null;
 
-  const refresh = async (event: RefresherCustomEvent) => {
+  const reload = () => {
     void invalidateMe(qc);
     void invalidateJobs(qc);
-    await untilFirstAnswer(qc, options.queryKey, () => invalidateHome(qc));
-    event.detail.complete();
+    return invalidateHome(qc);
   };
 
   return (
     <IonPage className="kv-home">
       <IonContent className="kv-home__content">
-        <IonRefresher slot="fixed" onIonRefresh={(e) => void refresh(e)}>
-          <IonRefresherContent />
-        </IonRefresher>
+        <KvRefresher queryKey={options.queryKey} reload={reload} />
         <Header />
         {home.data !== undefined ? (
           <HomeBody feed={home.data} />

@@ -4,8 +4,6 @@ import {
   IonContent,
   IonHeader,
   IonPage,
-  IonRefresher,
-  IonRefresherContent,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
@@ -16,6 +14,7 @@ import { apiProvider } from '../../core/providers/api';
 import { holderError } from '../../core/providers/queryClient';
 import { Fmt } from '../../core/utils/Fmt';
 import { confirmDialog } from '../../core/widgets/confirmDialog';
+import { KvRefresher } from '../../core/widgets/KvRefresher';
 import { LoadError } from '../../core/widgets/LoadError';
 import { SkeletonList } from '../../core/widgets/SkeletonList';
 import { StateView } from '../../core/widgets/StateView';
@@ -26,7 +25,6 @@ import { useRouter } from '../../router';
 import { AdRowCard } from '../../widgets/AdRowCard';
 import { useStillShown } from '../../widgets/useStillShown';
 import './RecentPage.css';
-import { untilFirstAnswer } from '../../core/providers/untilFirstAnswer';
 
 /** The ads the member opened lately, with a way to clear that history. */
 export function RecentPage() {
@@ -92,16 +90,7 @@ export function RecentPage() {
           />
         ) : (
           <>
-            <IonRefresher
-              slot="fixed"
-              onIonRefresh={(e) =>
-                void untilFirstAnswer(qc, recentKeys.all, () => invalidateRecent(qc)).then(() =>
-                  e.detail.complete(),
-                )
-              }
-            >
-              <IonRefresherContent />
-            </IonRefresher>
+            <KvRefresher queryKey={recentKeys.all} reload={() => invalidateRecent(qc)} />
             <div className="kv-recent__list">
               {ads.map((ad) => (
                 <AdRowCard

@@ -5,8 +5,6 @@ import {
   IonHeader,
   IonInfiniteScroll,
   IonPage,
-  IonRefresher,
-  IonRefresherContent,
   IonToolbar,
   useIonRouter,
 } from '@ionic/react';
@@ -26,22 +24,22 @@ import {
   WifiOff,
   X,
 } from 'lucide-react';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';
-import type { AdCard } from '../../core/models/AdCard';
 import type { AdQuery } from '../../core/models/AdQuery';
 import { usePlace } from '../../core/providers/place';
-import { holderError } from '../../core/providers/queryClient';
 import { useWatched } from '../../core/providers/watched';
 import { Banner2 } from '../../core/widgets/Banner2';
 import { HeaderButton } from '../../core/widgets/HeaderButton';
 import { KvCard } from '../../core/widgets/KvCard';
 import { KvChip } from '../../core/widgets/KvChip';
+import { KvRefresher } from '../../core/widgets/KvRefresher';
 import { LoadError } from '../../core/widgets/LoadError';
 import { Loading } from '../../core/widgets/Loading';
 import { SkeletonList } from '../../core/widgets/SkeletonList';
 import { StateView } from '../../core/widgets/StateView';
-import { adSearchProvider, invalidateAdSearch, loadMoreAds } from '../../providers/adSearch';
+import { VirtualRows } from '../../core/widgets/VirtualRows';
+import { invalidateAdSearch, useAdSearch } from '../../providers/adSearch';
 import { useCategories } from '../../providers/categories';
 import { categoryProvider } from '../../providers/category';
 import { useResultsLayout, useResultsLayoutNotifier } from '../../providers/resultsLayout';
@@ -68,7 +66,6 @@ import { showFiltersSheet } from './showFiltersSheet';
 import { useSaveSearch } from './showSaveSearchSheet';
 import { showSortSheet } from './showSortSheet';
 import './ResultsPage.css';
-import { untilFirstAnswer } from '../../core/providers/untilFirstAnswer';
 
 /**
  * The "/results" route: the query, title and filters flag read from its location. Ionic may hand an
@@ -102,21 +99,17 @@ export interface ResultsPageProps {
 export function ResultsPage({ query, title = null, openFilters = false }: ResultsPageProps) {
   const qc = useQueryClient();
   const router = useRouter();
-  const w = useWatched();
   const place = usePlace();
   const layout = useResultsLayout();
   const layoutNotifier = useResultsLayoutNotifier();
-  const paging = usePaging(query);
+  const paging = useShownQuery(query);
   const { q } = paging;
   const [mapMode, setMapMode] = useState(false);
   const saveSearch = useSaveSearch();
 
-  const searchOptions = adSearchProvider(q, w);
-  const search = useQuery(searchOptions);
-  const first = search.data;
-  const error = holderError(search);
-  const ads: readonly AdCard[] = first ? onceEach([...first.items, ...paging.more]) : [];
-  const cursor = paging.cursor ?? first?.nextCursor ?? '';
+  const results = useAdSearch(q);
+  const { first, error } = results;
+  const ads = results.items;
   const radiusKm = q.anyDistance ? null : (q.radiusKm ?? place?.radiusKm ?? null);
   const categoryView = title !== null && q.q === '';
 
@@ -145,11 +138,7 @@ export function ResultsPage({ query, title = null, openFilters = false }: Result
     if (openFilters) void filters();
   }, [arrival]);
 
-  const refresh = async (done: () => void) => {
-    paging.set(q);
-    await untilFirstAnswer(qc, searchOptions.queryKey, () => invalidateAdSearch(qc, q));
-    done();
-  };
+  const reload = () => results.reload(() => invalidateAdSearch(qc, q));
 
   const pickLayout = (key: 'grid' | 'list' | 'map') => {
     setMapMode(key === 'map');
@@ -175,18 +164,36 @@ export function ResultsPage({ query, title = null, openFilters = false }: Result
         <AdsMapView ads={ads} radiusKm={radiusKm} bottomInset={16} />
       </div>
     ) : layout === 'grid' ? (
-      <div className="kv-results__grid">
-        {ads.map((ad) => (
-          <AdGridCard key={ad.id} ad={ad} photoHeight={150} showArea />
-        ))}
-      </div>
+      // Rows of two cards; a page of cards kept either side of the view, so a fling rarely meets
+      // blank space.
+      <VirtualRows
+        className="kv-results__grid"
+        rowClassName="kv-results__grid-row"
+        count={Math.ceil(ads.length / 2)}
+        rowHeight={240}
+        fixedHeight
+        gap={16}
+        overscan={20}
+        rowKey={(row) => ads[row * 2].id}
+        renderRow={(row) =>
+          ads
+            .slice(row * 2, row * 2 + 2)
+            .map((ad) => <AdGridCard key={ad.id} ad={ad} photoHeight={150} showArea />)
+        }
+      />
     ) : (
-      <div className="kv-results__list">
-        {ads.map((ad) => (
-          <AdRowCard key={ad.id} ad={ad} showDrop showAgo showPills photoSize={88} />
-        ))}
-        {paging.loadingMore ? <Loading /> : null}
-      </div>
+      <>
+        <VirtualRows
+          className="kv-results__list"
+          count={ads.length}
+          rowHeight={108}
+          gap={12}
+          overscan={40}
+          rowKey={(i) => ads[i].id}
+          renderRow={(i) => <AdRowCard ad={ads[i]} showDrop showAgo showPills photoSize={88} />}
+        />
+        {results.loadingMore ? <Loading /> : null}
+      </>
     );
 
   return (
@@ -278,7 +285,7 @@ export function ResultsPage({ query, title = null, openFilters = false }: Result
           ) : (
             <>
               <span className="kv-results__count-text kv-tt-body-small">
-                {countText(first ? first.total : error || !search.isPending ? 0 : null, radiusKm)}
+                {countText(first ? first.total : error || !results.isPending ? 0 : null, radiusKm)}
               </span>
               <span className="kv-results__spacer" />
               <button
@@ -307,18 +314,14 @@ export function ResultsPage({ query, title = null, openFilters = false }: Result
           )}
         </div>
       </IonHeader>
-      <IonContent scrollY={!mapMode} scrollEvents={scrolling} onIonScrollStart={paging.resume}>
-        {scrolling ? (
-          <IonRefresher slot="fixed" onIonRefresh={(e) => void refresh(() => e.detail.complete())}>
-            <IonRefresherContent />
-          </IonRefresher>
-        ) : null}
+      <IonContent scrollY={!mapMode} scrollEvents={scrolling} onIonScrollStart={results.resume}>
+        {scrolling ? <KvRefresher queryKey={results.queryKey} reload={reload} /> : null}
         {body}
         {scrolling ? (
           <IonInfiniteScroll
             threshold="600px"
-            disabled={cursor === '' || paging.held}
-            onIonInfinite={(e) => void paging.loadMore(cursor).then(() => e.target.complete())}
+            disabled={!results.hasMore || results.held}
+            onIonInfinite={(e) => void results.loadMore().then(() => e.target.complete())}
           >
             <div className="kv-results__more" />
           </IonInfiniteScroll>
@@ -328,18 +331,10 @@ export function ResultsPage({ query, title = null, openFilters = false }: Result
   );
 }
 
-/**
- * The page's query and the pages fetched after the first. A next page that arrives after the query
- * changed is dropped; after a failed one, paging waits for a new scroll (or a new query).
- */
-function usePaging(initial: AdQuery) {
-  const qc = useQueryClient();
+/** The query the page shows; sheets that answer after the page closed change nothing. */
+function useShownQuery(initial: AdQuery) {
   const [q, setQ] = useState(initial);
-  const [more, setMore] = useState<readonly AdCard[]>([]);
-  const [cursor, setCursor] = useState<string | null>(null);
-  const [loadingMore, setLoadingMore] = useState(false);
-  const [held, setHeld] = useState(false);
-  const state = useRef({ generation: 0, loading: false, alive: true, q });
+  const state = useRef({ alive: true, q });
   state.current.q = q;
   useEffect(() => {
     state.current.alive = true;
@@ -347,60 +342,16 @@ function usePaging(initial: AdQuery) {
       state.current.alive = false;
     };
   }, []);
-
-  const set = (next: AdQuery) => {
-    const s = state.current;
-    s.generation++;
-    s.loading = false;
-    s.q = next;
+  const set = useCallback((next: AdQuery) => {
+    state.current.q = next;
     setQ(next);
-    setMore([]);
-    setCursor(null);
-    setLoadingMore(false);
-    setHeld(false);
-  };
-
-  const loadMore = async (at: string) => {
-    const s = state.current;
-    if (s.loading || at === '') return;
-    const generation = s.generation;
-    const asked = s.q;
-    s.loading = true;
-    setLoadingMore(true);
-    const current = () => s.alive && generation === s.generation;
-    try {
-      const page = await loadMoreAds(qc, asked, at);
-      if (!current()) return;
-      setMore((m) => [...m, ...page.items]);
-      setCursor(page.nextCursor ?? '');
-    } catch {
-      if (current()) setHeld(true);
-    } finally {
-      if (current()) {
-        s.loading = false;
-        setLoadingMore(false);
-      }
-    }
-  };
-
+  }, []);
   return {
     q,
-    more,
-    cursor,
-    loadingMore,
-    held,
     set,
-    loadMore,
-    resume: () => setHeld(false),
     current: () => state.current.q,
     alive: () => state.current.alive,
   };
-}
-
-/** An ad that moved to a later page while paging (new ads came in above it) shows once. */
-function onceEach(ads: readonly AdCard[]): AdCard[] {
-  const seen = new Set<string>();
-  return ads.filter((ad) => !seen.has(ad.id) && seen.add(ad.id) !== undefined);
 }
 
 function SearchHeader({

@@ -1,0 +1,159 @@
+import {
+  type InfiniteData,
+  infiniteQueryOptions,
+  type QueryClient,
+  type QueryKey,
+  useInfiniteQuery,
+  useQueryClient,
+} from '@tanstack/react-query';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+
+/**
+ * A page after the first that failed. The container does not retry it by itself and the list shows
+ * no message: the next scroll asks for it again.
+ */
+export class NextPageFailed extends Error {
+  constructor(readonly reason: unknown) {
+    super('The next page failed', { cause: reason });
+  }
+}
+
+export interface PagedListSource<TPage, TCursor> {
+  queryKey: QueryKey;
+  /** The first page for `null`, else the page that starts at `cursor`. */
+  fetchPage: (cursor: TCursor | null) => Promise<TPage>;
+  /** Where the page after `page` starts; null (or "") on the last one. */
+  nextCursor: (page: TPage) => TCursor | null;
+}
+
+/**
+ * A list read page by page, held as one infinite query: the first page is fetched, retried and
+ * cached like any holder's value; the later pages join it as the list is scrolled.
+ */
+export const pagedListOptions = <TPage, TCursor>({
+  queryKey,
+  fetchPage,
+  nextCursor,
+}: PagedListSource<TPage, TCursor>) =>
+  infiniteQueryOptions<TPage, Error, InfiniteData<TPage, TCursor | null>, QueryKey, TCursor | null>({
+    queryKey,
+    initialPageParam: null as TCursor | null,
+    queryFn: async (context): Promise<TPage> => {
+      // The context's type is left open while the cursor's is.
+      const cursor = context.pageParam as TCursor | null;
+      try {
+        return await fetchPage(cursor);
+      } catch (error) {
+        throw cursor === null ? error : new NextPageFailed(error);
+      }
+    },
+    getNextPageParam: (last: TPage): TCursor | null | undefined => {
+      const next = nextCursor(last);
+      return next === null || next === '' ? undefined : next;
+    },
+  });
+
+export type PagedListOptions<TPage, TCursor> = ReturnType<typeof pagedListOptions<TPage, TCursor>>;
+
+/**
+ * Drops the pages after the first of the list under `queryKey`, and the answer of a next page still
+ * on its way: the list starts again from its first page.
+ */
+export async function keepFirstPage(qc: QueryClient, queryKey: QueryKey): Promise<void> {
+  const query = qc.getQueryCache().find({ queryKey, exact: true });
+  if (!query) return;
+  const meta = query.state.fetchMeta as { fetchMore?: { direction?: string } } | null;
+  if (query.state.fetchStatus === 'fetching' && meta?.fetchMore?.direction === 'forward') {
+    await query.cancel({ revert: true });
+  }
+  qc.setQueryData<InfiniteData<unknown, unknown>>(queryKey, (data) =>
+    data && data.pages.length > 1
+      ? { pages: data.pages.slice(0, 1), pageParams: data.pageParams.slice(0, 1) }
+      : data,
+  );
+}
+
+/**
+ * A paged list for a screen: the items of every page held, each shown once (`id`), the first page's
+ * failure, and paging. A next page that fails holds the paging until `resume` (a new scroll) or a new
+ * list; one answered after the list changed is dropped. When no screen shows a list any longer, it
+ * keeps only its first page, so opening it again starts from the top. `items` and `id` should keep
+ * their identity between renders (module-level functions), so the items do too.
+ */
+export function usePagedList<TPage, TCursor, TItem>(
+  options: PagedListOptions<TPage, TCursor>,
+  items: (page: TPage) => readonly TItem[],
+  id: (item: TItem) => string,
+) {
+  const qc = useQueryClient();
+  const list = useInfiniteQuery(options);
+  const { queryKey } = options;
+  const hash = JSON.stringify(queryKey);
+  const [heldAt, setHeldAt] = useState<string | null>(null);
+  const held = heldAt === hash;
+
+  const now = useRef({ list, hash, held, queryKey });
+  now.current = { list, hash, held, queryKey };
+
+  // When the screen has moved to another list or closed, after this commit.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the key's value, not its identity
+  useEffect(() => {
+    return () => {
+      setTimeout(() => {
+        const query = qc.getQueryCache().find({ queryKey, exact: true });
+        if (query && query.getObserversCount() === 0) void keepFirstPage(qc, queryKey);
+      }, 0);
+    };
+  }, [hash, qc]);
+
+  const loadMore = useCallback(async () => {
+    const { list, hash, held } = now.current;
+    if (held || !list.hasNextPage || list.isFetching) return;
+    const answer = await list.fetchNextPage({ cancelRefetch: false });
+    if (answer.isFetchNextPageError && now.current.hash === hash) setHeldAt(hash);
+  }, []);
+
+  const resume = useCallback(() => setHeldAt(null), []);
+
+  /** Starts again from a fresh first page; resolves when it is done (see `untilFirstAnswer`). */
+  const reload = useCallback(
+    async (invalidate?: () => Promise<unknown>) => {
+      const { queryKey } = now.current;
+      setHeldAt(null);
+      await keepFirstPage(qc, queryKey);
+      await (invalidate ? invalidate() : qc.invalidateQueries({ queryKey, exact: true }));
+    },
+    [qc],
+  );
+
+  const pages = list.data?.pages;
+  const shown = useMemo(() => (pages ? onceEach(pages.flatMap(items), id) : []), [pages, items, id]);
+  const failure = list.error ?? list.failureReason ?? null;
+
+  return {
+    queryKey,
+    /** The first page, or undefined while none has loaded. */
+    first: pages?.[0],
+    items: shown,
+    /** The failure of the first page or of its reload (retries may still go on); a next page's is none. */
+    error: failure instanceof NextPageFailed ? null : failure,
+    isPending: list.isPending,
+    hasMore: list.hasNextPage,
+    loadingMore: list.isFetchingNextPage,
+    held,
+    loadMore,
+    resume,
+    reload,
+  };
+}
+
+/** An item that moved to a later page while paging (new ones came in above it) shows once. */
+function onceEach<TItem>(items: readonly TItem[], id: (item: TItem) => string): TItem[] {
+  const seen = new Set<string>();
+  return items.filter((item) => {
+    const key = id(item);
+    if (seen.has(key)) return false;
+    seen.add(key);
+    return true;
+  });
+}
