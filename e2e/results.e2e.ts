@@ -388,3 +388,103 @@ test.describe('recently viewed and nearby map', () => {
     await expect(page.getByRole('button', { name: 'Nearest first' })).toBeVisible();
   });
 });
+
+test.describe('long lists', () => {
+  const TOTAL = 240;
+
+  /** Serves the results as TOTAL ads, 40 a page, made from the test server's own ads; notes the cursors asked. */
+  async function manyAds(page: Page, cursors: string[] = []) {
+    const res = await fetch(`${server.apiBase}/ads?limit=40`);
+    const templates = ((await res.json()) as { items: Record<string, unknown>[] }).items;
+    await page.route(/\/api\/v1\/ads\?/, async (route) => {
+      const query = new URL(route.request().url()).searchParams;
+      if (query.get('limit') !== '40') return route.fallback();
+      const cursor = query.get('cursor');
+      if (cursor !== null) cursors.push(cursor);
+      const from = Number(cursor ?? 0);
+      const to = Math.min(from + 40, TOTAL);
+      const items = Array.from({ length: to - from }, (_, k) => ({
+        ...templates[(from + k) % templates.length],
+        id: `long-${from + k}`,
+        title: `Long list ad ${from + k}`,
+      }));
+      await route.fulfill({
+        json: { items, total: TOTAL, nextCursor: to < TOTAL ? String(to) : null },
+        headers: { 'access-control-allow-origin': '*' },
+      });
+    });
+  }
+
+  const scrollTop = (page: Page) =>
+    content(page).evaluate(async (el) => {
+      const c = el as HTMLElement & { getScrollElement(): Promise<HTMLElement> };
+      return (await c.getScrollElement()).scrollTop;
+    });
+
+  /** Scrolls to the end until the last ad shows, noting the most cards the page held at once. */
+  async function scrollAll(page: Page, cards: Locator) {
+    let most = 0;
+    for (let i = 0; i < 30; i++) {
+      await scrollToEnd(page);
+      await page.waitForTimeout(250);
+      most = Math.max(most, await cards.count());
+      if (await page.getByText(`Long list ad ${TOTAL - 1}`, { exact: true }).isVisible()) break;
+    }
+    return most;
+  }
+
+  test('the list pages through 240 ads with a bounded number of cards in the page and keeps its place', async ({
+    page,
+  }) => {
+    const cursors: string[] = [];
+    await open(page, '/results', () => manyAds(page, cursors));
+    await expect(rows(page)).toHaveCount(40);
+    const most = await scrollAll(page, rows(page));
+    await expect(page.getByText(`Long list ad ${TOTAL - 1}`, { exact: true })).toBeVisible();
+    // Two pages of cards and a screenful at most, however long the list grows.
+    expect(most).toBeLessThanOrEqual(100);
+    expect(await rows(page).count()).toBeLessThanOrEqual(100);
+    expect(await page.getByText('Long list ad 0', { exact: true }).count()).toBe(0);
+    expect(cursors).toEqual(['40', '80', '120', '160', '200']);
+    await shot(page, 'long-list-end');
+
+    // Halfway up, open an ad and come back: the same cards, at the same place.
+    await content(page).evaluate(async (el) => {
+      const c = el as HTMLElement & { scrollToPoint(x: number, y: number, ms: number): Promise<void> };
+      await c.scrollToPoint(0, 12_000, 0);
+    });
+    await page.waitForTimeout(200);
+    const at = await scrollTop(page);
+    // The card in the middle of the screen.
+    const title = await page.evaluate(
+      () =>
+        document
+          .elementFromPoint(200, 500)
+          ?.closest('.kv-ad-row-card')
+          ?.querySelector('.kv-ad-row-card__title')?.textContent ?? '',
+    );
+    expect(title).toMatch(/^Long list ad \d+$/);
+    await page.mouse.click(200, 500);
+    await expect(page).toHaveURL(/\/ad\/long-\d+$/);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/results$/);
+    await expect(page.getByText(title, { exact: true })).toBeInViewport();
+    expect(await scrollTop(page)).toBe(at);
+    await shot(page, 'long-list-back');
+  });
+
+  test('the grid pages through 240 ads in rows of two with a bounded number of cards', async ({ page }) => {
+    await open(page, '/results', () => manyAds(page));
+    await page.getByRole('button', { name: 'Grid', exact: true }).click();
+    const cards = page.locator('.kv-results .kv-ad-grid-card');
+    await expect(cards.first()).toBeVisible();
+    const most = await scrollAll(page, cards);
+    await expect(page.getByText(`Long list ad ${TOTAL - 1}`, { exact: true })).toBeVisible();
+    expect(most).toBeLessThanOrEqual(100);
+    // Two cards side by side in a row.
+    const [a, b] = await Promise.all([0, 1].map((k) => cards.nth(k).boundingBox()));
+    expect(a?.y).toBe(b?.y);
+    expect((b?.x ?? 0) - (a?.x ?? 0)).toBeGreaterThan(150);
+    await shot(page, 'long-grid-end');
+  });
+});

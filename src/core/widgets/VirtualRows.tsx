@@ -1,4 +1,10 @@
-import { measureElement, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import {
+  measureElement,
+  observeElementOffset,
+  observeElementRect,
+  useVirtualizer,
+  type Virtualizer,
+} from '@tanstack/react-virtual';
 import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 
 export interface VirtualRowsProps {
@@ -75,6 +81,11 @@ export function VirtualRows({
     // Before the scroll element is known, lay out a screenful from the top.
     initialRect: { width: 0, height: window.innerHeight },
     measureElement: keptWhileHidden,
+    observeElementRect: (list, cb) => observeElementRect(list, (rect) => rect.height > 0 && cb(rect)),
+    observeElementOffset: (list, cb) =>
+      observeElementOffset(list, (offset, scrolling) => {
+        if (list.scrollElement?.clientHeight) cb(offset, scrolling);
+      }),
   });
 
   return (
@@ -103,7 +114,10 @@ export function VirtualRows({
   );
 }
 
-/** A page hidden under another measures its rows as 0 high: they keep the height they had. */
+// A page hidden under another (display: none) measures its scroll element, its rows and its scroll
+// position as 0: the list keeps what it had, so the page comes back as it was left.
+
+/** A row measured while hidden keeps the height it had. */
 function keptWhileHidden(
   el: HTMLDivElement,
   entry: ResizeObserverEntry | undefined,
