@@ -110,6 +110,8 @@ export function ResultsPage({ query, title = null, openFilters = false }: Result
   const results = useAdSearch(q);
   const { first, error } = results;
   const ads = results.items;
+  const adKey = useCallback((i: number) => ads[i].id, [ads]);
+  const rowKey = useCallback((row: number) => ads[row * 2].id, [ads]);
   const radiusKm = q.anyDistance ? null : (q.radiusKm ?? place?.radiusKm ?? null);
   const categoryView = title !== null && q.q === '';
 
@@ -174,7 +176,7 @@ export function ResultsPage({ query, title = null, openFilters = false }: Result
         fixedHeight
         gap={16}
         overscan={20}
-        rowKey={(row) => ads[row * 2].id}
+        rowKey={rowKey}
         renderRow={(row) =>
           ads
             .slice(row * 2, row * 2 + 2)
@@ -189,7 +191,7 @@ export function ResultsPage({ query, title = null, openFilters = false }: Result
           rowHeight={108}
           gap={12}
           overscan={40}
-          rowKey={(i) => ads[i].id}
+          rowKey={adKey}
           renderRow={(i) => <AdRowCard ad={ads[i]} showDrop showAgo showPills photoSize={88} />}
         />
         {results.loadingMore ? <Loading /> : null}
