@@ -102,8 +102,8 @@ export function ResultsPage({ query, title = null, openFilters = false }: Result
   const place = usePlace();
   const layout = useResultsLayout();
   const layoutNotifier = useResultsLayoutNotifier();
-  const paging = useShownQuery(query);
-  const { q } = paging;
+  const shown = useShownQuery(query);
+  const { q } = shown;
   const [mapMode, setMapMode] = useState(false);
   const saveSearch = useSaveSearch();
 
@@ -117,11 +117,11 @@ export function ResultsPage({ query, title = null, openFilters = false }: Result
 
   const sort = async () => {
     const key = await showSortSheet(q.sort);
-    if (key !== undefined && paging.alive()) paging.set(q.copyWith({ sort: key }));
+    if (key !== undefined && shown.alive()) shown.set(q.copyWith({ sort: key }));
   };
   const filters = async () => {
-    const next = await showFiltersSheet(paging.current());
-    if (next !== undefined && paging.alive()) paging.set(next);
+    const next = await showFiltersSheet(shown.current());
+    if (next !== undefined && shown.alive()) shown.set(next);
   };
   const retry = () => void invalidateAdSearch(qc, q);
 
@@ -134,7 +134,7 @@ export function ResultsPage({ query, title = null, openFilters = false }: Result
     const first = seen.current === null;
     seen.current = arrival;
     if (!first) {
-      paging.set(query);
+      shown.set(query);
       setMapMode(false);
     }
     if (openFilters) void filters();
@@ -158,7 +158,7 @@ export function ResultsPage({ query, title = null, openFilters = false }: Result
     ) : ads.length === 0 ? (
       <NoResults
         query={q}
-        onClear={() => paging.set(clearedQuery(q, title !== null))}
+        onClear={() => shown.set(clearedQuery(q, title !== null))}
         onSave={() => void saveSearch(q)}
       />
     ) : mapMode ? (
@@ -225,7 +225,7 @@ export function ResultsPage({ query, title = null, openFilters = false }: Result
           <IonToolbar>
             <SearchHeader
               query={q}
-              onClear={() => paging.set(q.copyWith({ q: '' }))}
+              onClear={() => shown.set(q.copyWith({ q: '' }))}
               onSearch={() => void router.push('/search')}
               onSave={() => void saveSearch(q)}
             />
@@ -246,7 +246,7 @@ export function ResultsPage({ query, title = null, openFilters = false }: Result
           query={q}
           categoryView={categoryView}
           onFilters={() => void filters()}
-          onApply={paging.set}
+          onApply={shown.set}
         />
         <div className="kv-results__count">
           {categoryView ? (
