@@ -393,8 +393,8 @@ test.describe('long lists', () => {
   const TOTAL = 240;
 
   /** Serves the results as TOTAL ads, 40 a page, made from the test server's own ads; notes the cursors asked. */
-  async function manyAds(page: Page, cursors: string[] = []) {
-    const res = await fetch(`${server.apiBase}/ads?limit=40`);
+  async function manyAds(page: Page, apiBase: string, cursors: string[] = []) {
+    const res = await fetch(`${apiBase}/ads?limit=40`);
     const templates = ((await res.json()) as { items: Record<string, unknown>[] }).items;
     await page.route(/\/api\/v1\/ads\?/, async (route) => {
       const query = new URL(route.request().url()).searchParams;
@@ -435,9 +435,12 @@ test.describe('long lists', () => {
 
   test('the list pages through 240 ads with a bounded number of cards in the page and keeps its place', async ({
     page,
+    server,
+    shot,
+    open,
   }) => {
     const cursors: string[] = [];
-    await open(page, '/results', () => manyAds(page, cursors));
+    await open('/results', () => manyAds(page, server.apiBase, cursors));
     await expect(rows(page)).toHaveCount(40);
     const most = await scrollAll(page, rows(page));
     await expect(page.getByText(`Long list ad ${TOTAL - 1}`, { exact: true })).toBeVisible();
@@ -446,7 +449,7 @@ test.describe('long lists', () => {
     expect(await rows(page).count()).toBeLessThanOrEqual(100);
     expect(await page.getByText('Long list ad 0', { exact: true }).count()).toBe(0);
     expect(cursors).toEqual(['40', '80', '120', '160', '200']);
-    await shot(page, 'long-list-end');
+    await shot('long-list-end');
 
     // Halfway up, open an ad and come back: the same cards, at the same place.
     await content(page).evaluate(async (el) => {
@@ -470,11 +473,16 @@ test.describe('long lists', () => {
     await expect(page).toHaveURL(/\/results$/);
     await expect(page.getByText(title, { exact: true })).toBeInViewport();
     expect(await scrollTop(page)).toBe(at);
-    await shot(page, 'long-list-back');
+    await shot('long-list-back');
   });
 
-  test('the grid pages through 240 ads in rows of two with a bounded number of cards', async ({ page }) => {
-    await open(page, '/results', () => manyAds(page));
+  test('the grid pages through 240 ads in rows of two with a bounded number of cards', async ({
+    page,
+    server,
+    shot,
+    open,
+  }) => {
+    await open('/results', () => manyAds(page, server.apiBase));
     await page.getByRole('button', { name: 'Grid', exact: true }).click();
     const cards = page.locator('.kv-results .kv-ad-grid-card');
     await expect(cards.first()).toBeVisible();
@@ -485,6 +493,6 @@ test.describe('long lists', () => {
     const [a, b] = await Promise.all([0, 1].map((k) => cards.nth(k).boundingBox()));
     expect(a?.y).toBe(b?.y);
     expect((b?.x ?? 0) - (a?.x ?? 0)).toBeGreaterThan(150);
-    await shot(page, 'long-grid-end');
+    await shot('long-grid-end');
   });
 });
