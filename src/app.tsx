@@ -1,6 +1,7 @@
 import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { type QueryClient, QueryClientProvider, useQueryClient } from '@tanstack/react-query';
+import { TriangleAlert } from 'lucide-react';
 import { useEffect, useState } from 'react';
 import { AreaSync } from './areaSync';
 import { Env, firebaseConfigured } from './core/config/Env';
@@ -11,12 +12,15 @@ import { Push } from './core/providers/push';
 import { useUid } from './core/providers/uid';
 import { KvThemeRoot } from './core/theme/KvTheme';
 import { KvSheetHost } from './core/widgets/KvSheetHost';
+import { StateView } from './core/widgets/StateView';
 import { TabShellLayer } from './pages/home/TabShell';
 import { notificationRoute } from './pages/notifications/notificationRoute';
 import { useThemeMode } from './providers/themeMode';
 import { PushOnSignIn } from './pushOnSignIn';
 import { RouterBinding, routerProvider } from './router';
 import { branches, knownRoute, routeTable } from './routes';
+import { ErrorBoundary } from './widgets/ErrorBoundary';
+import './app.css';
 
 let listening = false;
 
@@ -28,9 +32,29 @@ function openFromPush(data: Readonly<Record<string, unknown>>) {
 /** The app root: the state container, the theme from the configuration, the router and the overlay hosts. */
 export function KorviApp({ queryClient }: { queryClient: QueryClient }) {
   return (
-    <QueryClientProvider client={queryClient}>
-      <AppRoot />
-    </QueryClientProvider>
+    <ErrorBoundary fallback={(retry) => <AppFault retry={retry} />}>
+      <QueryClientProvider client={queryClient}>
+        <AppRoot />
+      </QueryClientProvider>
+    </ErrorBoundary>
+  );
+}
+
+/** What shows when the app around the pages fails to draw; home is a fresh start at "/home". */
+function AppFault({ retry }: { retry: () => void }) {
+  return (
+    <div className="kv-app-fault">
+      <StateView
+        icon={TriangleAlert}
+        tone="down"
+        title="Couldn't load this"
+        body="Something went wrong. Please try again."
+        primaryLabel="Try again"
+        onPrimary={retry}
+        secondaryLabel="Back to home"
+        onSecondary={() => window.location.assign('/home')}
+      />
+    </div>
   );
 }
 

@@ -1,5 +1,22 @@
 /** How routes read their inputs from the query: leniently, so a wrong form never fails a route. */
 
+/**
+ * A path parameter as the route matched it, which is still percent-encoded, decoded once, segment
+ * by segment; a segment whose escapes are broken stays as written.
+ */
+export function routeParam(raw: string | undefined): string {
+  return (raw ?? '')
+    .split('/')
+    .map((segment) => {
+      try {
+        return decodeURIComponent(segment);
+      } catch {
+        return segment;
+      }
+    })
+    .join('/');
+}
+
 /** A route flag is on only when its value is exactly "1". */
 export const routeFlag = (query: URLSearchParams, name: string): boolean => query.get(name) === '1';
 

@@ -31,6 +31,7 @@ import { RecentPage } from './pages/search/RecentPage';
 import { ResultsRoute } from './pages/search/ResultsPage';
 import { SavedResultsPage } from './pages/search/SavedResultsPage';
 import { SearchPage } from './pages/search/SearchPage';
+import { PageBoundary } from './widgets/PageBoundary';
 
 /** A tab whose page is not in the app yet: its label on a plain page. */
 function PlainTab({ label }: { label: string }) {
@@ -60,7 +61,7 @@ export const tabPages: ReadonlyArray<readonly [string, ComponentType]> = [
 export const branches = tabBranches(homePage, tabPages);
 
 const route = (path: string, element: ReactElement) => (
-  <Route key={path} path={path} caseSensitive element={element} />
+  <Route key={path} path={path} caseSensitive element={<PageBoundary>{element}</PageBoundary>} />
 );
 
 /** The gate and first-run routes, the tab shell, "/recent" and "/nearby-map". */

@@ -19,6 +19,9 @@ export const adSearchKeys = {
     ['adSearch', query.key(), w.uid, params(query, w)] as const,
 };
 
+/** Ads asked for per page of results; an answer with more is cut to it. */
+const PAGE_SIZE = 40;
+
 /**
  * The results of a search, 40 ads a page: the first page holds the total and each page the next
  * page's cursor. Later pages are read with the same area and configuration as the first.
@@ -27,7 +30,10 @@ export const adSearchProvider = (query: AdQuery, w: Watched) =>
   pagedListOptions({
     queryKey: adSearchKeys.of(query, w),
     fetchPage: async (cursor: string | null) =>
-      AdResultsPage.fromJson(await w.api.get('/ads', { ...params(query, w), limit: '40', cursor })),
+      AdResultsPage.fromJson(
+        await w.api.get('/ads', { ...params(query, w), limit: String(PAGE_SIZE), cursor }),
+        PAGE_SIZE,
+      ),
     nextCursor: (page: AdResultsPage) => page.nextCursor,
   });
 

@@ -9,12 +9,18 @@ export const jobsKeys = {
   of: (w: Pick<Watched, 'uid' | 'place'>) => ['jobs', w.uid, placeQuery(w)] as const,
 };
 
+const JOBS = 6;
+
 /** A few job ads near the chosen area, with no radius. */
 export const jobsProvider = (w: Pick<Watched, 'api' | 'uid' | 'place'>) =>
   queryOptions({
     queryKey: jobsKeys.of(w),
     queryFn: async () =>
-      readAdCards(await w.api.get('/ads', { category: 'jobs', limit: '6', ...placeQuery(w) })),
+      readAdCards(
+        await w.api.get('/ads', { category: 'jobs', limit: String(JOBS), ...placeQuery(w) }),
+        'items',
+        JOBS,
+      ),
   });
 
 export const useJobs = () => useQuery(jobsProvider(useWatched()));

@@ -1,3 +1,5 @@
+import { encodeText } from '../utils/uriText';
+
 /** A slug whose "/" separate path segments (a nested category slug). */
 export class SlugSegments {
   constructor(readonly slug: string) {}
@@ -10,7 +12,7 @@ export const asSlug = (slug: string) => new SlugSegments(slug);
  * Builds a request path from trusted literal parts and spliced ids:
  * `` apiPath`/ads/${id}/renew` ``, `` apiPath`/categories/${asSlug(slug)}` ``.
  * Each id becomes exactly one encoded segment, so it can't reach another endpoint; "/", "?", "#"
- * and "%" are encoded, and an id that is empty, "." or ".." is refused (URL parsers resolve
+ * and "%" are encoded (a lone surrogate as U+FFFD), and an id that is empty, "." or ".." is refused (URL parsers resolve
  * "." and ".." even when percent-encoded).
  */
 export function apiPath(literals: TemplateStringsArray, ...values: (string | SlugSegments)[]): string {
@@ -23,7 +25,7 @@ export function apiPath(literals: TemplateStringsArray, ...values: (string | Slu
 
 function encodeSegment(id: string): string {
   if (id === '' || id === '.' || id === '..') throw new RangeError(`Not a usable path segment: "${id}"`);
-  return encodeURIComponent(id);
+  return encodeText(id);
 }
 
 // Empty inner segments stay ("a//b"): they can't climb out of the endpoint; dot segments can.
@@ -33,7 +35,7 @@ function encodeSlug(slug: string): string {
     .split('/')
     .map((part) => {
       if (part === '.' || part === '..') throw new RangeError(`Not a usable path segment: "${part}"`);
-      return encodeURIComponent(part);
+      return encodeText(part);
     })
     .join('/');
 }

@@ -176,6 +176,6 @@ export class AdCard {
   }
 }
 
-/** The ads of a list answer's "items" (or of another array member), in the server's order. */
-export const readAdCards = (json: JsonObject, key = 'items') =>
-  JsonRead.list(json, key).map((o) => new AdCard(o));
+/** The ads of a list answer's "items" (or of another array member), in the server's order, at most `max`. */
+export const readAdCards = (json: JsonObject, key = 'items', max?: number) =>
+  JsonRead.list(json, key, max).map((o) => new AdCard(o));

@@ -11,9 +11,10 @@ export class AdResultsPage {
     readonly nextCursor: string | null,
   ) {}
 
-  static fromJson(json: JsonObject): AdResultsPage {
+  /** The page of an answer; an answer with more ads than the page's `limit` is cut to it. */
+  static fromJson(json: JsonObject, limit?: number): AdResultsPage {
     return new AdResultsPage(
-      readAdCards(json),
+      readAdCards(json, 'items', limit),
       JsonRead.integer(json, 'total'),
       JsonRead.strOrNull(json, 'nextCursor'),
     );

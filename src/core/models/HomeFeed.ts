@@ -1,6 +1,17 @@
 import { type AdCard, readAdCards } from './AdCard';
 import { type JsonObject, JsonRead } from './JsonRead';
 
+// What home shows of each section; an answer far longer than that is not read past it.
+export const HOME_SHOWS = {
+  featured: 4,
+  priceDrops: 3,
+  nearby: 6,
+  newest: 6,
+  /** The row holds every ad the server sends, up to this many. */
+  recentlyViewed: 50,
+  banners: 10,
+} as const;
+
 /** A server promotion of the home carousel. */
 export class HomeBanner {
   constructor(readonly json: JsonObject) {}
@@ -35,27 +46,27 @@ export class HomeFeed {
   constructor(readonly json: JsonObject) {}
 
   get featured(): AdCard[] {
-    return readAdCards(this.json, 'featured');
+    return readAdCards(this.json, 'featured', HOME_SHOWS.featured);
   }
 
   get priceDrops(): AdCard[] {
-    return readAdCards(this.json, 'priceDrops');
+    return readAdCards(this.json, 'priceDrops', HOME_SHOWS.priceDrops);
   }
 
   get nearby(): AdCard[] {
-    return readAdCards(this.json, 'nearby');
+    return readAdCards(this.json, 'nearby', HOME_SHOWS.nearby);
   }
 
   get recentlyViewed(): AdCard[] {
-    return readAdCards(this.json, 'recentlyViewed');
+    return readAdCards(this.json, 'recentlyViewed', HOME_SHOWS.recentlyViewed);
   }
 
   get newest(): AdCard[] {
-    return readAdCards(this.json, 'newest');
+    return readAdCards(this.json, 'newest', HOME_SHOWS.newest);
   }
 
   get banners(): HomeBanner[] {
-    return JsonRead.list(this.json, 'banners').map((b) => new HomeBanner(b));
+    return JsonRead.list(this.json, 'banners', HOME_SHOWS.banners).map((b) => new HomeBanner(b));
   }
 
   get nearbyRadiusKm(): number | null {

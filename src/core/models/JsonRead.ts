@@ -8,21 +8,59 @@ const DATE =
 
 const isObject = (v: unknown): v is JsonObject => typeof v === 'object' && v !== null && !Array.isArray(v);
 
-// Own members only: a member named like an Object.prototype property is absent unless sent.
-const member = (o: JsonObject, key: string): unknown => (Object.hasOwn(o, key) ? o[key] : undefined);
+// A number too large for a double decodes to Infinity: it reads as absent.
+const usable = (v: unknown) => typeof v !== 'number' || Number.isFinite(v);
 
-// Deep copy of a decoded JSON value. fromEntries keeps a "__proto__" member as a plain member.
-function copy(v: unknown): unknown {
-  if (Array.isArray(v)) return v.map(copy);
-  if (isObject(v)) return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, copy(x)]));
-  return v;
+// Own members only: a member named like an Object.prototype property is absent unless sent.
+const member = (o: JsonObject, key: string): unknown =>
+  Object.hasOwn(o, key) && usable(o[key]) ? o[key] : undefined;
+
+/** Levels of nesting a copy keeps; anything deeper reads as absent. Answers nest a few levels. */
+const DEPTH_LIMIT = 64;
+
+type Container = JsonObject | unknown[];
+
+const isContainer = (v: unknown): v is Container => typeof v === 'object' && v !== null;
+
+// defineProperty keeps a "__proto__" member as a plain member, as Object.fromEntries does.
+function put(to: Container, key: string | number, value: unknown) {
+  if (Array.isArray(to)) to.push(value);
+  else Object.defineProperty(to, key, { value, writable: true, enumerable: true, configurable: true });
+}
+
+/**
+ * Copy of a decoded JSON value, made without recursion so no nesting can exhaust the stack;
+ * members and elements deeper than the limit, and numbers decoded to Infinity, are left out.
+ */
+function copy(root: unknown): unknown {
+  if (!isContainer(root)) return root;
+  const fresh = (v: Container): Container => (Array.isArray(v) ? [] : {});
+  const top = fresh(root);
+  const work: [Container, Container, number][] = [[root, top, 1]];
+  for (let next = work.pop(); next !== undefined; next = work.pop()) {
+    const [from, to, depth] = next;
+    const pairs: Iterable<[string | number, unknown]> = Array.isArray(from)
+      ? from.entries()
+      : Object.entries(from);
+    for (const [key, value] of pairs) {
+      if (!usable(value)) continue;
+      if (!isContainer(value)) {
+        put(to, key, value);
+      } else if (depth < DEPTH_LIMIT) {
+        const inner = fresh(value);
+        put(to, key, inner);
+        work.push([value, inner, depth + 1]);
+      }
+    }
+  }
+  return top;
 }
 
 // Decoded JSON has one number type, so a whole number sent as 5.0 reads as 5 and prints as "5".
 function textForm(v: unknown): string {
   if (typeof v === 'string') return v;
   if (v === null || v === undefined) return 'null';
-  if (typeof v === 'object') return JSON.stringify(v);
+  if (typeof v === 'object') return JSON.stringify(copy(v));
   return String(v);
 }
 
@@ -40,7 +78,8 @@ function parseInteger(text: string): number | null {
 
 function parseDouble(text: string): number | null {
   const t = text.trim();
-  return DOUBLE.test(t) ? Number(t) : null;
+  const n = DOUBLE.test(t) ? Number(t) : Number.NaN;
+  return Number.isFinite(n) ? n : null;
 }
 
 function parseDate(text: string): Date | null {
@@ -130,16 +169,22 @@ export const JsonRead = {
     return isObject(v) ? (copy(v) as JsonObject) : null;
   },
 
-  /** The object elements of an array, copied, in order; other elements are skipped. */
-  list(o: JsonObject, key: string): JsonObject[] {
+  /** The object elements of an array, copied, in order, at most `max`; other elements are skipped. */
+  list(o: JsonObject, key: string, max = Number.POSITIVE_INFINITY): JsonObject[] {
     const v = member(o, key);
-    return Array.isArray(v) ? v.filter(isObject).map((x) => copy(x) as JsonObject) : [];
+    const out: JsonObject[] = [];
+    if (!Array.isArray(v)) return out;
+    for (const x of v) {
+      if (out.length >= max) break;
+      if (isObject(x)) out.push(copy(x) as JsonObject);
+    }
+    return out;
   },
 
-  /** Every element of an array in its text form (null gives "null"). */
-  strings(o: JsonObject, key: string): string[] {
+  /** Every element of an array in its text form (null gives "null"), at most `max`. */
+  strings(o: JsonObject, key: string, max = Number.POSITIVE_INFINITY): string[] {
     const v = member(o, key);
-    return Array.isArray(v) ? v.map(textForm) : [];
+    return Array.isArray(v) ? v.filter(usable).slice(0, max).map(textForm) : [];
   },
 
   /** An ISO 8601 date or date-time; without a zone it is local time. */

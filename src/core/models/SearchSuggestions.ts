@@ -40,15 +40,18 @@ export class SuggestedCategory {
   }
 }
 
+/** The most suggestions, and suggested categories, the search page lists; a longer answer is cut. */
+export const SUGGESTIONS_MAX = 20;
+
 /** The suggestions for a typed text. */
 export class SearchSuggestions {
   constructor(readonly json: JsonObject) {}
 
   get suggestions(): Suggestion[] {
-    return JsonRead.list(this.json, 'suggestions').map((s) => new Suggestion(s));
+    return JsonRead.list(this.json, 'suggestions', SUGGESTIONS_MAX).map((s) => new Suggestion(s));
   }
 
   get categories(): SuggestedCategory[] {
-    return JsonRead.list(this.json, 'categories').map((c) => new SuggestedCategory(c));
+    return JsonRead.list(this.json, 'categories', SUGGESTIONS_MAX).map((c) => new SuggestedCategory(c));
   }
 }

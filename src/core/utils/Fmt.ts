@@ -56,6 +56,17 @@ function setLocale(tag: string) {
 }
 setLocale(FALLBACK_LOCALE);
 
+// Counts and distances in plain digits: no exponent form ("1e+21") for large values.
+const digits = (fraction: number) =>
+  new Intl.NumberFormat(FALLBACK_LOCALE, {
+    useGrouping: false,
+    minimumFractionDigits: fraction,
+    maximumFractionDigits: fraction,
+  });
+const digits0 = digits(0);
+const digits1 = digits(1);
+const plainNumber = new Intl.NumberFormat(FALLBACK_LOCALE, { useGrouping: false, maximumFractionDigits: 20 });
+
 const valid = (d: When): d is Date => d instanceof Date && !Number.isNaN(d.getTime());
 
 /** The named fields of a date in US English, in the device's time zone. */
@@ -105,11 +116,10 @@ export const Fmt = {
 
   money(cents: number, forceDecimals = false): string {
     const c = Number.isFinite(cents) ? Math.round(cents) : 0;
-    const abs = Math.abs(c);
-    const withCents = abs % 100 !== 0 || !hideWholeDecimals || forceDecimals;
-    // A decimal string keeps large amounts exact.
-    const units =
-      `${Math.trunc(abs / 100)}.${String(abs % 100).padStart(2, '0')}` as Intl.StringNumericLiteral;
+    // A decimal string of whole numbers keeps large amounts exact and out of exponent form.
+    const abs = BigInt(Math.abs(c));
+    const withCents = abs % 100n !== 0n || !hideWholeDecimals || forceDecimals;
+    const units = `${abs / 100n}.${String(abs % 100n).padStart(2, '0')}` as Intl.StringNumericLiteral;
     const number = (withCents ? centsFormat : wholeFormat).format(units);
     const text = symbolAfter ? `${number} ${symbol}` : `${symbol}${number}`;
     return c < 0 ? `${MINUS}${text}` : text;
@@ -127,12 +137,12 @@ export const Fmt = {
   },
 
   count(n: number): string {
-    if (n < 1000) return String(Math.trunc(n));
-    return `${(n / 1000).toFixed(n < 10_000 ? 1 : 0)}k`;
+    if (n < 1000) return digits0.format(Math.trunc(n));
+    return `${(n < 10_000 ? digits1 : digits0).format(n / 1000)}k`;
   },
 
   plural(n: number, word: string, pluralForm?: string | null): string {
-    return `${n} ${n === 1 ? word : (pluralForm ?? `${word}s`)}`;
+    return `${plainNumber.format(n)} ${n === 1 ? word : (pluralForm ?? `${word}s`)}`;
   },
 
   toUnit(km: number): number {
@@ -147,8 +157,8 @@ export const Fmt = {
     const d = Fmt.toUnit(km);
     const unit = Fmt.unit;
     if (d < 0.1) return `< 0.1 ${unit}`;
-    if (d < 10) return `${d.toFixed(1)} ${unit}`;
-    return `${Math.round(d)} ${unit}`;
+    if (d < 10) return `${digits1.format(d)} ${unit}`;
+    return `${digits0.format(d)} ${unit}`;
   },
 
   /** "Tue, Mar 5". */

@@ -1,4 +1,5 @@
 import { webLaunch } from './launch.web';
+import { encodeText } from './uriText';
 
 /** How addresses leave the app. Each answer is true when something took the address. */
 export interface LaunchLayer {
@@ -72,8 +73,8 @@ export const Launch = {
   /** The mail composer, addressed to `address`, with the subject when one is given. */
   email(address: string, subject = ''): Promise<boolean> {
     // The address is the path: characters that would start a query or fragment stay literal.
-    const to = encodeURIComponent(address).replace(/%40/g, '@');
-    const query = subject ? `?subject=${encodeURIComponent(subject)}` : '';
+    const to = encodeText(address).replace(/%40/g, '@');
+    const query = subject ? `?subject=${encodeText(subject)}` : '';
     return safely(() => launchLayer().openExternal(`mailto:${to}${query}`));
   },
 };

@@ -2,6 +2,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 import { AuthService } from '../../core/auth/AuthService';
+import { appRoute } from '../../core/utils/appRoute';
 import { BottomAction } from '../../core/widgets/BottomAction';
 import { KvButton } from '../../core/widgets/KvButton';
 import { signInKeepingGuest } from '../../providers/signInKeepingGuest';
@@ -69,7 +70,7 @@ export function EmailSignInPage() {
           <button
             type="button"
             className="kv-auth__text-link kv-tt-label-large"
-            onClick={() => void routerProvider.push(`/forgot?email=${encodeURIComponent(email.trim())}`)}
+            onClick={() => void routerProvider.push(appRoute`/forgot?email=${email.trim()}` ?? '/forgot')}
           >
             Forgot password?
           </button>

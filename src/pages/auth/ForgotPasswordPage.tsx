@@ -2,6 +2,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { Mail } from 'lucide-react';
 import { useRef, useState } from 'react';
 import { apiProvider } from '../../core/providers/api';
+import { appRoute } from '../../core/utils/appRoute';
 import { BottomAction } from '../../core/widgets/BottomAction';
 import { IconField } from '../../core/widgets/IconField';
 import { KvButton } from '../../core/widgets/KvButton';
@@ -27,7 +28,7 @@ export function ForgotPasswordPage() {
     const address = email.trim();
     try {
       await apiProvider().post('/auth/password-reset', { email: address });
-      if (shown()) routerProvider.replace(`/reset-sent?email=${encodeURIComponent(address)}`);
+      if (shown()) routerProvider.replace(appRoute`/reset-sent?email=${address}` ?? '/reset-sent');
     } catch (e) {
       if (shown()) toastError(e);
     } finally {

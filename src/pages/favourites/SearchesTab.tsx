@@ -5,6 +5,8 @@ import { apiPath } from '../../core/api/paths';
 import type { SavedSearch } from '../../core/models/SavedSearch';
 import { holderError } from '../../core/providers/queryClient';
 import { readWatched, useWatched } from '../../core/providers/watched';
+import { appRoute } from '../../core/utils/appRoute';
+import { Fmt } from '../../core/utils/Fmt';
 import { KvCard } from '../../core/widgets/KvCard';
 import { KvRefresher } from '../../core/widgets/KvRefresher';
 import { LoadError } from '../../core/widgets/LoadError';
@@ -73,9 +75,8 @@ function SavedCard({ saved, unit }: { saved: SavedSearch; unit: string }) {
   };
 
   const edit = async () => {
-    if ((await showEditSearchSheet(saved)) === 'results' && shown()) {
-      void router.push(`/saved/${encodeURIComponent(id)}`);
-    }
+    const route = appRoute`/saved/${id}`;
+    if ((await showEditSearchSheet(saved)) === 'results' && shown() && route) void router.push(route);
   };
 
   const tone = alerts ? 'var(--kv-primary)' : 'var(--kv-ink-faint)';
@@ -84,7 +85,7 @@ function SavedCard({ saved, unit }: { saved: SavedSearch; unit: string }) {
       <div className="kv-saved-card__head">
         <Bookmark size={18} style={{ color: 'var(--kv-primary)' }} aria-hidden />
         <span className="kv-saved-card__name kv-tt-title-small">{name}</span>
-        {n > 0 ? <Pill tone="coral" text={`${n} new`} /> : null}
+        {n > 0 ? <Pill tone="coral" text={`${Fmt.number(n)} new`} /> : null}
       </div>
       <div className="kv-saved-card__summary kv-tt-body-small">{savedSummary(saved, unit, false)}</div>
       <div className="kv-saved-card__alerts">

@@ -4,6 +4,7 @@ import { apiPath } from '../../core/api/paths';
 import type { UserMini } from '../../core/models/UserMini';
 import { holderError } from '../../core/providers/queryClient';
 import { readWatched } from '../../core/providers/watched';
+import { appRoute } from '../../core/utils/appRoute';
 import { InitialsAvatar } from '../../core/widgets/InitialsAvatar';
 import { KvButton } from '../../core/widgets/KvButton';
 import { KvCard } from '../../core/widgets/KvCard';
@@ -60,7 +61,10 @@ export function SellersTab() {
           <KvCard
             key={seller.id}
             padding={12}
-            onTap={() => void router.push(`/seller/${encodeURIComponent(seller.id)}`)}
+            onTap={() => {
+              const route = appRoute`/seller/${seller.id}`;
+              if (route) void router.push(route);
+            }}
           >
             <div className="kv-follow-card">
               <InitialsAvatar name={seller.name} avatarUrl={seller.avatarUrl} size={48} />

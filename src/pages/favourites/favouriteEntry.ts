@@ -40,6 +40,6 @@ export function followLine(entry: FollowEntry): string {
   const pieces: string[] = [];
   if (ratingCount > 0) pieces.push(rating.toFixed(1), Fmt.plural(ratingCount, 'review'));
   pieces.push(Fmt.plural(entry.liveAds, 'ad'));
-  if (entry.newThisWeek > 0) pieces.push(`${entry.newThisWeek} new`);
+  if (entry.newThisWeek > 0) pieces.push(`${Fmt.number(entry.newThisWeek)} new`);
   return pieces.join(' · ');
 }

@@ -13,13 +13,14 @@ import { holderError } from '../../core/providers/queryClient';
 import { ErrorView } from '../../core/widgets/ErrorView';
 import { Loading } from '../../core/widgets/Loading';
 import { invalidateLegal, useLegal } from '../../providers/legal';
+import { routeParam } from '../../routeInputs';
 import './LegalPage.css';
 
 const TITLES: Readonly<Record<string, string>> = { terms: 'Terms of use', privacy: 'Privacy policy' };
 
 /** One legal document of the server, drawn from its Markdown as plain text. */
 export function LegalPage() {
-  const { doc = '' } = useParams();
+  const doc = routeParam(useParams().doc);
   const qc = useQueryClient();
   const legal = useLegal(doc);
   const error = holderError(legal);

@@ -65,7 +65,10 @@ function CategoryGrid({ categories }: { categories: readonly Category[] }) {
             key={`${i}:${c.slug}`}
             padding={12}
             className="kv-categories__cell"
-            onTap={() => void router.push(categoryRoute(c.slug))}
+            onTap={() => {
+              const route = categoryRoute(c.slug);
+              if (route) void router.push(route);
+            }}
           >
             <CategoryCell category={c} />
           </KvCard>

@@ -1,5 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect } from 'react';
+import { appRoute } from '../../core/utils/appRoute';
 import { Loading } from '../../core/widgets/Loading';
 import { useRouter } from '../../router';
 
@@ -9,7 +10,7 @@ export function CategoryResultsRedirect({ slug }: { slug: string }) {
   useEffect(() => {
     // After the first frame, and only while this page is still shown.
     const frame = requestAnimationFrame(() =>
-      router.replace(`/results?category=${encodeURIComponent(slug)}`),
+      router.replace(appRoute`/results?category=${slug}` ?? '/results'),
     );
     return () => cancelAnimationFrame(frame);
   }, [router, slug]);

@@ -183,7 +183,10 @@ function CategoryStrip() {
           // biome-ignore lint/suspicious/noArrayIndexKey: the server's order is stable and slugs may repeat
           key={`${i}:${c.slug}`}
           category={c}
-          onTap={() => void router.push(categoryRoute(c.slug))}
+          onTap={() => {
+            const route = categoryRoute(c.slug);
+            if (route) void router.push(route);
+          }}
         />
       ))}
       <button type="button" className="kv-home__tile" onClick={() => void router.push('/categories')}>
@@ -236,7 +239,7 @@ function Sections({ feed }: { feed: HomeFeed }) {
             title="Price drops on your favourites"
             icon={TrendingDown}
             iconColor="var(--kv-success)"
-            action={drops >= 1 ? `${drops} new` : 'See all'}
+            action={drops >= 1 ? `${Fmt.number(drops)} new` : 'See all'}
             onAction={go('/favourites')}
           />
           <Rows ads={priceDrops.slice(0, 3)} drops />

@@ -14,6 +14,7 @@ import { useParams } from 'react-router-dom';
 import type { Category } from '../../core/models/Category';
 import { usePlace } from '../../core/providers/place';
 import { holderError } from '../../core/providers/queryClient';
+import { appRoute } from '../../core/utils/appRoute';
 import { kvIcon } from '../../core/utils/kvIcon';
 import { CapsLabel } from '../../core/widgets/CapsLabel';
 import { KvCard } from '../../core/widgets/KvCard';
@@ -22,6 +23,7 @@ import { KvListRow } from '../../core/widgets/KvListRow';
 import { LoadError } from '../../core/widgets/LoadError';
 import { Loading } from '../../core/widgets/Loading';
 import { invalidateCategory, useCategory } from '../../providers/category';
+import { routeParam } from '../../routeInputs';
 import { useRouter } from '../../router';
 import { CategoryResultsRedirect } from './CategoryResultsRedirect';
 import './categories.css';
@@ -30,12 +32,11 @@ import './categories.css';
 const groups = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
 const n = (count: number) => groups.format(count);
 
-const resultsOf = (c: Category) =>
-  `/results?category=${encodeURIComponent(c.slug)}&title=${encodeURIComponent(c.name)}`;
+const resultsOf = (c: Category) => appRoute`/results?category=${c.slug}&title=${c.name}` ?? '/results';
 
 /** One category with its subcategories; a category without any leads straight to its results. */
 export function SubcategoriesPage() {
-  const slug = useParams()['*'] ?? '';
+  const slug = routeParam(useParams()['*']);
   const qc = useQueryClient();
   const answer = useCategory(slug);
   const label = usePlace()?.label ?? '';

@@ -13,6 +13,7 @@ import { MeRead } from '../../core/providers/MeRead';
 import { useMe } from '../../core/providers/me';
 import { requireMember } from '../../providers/member';
 import { routerProvider, useRouter } from '../../router';
+import { PageBoundary } from '../../widgets/PageBoundary';
 import './TabShell.css';
 
 export interface TabBranch {
@@ -75,7 +76,9 @@ export function TabShell({ branches, current }: { branches: readonly TabBranch[]
           built.has(i) ? (
             <div key={b.path} className="kv-tabshell__branch" hidden={i !== current} inert={i !== current}>
               <Branch>
-                <b.page />
+                <PageBoundary>
+                  <b.page />
+                </PageBoundary>
               </Branch>
             </div>
           ) : null,

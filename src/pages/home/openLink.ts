@@ -15,6 +15,27 @@ const SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*:/;
 // Printable ASCII but for "\" (which browsers read as "/"); a route never needs more.
 const ROUTE_TEXT = /^\/(?!\/)[!-[\]-~]*$/;
 
+// A dot segment, also when its dots are percent-encoded: URL parsers resolve both.
+const DOT = /^(?:\.|%2e)$/i;
+const DOT_DOT = /^(?:\.|%2e){2}$/i;
+
+/** An absolute path with its "." and ".." segments resolved, as the router's URL parser will. */
+function withoutDotSegments(path: string): string {
+  const segments = path.split('/').slice(1);
+  const out: string[] = [];
+  segments.forEach((segment, i) => {
+    const dotDot = DOT_DOT.test(segment);
+    if (dotDot) out.pop();
+    if (dotDot || DOT.test(segment)) {
+      // "/a/.." names the directory "/", not "/a".
+      if (i === segments.length - 1) out.push('');
+    } else {
+      out.push(segment);
+    }
+  });
+  return `/${out.join('/')}`;
+}
+
 function webAddress(link: string): string | null {
   if (!URL.canParse(link)) return null;
   const url = new URL(link);
@@ -23,8 +44,8 @@ function webAddress(link: string): string | null {
 
 /**
  * What a link does: a web address (http or https only) opens in the in-app browser view; any other
- * link is mapped to an app route, which must be a plain path of the route table. Everything else
- * does nothing.
+ * link is mapped to an app route, which must be a plain path of the route table once its dot
+ * segments are resolved. Everything else does nothing.
  */
 export function linkAction(link: string | null | undefined, knows: (path: string) => boolean): LinkAction {
   const text = (link ?? '').trim();
@@ -36,8 +57,11 @@ export function linkAction(link: string | null | undefined, knows: (path: string
   const route = appLink(text);
   if (!ROUTE_TEXT.test(route)) return null;
   const parts = linkParts(route);
-  if (!parts || parts.scheme !== null || parts.authority !== null || !knows(parts.path)) return null;
-  return { route, memberOnly: parts.path === '/post' };
+  if (!parts || parts.scheme !== null || parts.authority !== null) return null;
+  // The route as it will open: checked and pushed with its dot segments resolved.
+  const path = withoutDotSegments(parts.path);
+  if (!knows(path)) return null;
+  return { route: path + route.slice(parts.path.length), memberOnly: path === '/post' };
 }
 
 /** Opens a promotion's link; posting asks for a member first. */

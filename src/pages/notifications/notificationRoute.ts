@@ -1,3 +1,5 @@
+import { appRoute } from '../../core/utils/appRoute';
+
 type Data = Readonly<Record<string, unknown>>;
 
 const text = (v: unknown): string | null =>
@@ -8,10 +10,6 @@ const text = (v: unknown): string | null =>
       : typeof v === 'object'
         ? JSON.stringify(v)
         : String(v);
-
-/** One path segment of an app route; null for an id that would name another route. */
-const segment = (id: string): string | null =>
-  id === '' || id === '.' || id === '..' ? null : encodeURIComponent(id);
 
 /** The route's path segments, decoded; null when an escape is broken. */
 function segmentsOf(path: string): string[] | null {
@@ -35,15 +33,15 @@ function fromRoute(route: string): string | null {
   const segments = segmentsOf(mark >= 0 ? reference.slice(0, mark) : reference);
   if (segments === null) return null;
   const [first, s1 = '', s2] = segments;
-  const id = segment(s1);
   let result: string | null = null;
+  // An id that would name another route gives no route.
   if (segments.length >= 2) {
-    if (id === null) return null;
-    if (first === 'ads' || first === 'my-ads') result = `/ad/${id}`;
-    else if (first === 'chats') result = `/chat/${id}`;
+    if (first === 'ads' || first === 'my-ads') result = appRoute`/ad/${s1}`;
+    else if (first === 'chats') result = appRoute`/chat/${s1}`;
     else if (first === 'sellers')
-      result = `/seller/${id}${segments.length >= 3 && s2 === 'reviews' ? '/reviews' : ''}`;
-    else if (first === 'saved-searches') result = `/saved/${id}`;
+      result =
+        segments.length >= 3 && s2 === 'reviews' ? appRoute`/seller/${s1}/reviews` : appRoute`/seller/${s1}`;
+    else if (first === 'saved-searches') result = appRoute`/saved/${s1}`;
   } else if (segments.length === 1) {
     if (first === 'my-ads') return `/my-ads${query}`;
     if (first === 'verify') result = '/verify-id';
@@ -54,9 +52,10 @@ function fromRoute(route: string): string | null {
   return result.startsWith('/chat/') ? result + query : result;
 }
 
-const idOf = (v: unknown): string | null => {
+/** The route of an id of the data; none when it is missing or would name another route. */
+const routeOf = (v: unknown, route: (id: string) => string | null): string | null => {
   const id = text(v);
-  return id === null ? null : segment(id);
+  return id === null ? null : route(id);
 };
 
 /** Turns a notification's data into the app route it is about; anything unknown opens the notification list. */
@@ -66,11 +65,10 @@ export function notificationRoute(data: Data): string {
     const mapped = fromRoute(route);
     if (mapped !== null) return mapped;
   }
-  const conversationId = idOf(data.conversationId);
-  if (conversationId !== null) return `/chat/${conversationId}`;
-  const savedSearchId = idOf(data.savedSearchId);
-  if (savedSearchId !== null) return `/saved/${savedSearchId}`;
-  const adId = idOf(data.adId);
-  if (adId !== null) return `/ad/${adId}`;
-  return '/notifications';
+  return (
+    routeOf(data.conversationId, (id) => appRoute`/chat/${id}`) ??
+    routeOf(data.savedSearchId, (id) => appRoute`/saved/${id}`) ??
+    routeOf(data.adId, (id) => appRoute`/ad/${id}`) ??
+    '/notifications'
+  );
 }

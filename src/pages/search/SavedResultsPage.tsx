@@ -7,12 +7,13 @@ import { useWatched } from '../../core/providers/watched';
 import { LoadError } from '../../core/widgets/LoadError';
 import { Loading } from '../../core/widgets/Loading';
 import { savedOpenProvider } from '../../providers/savedSearches';
+import { routeParam } from '../../routeInputs';
 import { ResultsPage } from './ResultsPage';
 import './savedSearchSheets.css';
 
 /** "/saved/:id": a saved search's results under its name. */
 export function SavedResultsPage() {
-  const { id = '' } = useParams();
+  const id = routeParam(useParams().id);
   const qc = useQueryClient();
   const w = useWatched();
   const options = savedOpenProvider(id, qc, w);

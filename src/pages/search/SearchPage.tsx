@@ -5,6 +5,8 @@ import type { SavedSearch } from '../../core/models/SavedSearch';
 import { SearchSuggestions } from '../../core/models/SearchSuggestions';
 import { useWatched } from '../../core/providers/watched';
 import { tintFill, tintInk } from '../../core/theme/tint';
+import { appRoute } from '../../core/utils/appRoute';
+import { Fmt } from '../../core/utils/Fmt';
 import { kvIcon } from '../../core/utils/kvIcon';
 import { CapsLabel } from '../../core/widgets/CapsLabel';
 import { KvGroup } from '../../core/widgets/KvGroup';
@@ -53,8 +55,9 @@ export function SearchPage() {
     const t = raw.trim();
     if (t === '' && category === undefined) return;
     recent.add(t);
-    const tail = category !== undefined ? `&category=${encodeURIComponent(category)}` : '';
-    router.replace(`/results?q=${encodeURIComponent(t)}${tail}`);
+    const route =
+      category !== undefined ? appRoute`/results?q=${t}&category=${category}` : appRoute`/results?q=${t}`;
+    if (route) router.replace(route);
   };
 
   return (
@@ -185,12 +188,15 @@ function SavedRow({ saved: s, unit: u }: { saved: SavedSearch; unit: string }) {
       trailing={
         n >= 1 ? (
           <span className="kv-search-page__trailing">
-            <Pill tone="coral" text={`${n} new`} />
+            <Pill tone="coral" text={`${Fmt.number(n)} new`} />
             <ChevronRight size={18} style={{ color: 'var(--kv-ink-faint)' }} aria-hidden />
           </span>
         ) : undefined
       }
-      onTap={() => void router.push(`/saved/${encodeURIComponent(s.id)}`)}
+      onTap={() => {
+        const route = appRoute`/saved/${s.id}`;
+        if (route) void router.push(route);
+      }}
     />
   );
 }
@@ -217,7 +223,7 @@ function Suggestions({ text, go }: { text: string; go: Go }) {
               leading={<SearchIcon color="var(--kv-ink-muted)" fill="var(--kv-surface-alt)" />}
               title={s.text}
               subtitle={category !== null ? `in ${category}` : null}
-              value={count >= 2 ? String(count) : null}
+              value={count >= 2 ? Fmt.number(count) : null}
               chevron={false}
               onTap={() => go(s.text)}
             />
@@ -237,7 +243,10 @@ function Suggestions({ text, go }: { text: string; go: Go }) {
                   iconColor={tintInk(tint)}
                   iconBg={tintFill(tint)}
                   title={c.title}
-                  onTap={() => router.replace(categoryRoute(c.slug))}
+                  onTap={() => {
+                    const route = categoryRoute(c.slug);
+                    if (route) router.replace(route);
+                  }}
                 />
               );
             })}

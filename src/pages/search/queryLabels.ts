@@ -92,6 +92,6 @@ export function categoryName(categories: readonly Category[], slug: string | nul
 }
 
 /** A radius for people: whole display units, halves away from zero. */
-export const wholeUnits = (km: number) => `${roundHalfAway(Fmt.toUnit(km))} ${Fmt.unit}`;
+export const wholeUnits = (km: number) => `${Fmt.number(roundHalfAway(Fmt.toUnit(km)))} ${Fmt.unit}`;
 
 export const roundHalfAway = (n: number) => Math.sign(n) * Math.round(Math.abs(n));

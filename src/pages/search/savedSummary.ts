@@ -18,7 +18,7 @@ export function savedSummary(saved: SavedSearch, unit: string, alerts = true): s
   else if (min !== null) pieces.push(`over ${Fmt.money(min)}`);
   if (saved.freeOnly) pieces.push('free');
   if (saved.swapOnly) pieces.push('swaps');
-  if (radius !== null && Number.isFinite(radius)) pieces.push(`${roundHalfAway(radius)} ${unit}`);
+  if (radius !== null && Number.isFinite(radius)) pieces.push(`${Fmt.number(roundHalfAway(radius))} ${unit}`);
   if (alerts) pieces.push(alertSummary(saved));
   return pieces.join(' · ');
 }

@@ -129,7 +129,7 @@ function EditSearchSheet({ saved, onDone }: { saved: SavedSearch; onDone: (v?: '
           onClick={() => onDone('results')}
         >
           <ListChecks className="kv-saved-sheet__row-icon" size={18} aria-hidden />
-          <span>{newCount < 1 ? 'See results' : `See ${newCount} new`}</span>
+          <span>{newCount < 1 ? 'See results' : `See ${Fmt.number(newCount)} new`}</span>
           <ChevronRight className="kv-saved-sheet__chevron" size={18} aria-hidden />
         </button>
         <button

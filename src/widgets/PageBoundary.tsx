@@ -1,0 +1,40 @@
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { TriangleAlert } from 'lucide-react';
+import type { ReactNode } from 'react';
+import { kvBackIcon } from '../core/theme/ionicIcons';
+import { StateView } from '../core/widgets/StateView';
+import { useRouter } from '../router';
+import { ErrorBoundary } from './ErrorBoundary';
+
+/** A page that fails to draw shows the error view with a way home instead. */
+export function PageBoundary({ children }: { children: ReactNode }) {
+  return <ErrorBoundary fallback={(retry) => <PageFault retry={retry} />}>{children}</ErrorBoundary>;
+}
+
+function PageFault({ retry }: { retry: () => void }) {
+  const router = useRouter();
+  return (
+    <IonPage>
+      <IonHeader className="ion-no-border">
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="/home" icon={kvBackIcon} text="" />
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <StateView
+          icon={TriangleAlert}
+          tone="down"
+          title="Couldn't load this"
+          body="Something went wrong. Please try again."
+          primaryLabel="Try again"
+          onPrimary={retry}
+          secondaryLabel="Back to home"
+          // Home itself draws again; any other page is left, fault and all.
+          onSecondary={() => (router.location === '/home' ? retry() : router.go('/home'))}
+        />
+      </IonContent>
+    </IonPage>
+  );
+}
