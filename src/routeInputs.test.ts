@@ -1,9 +1,23 @@
 import { describe, expect, it } from 'vitest';
-import { galleryIndex, postRoute, resultsTitle, routeFlag, titleFromSlug } from './routeInputs';
+import { galleryIndex, postRoute, resultsTitle, routeFlag, routeParam, titleFromSlug } from './routeInputs';
 
 const q = (text: string) => new URLSearchParams(text);
 
 describe('route inputs', () => {
+  it.each<[string | undefined, string]>([
+    ['caf%C3%A9', 'café'],
+    ['x%20y', 'x y'],
+    ['vehicles/used%20cars', 'vehicles/used cars'],
+    // Decoded once only: an encoded "%" stays a "%".
+    ['50%2520off', '50%20off'],
+    ['a%2Fb', 'a/b'],
+    ['100%/x%20y', '100%/x y'],
+    ['%E0%A4%A', '%E0%A4%A'],
+    [undefined, ''],
+  ])('the path parameter %s reads as %s', (raw, value) => {
+    expect(routeParam(raw)).toBe(value);
+  });
+
   it.each([
     ['edit=1', true],
     ['edit=true', false],

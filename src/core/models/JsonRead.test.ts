@@ -150,6 +150,49 @@ describe('objects and lists', () => {
   });
 });
 
+describe('hostile values', () => {
+  const depthOf = (v: unknown) => {
+    let n = 0;
+    for (let x = v; typeof x === 'object' && x !== null; n++)
+      x = Array.isArray(x) ? x[0] : Object.values(x)[0];
+    return n;
+  };
+
+  it.each([
+    ['arrays', '[', ']'],
+    ['objects', '{"a":', '}'],
+  ])(
+    'members nested 100,000 %s deep read without exhausting the stack, cut at 64 levels',
+    (_, open, close) => {
+      // Written out as text, the way such an answer arrives; the decoder copes with any depth.
+      const deep = `${open.repeat(100_000)}"x"${close.repeat(100_000)}`;
+      const json = JSON.parse(`{"v": {"title": "t", "deep": ${deep}}}`);
+      const got = JsonRead.obj(json, 'v');
+      expect(got.title).toBe('t');
+      expect(depthOf(got.deep)).toBe(63);
+      expect(JsonRead.list({ l: [json.v] }, 'l')[0].title).toBe('t');
+      expect(JsonRead.str(json.v, 'deep')).toMatch(/^[[{]/);
+      expect(JsonRead.strings({ l: [json.v.deep] }, 'l')).toHaveLength(1);
+    },
+  );
+
+  it('reads a number decoded to Infinity as absent, also inside objects and lists', () => {
+    const json = JSON.parse('{"n": 1e999, "t": "1e999", "o": {"n": -1e999, "m": 2}, "l": [1e999, 3]}');
+    expect(JsonRead.dbl(json, 'n', 7)).toBe(7);
+    expect(JsonRead.dblOrNull(json, 'n')).toBeNull();
+    expect(JsonRead.dbl(json, 't', 7)).toBe(7);
+    expect(JsonRead.str(json, 'n', 'none')).toBe('none');
+    expect(JsonRead.obj(json, 'o')).toEqual({ m: 2 });
+    expect(JsonRead.strings(json, 'l')).toEqual(['3']);
+  });
+
+  it('list and strings stop at their most', () => {
+    const json = { l: [{ a: 1 }, 'skip', { a: 2 }, { a: 3 }], s: ['a', 'b', 'c'] };
+    expect(JsonRead.list(json, 'l', 2)).toEqual([{ a: 1 }, { a: 2 }]);
+    expect(JsonRead.strings(json, 's', 2)).toEqual(['a', 'b']);
+  });
+});
+
 describe('date', () => {
   // Expected values as local wall-clock times on this +02:00 device.
   it.each([

@@ -88,6 +88,15 @@ describe('counts and words', () => {
     expect(Fmt.plural(n, word, pl)).toBe(text);
   });
 
+  it.each([
+    ['count', () => Fmt.count(1e24), '1000000000000000000000k'],
+    ['plural', () => Fmt.plural(1e21, 'ad'), '1000000000000000000000 ads'],
+    ['distance', () => Fmt.distance(1e300 / 0.621371), `1${'0'.repeat(300)} mi`],
+    ['money', () => Fmt.money(1e22), '$100,000,000,000,000,000,000'],
+  ])('%s writes a huge value in digits, not in exponent form', (_, format, text) => {
+    expect(format()).toBe(text);
+  });
+
   it('formats plain numbers with the locale grouping', () => {
     expect(Fmt.number(12345.5)).toBe('12,345.5');
     Fmt.configure({ ...usd, locale: 'de-DE' });

@@ -32,6 +32,35 @@ describe('linkAction', () => {
   });
 
   it.each([
+    ['/results/../categories', '/categories'],
+    ['/category/./jobs', '/category/jobs'],
+    ['/category/jobs/x/..', '/category/jobs/'],
+    ['/home/%2e%2e/categories?x=1', '/categories?x=1'],
+    ['/category/jobs/../../results#top', '/results#top'],
+  ])('checks and pushes %s with its dot segments resolved: %s', (link, route) => {
+    const asked: string[] = [];
+    const action = linkAction(link, (path) => {
+      asked.push(path);
+      return path === '/category/jobs/' || knows(path);
+    });
+    expect(action).toEqual({ route, memberOnly: false });
+    expect(asked).toEqual([route.replace(/[?#].*/, '')]);
+  });
+
+  it.each([
+    ['a route the table knows before the dots resolve', '/category/../legal/x'],
+    ['a dot-dot ad id', '/ads/..'],
+    ['dots climbing above the root', '/../../home/..'],
+    ['a known route whose dots lead elsewhere', '/category/jobs/../../no-such'],
+  ])('does nothing for %s', (_, link) => {
+    expect(linkAction(link, (path) => path.startsWith('/category/') || knows(path))).toBeNull();
+  });
+
+  it('asks for a member before posting reached through dot segments', () => {
+    expect(linkAction('/home/../post', knows)).toEqual({ route: '/post', memberOnly: true });
+  });
+
+  it.each([
     ['/sell', '/post'],
     ['/post', '/post'],
     ['/post?draft=d1', '/post?draft=d1'],

@@ -39,6 +39,8 @@ describe('notificationRoute', () => {
     [{ route: '//[' }, '/notifications'],
     [{ conversationId: '', adId: '.' }, '/notifications'],
     [{ adId: '..' }, '/notifications'],
+    [{ adId: 'a\uD800' }, '/ad/a%EF%BF%BD'],
+    [{ conversationId: '\uDC00', adId: '5' }, '/chat/%EF%BF%BD'],
   ])('keeps the id %j inside one segment: %s', (data, route) => {
     expect(notificationRoute(data)).toBe(route);
   });
