@@ -93,7 +93,12 @@ const adNumbers = (ads: readonly AdCard[]) => ads.flatMap((a) => [a.priceCents, 
 
 // Each holder: what it asks for, how its answer is fetched and read as its page reads it, and the most
 // items any list of it may hold.
-const HOLDERS: [string, string, () => Promise<{ lists: (readonly unknown[])[]; numbers: number[] }>, number][] = [
+const HOLDERS: [
+  string,
+  string,
+  () => Promise<{ lists: (readonly unknown[])[]; numbers: number[] }>,
+  number,
+][] = [
   [
     'homeProvider',
     '/home',
