@@ -48,6 +48,7 @@ export class Store {
   reset() {
     this.now = Date.now();
     this.members = new Map(seedMembers(this.now).map((m) => [m.id, m]));
+    this.categories = categories;
     this.ads = seedAds(this.now);
     this.unread = new Map([[DEMO_UID, { chats: 2, notifications: 3 }]]);
     this.uploads = new Map();

@@ -136,6 +136,23 @@ describe('scripted state', () => {
   });
 });
 
+describe('scripted categories', () => {
+  it('join the tree after the seed, answer by slug, and are gone after a reset', async () => {
+    await server.control.set({
+      categories: [
+        { slug: 'café', name: 'Café' },
+        { slug: 'café/beans', name: 'Beans', parent: 'café' },
+      ],
+    });
+    const { items } = await (await get('/categories')).json();
+    expect(items.at(-1)).toMatchObject({ name: 'Café', slug: 'café', children: [{ name: 'Beans' }] });
+    expect((await (await get('/categories/caf%C3%A9')).json()).category.name).toBe('Café');
+    expect((await get('/categories/caf%25C3%25A9')).status).toBe(404);
+    await server.control.reset();
+    expect((await get('/categories/caf%C3%A9')).status).toBe(404);
+  });
+});
+
 describe('outside test mode', () => {
   it('has no control surface and scripts nothing', async () => {
     const plain = await startServer({ port: 0 });

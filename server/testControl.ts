@@ -156,6 +156,24 @@ function applyPatch(ctx: ServerContext, patch: Record<string, unknown>) {
     }
   }
   if (typeof patch.demoReadOnly === 'boolean') store.demoReadOnly = patch.demoReadOnly;
+  if (Array.isArray(patch.categories)) {
+    // A new array: the seed's own stays as it is for the next reset.
+    store.categories = [...store.categories];
+    for (const c of patch.categories.filter(isObject)) {
+      const slug = String(c.slug);
+      const parent = typeof c.parent === 'string' ? store.category(c.parent) : undefined;
+      store.categories.push({
+        id: `c-${slug}`,
+        name: typeof c.name === 'string' ? c.name : slug,
+        slug,
+        parentId: parent?.id ?? null,
+        icon: 'package',
+        tint: '#E0F2FE',
+        allowSwaps: true,
+        fields: [],
+      });
+    }
+  }
   if (isObject(patch.unread)) {
     for (const [uid, counts] of Object.entries(patch.unread)) {
       if (isObject(counts)) {

@@ -19,6 +19,8 @@ export interface ServerPatch {
   members?: Record<string, Record<string, unknown>>;
   /** Unread counts of GET "/me" by member id. */
   unread?: Record<string, { chats?: number; notifications?: number }>;
+  /** Categories added after the seed's, in order; `parent` is the slug of one already there. */
+  categories?: { slug: string; name?: string; parent?: string }[];
   /** Whether the demo member's changes are refused (403 "read-only"); true after a reset. */
   demoReadOnly?: boolean;
 }

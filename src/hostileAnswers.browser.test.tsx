@@ -254,6 +254,7 @@ describe('a page that fails to draw', () => {
     await expect.element(page.getByText("Couldn't load this")).toBeVisible();
     await expect.element(page.getByText('Something went wrong. Please try again.')).toBeVisible();
     expect(errors.mock.calls.some((call) => String(call[0]).startsWith('Drawing failed'))).toBe(true);
+    await page.screenshot({ path: '__screenshots__/page-fault.png' });
     await page.getByRole('button', { name: 'Back to home' }).click();
     await expect.element(page.getByRole('heading', { name: 'Home page' })).toBeVisible();
     expect(routerProvider.location).toBe('/home');

@@ -1,0 +1,83 @@
+import { expect, type Page, test } from '@playwright/test';
+import { appUrl, forwardApi, SETTLED, seedPrefs, signedIn, testServer } from './support';
+
+type Server = Awaited<ReturnType<typeof testServer>>;
+
+let server: Server;
+
+test.beforeAll(async () => {
+  server = await testServer();
+});
+test.afterAll(async () => {
+  await server.close();
+});
+test.beforeEach(async () => {
+  await server.control.reset();
+});
+
+const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/hostile-${name}.png` });
+
+async function member(page: Page) {
+  await signedIn(page, 'member');
+  await seedPrefs(page, SETTLED);
+  await forwardApi(page, () => server.origin);
+}
+
+/** The page on top: the pages the outlet shows, the tab shell's current branch for a tab. */
+const topPage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden):not(.kv-tab-window)').last();
+
+test('a home answer nested 100,000 levels deep draws the feed instead of a white page', async ({ page }) => {
+  const deep = `${'['.repeat(100_000)}"x"${']'.repeat(100_000)}`;
+  const ad = (id: string) => `{"id": "${id}", "title": "Deep ${id}", "priceCents": 1000, "photos": ${deep}}`;
+  await server.control.fail({
+    method: 'GET',
+    path: '/home',
+    status: 200,
+    body: `{"featured": [${ad('f1')}, ${ad('f2')}], "nearby": [${ad('n1')}], "banners": [{"title": "Sale", "link": ${deep}}]}`,
+  });
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await member(page);
+  await page.goto(appUrl('/home'));
+
+  const home = page.locator('.kv-tabshell__branch:not([hidden]) .kv-home');
+  await expect(home.getByRole('heading', { name: 'Featured near you' })).toBeVisible();
+  await expect(home.getByText('Deep f1')).toBeVisible();
+  await expect(home.getByText('Sale')).toBeVisible();
+  expect(errors).toEqual([]);
+  await shot(page, 'deep-home');
+});
+
+test('category slugs with a space and with "é" open their pages from the list and by link', async ({
+  page,
+}) => {
+  await server.control.set({
+    categories: [
+      { slug: 'garden tools', name: 'Garden tools' },
+      { slug: 'garden tools/mowers', name: 'Mowers', parent: 'garden tools' },
+      { slug: 'café', name: 'Café corner' },
+      { slug: 'café/grinders', name: 'Grinders', parent: 'café' },
+    ],
+  });
+  await member(page);
+  await page.goto(appUrl('/categories'));
+
+  await page.getByText('Garden tools', { exact: true }).click();
+  await expect(topPage(page).getByText('All in Garden tools')).toBeVisible();
+  await expect(topPage(page).getByText('Mowers')).toBeVisible();
+  expect(new URL(page.url()).pathname).toBe('/category/garden%20tools');
+  await shot(page, 'category-space');
+
+  await page.goBack();
+  await page.getByText('Café corner', { exact: true }).click();
+  await expect(topPage(page).getByText('All in Café corner')).toBeVisible();
+  await expect(topPage(page).getByText('Grinders')).toBeVisible();
+  expect(new URL(page.url()).pathname).toBe('/category/caf%C3%A9');
+
+  await page.goto(appUrl('/category/caf%C3%A9'));
+  await expect(topPage(page).getByText('All in Café corner')).toBeVisible();
+  await shot(page, 'category-e-acute');
+
+  const asked = (await server.control.requests({ path: /^\/categories\// })).map((r) => r.path);
+  expect(asked).toEqual(['/categories/garden tools', '/categories/café', '/categories/café']);
+});
