@@ -1,7 +1,6 @@
 import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { type QueryClient, QueryClientProvider, useQueryClient } from '@tanstack/react-query';
-import { TriangleAlert } from 'lucide-react';
 import { useEffect, useState } from 'react';
 import { AreaSync } from './areaSync';
 import { Env, firebaseConfigured } from './core/config/Env';
@@ -12,7 +11,6 @@ import { Push } from './core/providers/push';
 import { useUid } from './core/providers/uid';
 import { KvThemeRoot } from './core/theme/KvTheme';
 import { KvSheetHost } from './core/widgets/KvSheetHost';
-import { StateView } from './core/widgets/StateView';
 import { TabShellLayer } from './pages/home/TabShell';
 import { notificationRoute } from './pages/notifications/notificationRoute';
 import { useThemeMode } from './providers/themeMode';
@@ -20,6 +18,7 @@ import { PushOnSignIn } from './pushOnSignIn';
 import { RouterBinding, routerProvider } from './router';
 import { branches, knownRoute, routeTable } from './routes';
 import { ErrorBoundary } from './widgets/ErrorBoundary';
+import { FaultView } from './widgets/PageBoundary';
 import './app.css';
 
 let listening = false;
@@ -44,16 +43,7 @@ export function KorviApp({ queryClient }: { queryClient: QueryClient }) {
 function AppFault({ retry }: { retry: () => void }) {
   return (
     <div className="kv-app-fault">
-      <StateView
-        icon={TriangleAlert}
-        tone="down"
-        title="Couldn't load this"
-        body="Something went wrong. Please try again."
-        primaryLabel="Try again"
-        onPrimary={retry}
-        secondaryLabel="Back to home"
-        onSecondary={() => window.location.assign('/home')}
-      />
+      <FaultView retry={retry} home={() => window.location.assign('/home')} />
     </div>
   );
 }

@@ -42,14 +42,20 @@ const SETTLED = {
   }),
 };
 
-/** The app's own route table, tab shell and gates, at `at`, for a signed-in member who passed every gate. */
-async function openApp(at: string) {
+/** The state of a signed-in member who passed every gate. */
+async function settledClient() {
   await installFakePrefs(SETTLED);
   const qc = new QueryClient({ defaultOptions: { queries: { retry: false } } });
   qc.setQueryData(configKeys.all, new AppConfig({}));
   qc.setQueryData(appVersionKeys.all, '1.0.0');
   qc.setQueryData(authUserKeys.all, { uid: 'u1', isAnonymous: false });
   qc.setQueryData(meKeys.of('u1'), { user: { profileComplete: true, lat: 30.2672, lng: -97.7431 } });
+  return qc;
+}
+
+/** The app's own route table, tab shell and gates, at `at`. */
+async function openApp(at: string) {
+  const qc = await settledClient();
   render(
     <QueryClientProvider client={qc}>
       <IonApp>
@@ -214,12 +220,7 @@ function Broken(): never {
 describe('a page that fails to draw', () => {
   it('shows the error view with a way home, logs the fault, and the app goes on', async () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const qc = new QueryClient();
-    qc.setQueryData(configKeys.all, new AppConfig({}));
-    qc.setQueryData(appVersionKeys.all, '1.0.0');
-    qc.setQueryData(authUserKeys.all, { uid: 'u1', isAnonymous: false });
-    qc.setQueryData(meKeys.of('u1'), { user: { profileComplete: true } });
-    await installFakePrefs(SETTLED);
+    const qc = await settledClient();
     render(
       <QueryClientProvider client={qc}>
         <IonApp>

@@ -23,18 +23,28 @@ function PageFault({ retry }: { retry: () => void }) {
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <StateView
-          icon={TriangleAlert}
-          tone="down"
-          title="Couldn't load this"
-          body="Something went wrong. Please try again."
-          primaryLabel="Try again"
-          onPrimary={retry}
-          secondaryLabel="Back to home"
+        <FaultView
+          retry={retry}
           // Home itself draws again; any other page is left, fault and all.
-          onSecondary={() => (router.location === '/home' ? retry() : router.go('/home'))}
+          home={() => (router.location === '/home' ? retry() : router.go('/home'))}
         />
       </IonContent>
     </IonPage>
+  );
+}
+
+/** The error view of a fault while drawing: "Try again" draws again, "Back to home" leaves. */
+export function FaultView({ retry, home }: { retry: () => void; home: () => void }) {
+  return (
+    <StateView
+      icon={TriangleAlert}
+      tone="down"
+      title="Couldn't load this"
+      body="Something went wrong. Please try again."
+      primaryLabel="Try again"
+      onPrimary={retry}
+      secondaryLabel="Back to home"
+      onSecondary={home}
+    />
   );
 }

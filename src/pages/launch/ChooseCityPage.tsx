@@ -16,6 +16,7 @@ import { Place } from '../../core/models/Place';
 import { useConfig } from '../../core/providers/config';
 import { usePlace } from '../../core/providers/place';
 import { holderError } from '../../core/providers/queryClient';
+import { Fmt } from '../../core/utils/Fmt';
 import { CapsLabel } from '../../core/widgets/CapsLabel';
 import { KvCard } from '../../core/widgets/KvCard';
 import { KvChip } from '../../core/widgets/KvChip';
@@ -153,7 +154,7 @@ function CityList({
               <RadioRow
                 title={area ? `${area.name}, ${city.name}` : `${city.name}, ${city.region}`}
                 subtitle={!area && !city.active ? (city.launchNote ?? 'Coming soon') : null}
-                value={!area && city.active ? (city.liveAds === 1 ? '1 ad' : `${city.liveAds} ads`) : null}
+                value={!area && city.active ? Fmt.plural(city.liveAds, 'ad') : null}
                 selected={
                   place !== null &&
                   (area
