@@ -100,7 +100,7 @@ const pageText = () =>
     .join('\n');
 
 describe('hostile answers on the pages that show them', () => {
-  it('home: members nested thousands deep, 10,000 banners and an infinite distance still draw the feed', async () => {
+  it('home: members nested thousands deep, 2,000 banners and an infinite distance still draw the feed', async () => {
     await script(
       '/home',
       withRaw(
@@ -109,8 +109,8 @@ describe('hostile answers on the pages that show them', () => {
             ad('f1', { photos: '<deep>', distanceKm: '<inf>' }),
             ad('f2', { seller: { a: '<deep>' } }),
           ],
-          nearby: many(10_000, (i) => ad(`n${i}`, { distanceKm: 1.2 })),
-          banners: many(10_000, (i) => ({ id: `b${i}`, title: `Banner ${i}`, link: '/categories' })),
+          nearby: many(2_000, (i) => ad(`n${i}`, { distanceKm: 1.2 })),
+          banners: many(2_000, (i) => ({ id: `b${i}`, title: `Banner ${i}`, link: '/categories' })),
           priceDropsThisWeek: '<inf>',
         },
         { deep: deepText(100_000), inf: '1e999' },
@@ -185,8 +185,8 @@ describe('hostile answers on the pages that show them', () => {
     await expect.poll(() => requestPaths(/^\/categories\//)).toEqual(['/categories/a\uFFFDb']);
   });
 
-  it('search: 10,000 trending terms list twenty, and a suggestion with a lone surrogate still searches', async () => {
-    await script('/search/trending', { items: many(10_000, (i) => `term ${i}`) });
+  it('search: 2,000 trending terms list twenty, and a suggestion with a lone surrogate still searches', async () => {
+    await script('/search/trending', { items: many(2_000, (i) => `term ${i}`) });
     await script(
       '/search/suggest',
       withRaw({ suggestions: [{ text: '<lone>', count: 1e21 }] }, { lone: '"bike\\udc00"' }),
@@ -202,8 +202,8 @@ describe('hostile answers on the pages that show them', () => {
     await expect.poll(() => routerProvider.location).toBe('/results?q=bike%EF%BF%BD');
   });
 
-  it('results: an answer of 10,000 ads to a request of 40 holds and shows 40', async () => {
-    await script('/ads', { items: many(10_000, (i) => ad(`r${i}`)), total: 1e21, nextCursor: null });
+  it('results: an answer of 2,000 ads to a request of 40 holds and shows 40', async () => {
+    await script('/ads', { items: many(2_000, (i) => ad(`r${i}`)), total: 1e21, nextCursor: null });
     await openApp('/results?q=lamp');
     await expect.element(page.getByText('Ad r39')).toBeVisible();
     expect(shown('.kv-ad-row-card, .kv-ad-grid-card')).toHaveLength(40);

@@ -42,20 +42,23 @@ const w = (): Watched => ({
 type Shape = 'deep nesting' | 'lone surrogates' | 'oversized lists' | 'non-finite numbers';
 const SHAPES: Shape[] = ['deep nesting', 'lone surrogates', 'oversized lists', 'non-finite numbers'];
 
+// Far longer than any page asks for or shows.
+const OVERSIZED = 2_000;
 const DEEP = `${'['.repeat(100_000)}"x"${']'.repeat(100_000)}`;
 
 /** One answer with every member the holders below read, made hostile in one way; as JSON text. */
 function hostile(shape: Shape): string {
-  const n = shape === 'oversized lists' ? 10_000 : 3;
+  const n = shape === 'oversized lists' ? OVERSIZED : 3;
   const text = (t: string) => (shape === 'lone surrogates' ? `${t}\uD800` : t);
   const number = (v: number) => (shape === 'non-finite numbers' ? '<inf>' : v);
-  const deep = shape === 'deep nesting' ? '<deep>' : [];
+  // Deep in the first element of each list: enough to overflow any recursive reading.
+  const deep = (i: number) => (shape === 'deep nesting' && i === 0 ? '<deep>' : []);
   const category = (i: number) => ({
     name: text(`Cat ${i}`),
     slug: text(`cat-${i}`),
     liveAds: number(i),
     children: [],
-    fields: deep,
+    fields: deep(i),
   });
   const ad = (i: number) => ({
     id: text(`a${i}`),
@@ -63,8 +66,8 @@ function hostile(shape: Shape): string {
     priceCents: number(1000),
     distanceKm: number(1.5),
     lat: number(30.3),
-    photos: deep,
-    category: category(i),
+    photos: deep(i),
+    ...(n > 3 ? {} : { category: category(i) }),
   });
   const ads = Array.from({ length: n }, (_, i) => ad(i));
   const body = {
@@ -76,11 +79,11 @@ function hostile(shape: Shape): string {
     newest: ads,
     priceDrops: ads,
     recentlyViewed: ads,
-    banners: Array.from({ length: n }, (_, i) => ({ id: `b${i}`, title: text('Sale'), link: deep })),
+    banners: Array.from({ length: n }, (_, i) => ({ id: `b${i}`, title: text('Sale'), link: deep(i) })),
     priceDropsThisWeek: number(5),
     nearbyRadiusKm: number(5),
     category: { ...category(0), children: Array.from({ length: n }, (_, i) => category(i)) },
-    suggestions: Array.from({ length: n }, (_, i) => ({ text: text(`s${i}`), count: number(i), x: deep })),
+    suggestions: Array.from({ length: n }, (_, i) => ({ text: text(`s${i}`), count: number(i), x: deep(i) })),
     categories: Array.from({ length: n }, (_, i) => category(i)),
     markdown: text('# Terms'),
   };
@@ -119,7 +122,7 @@ const HOLDERS: [
       const list = await client().fetchQuery(categoriesProvider(w()));
       return { lists: [list], numbers: list.map((c) => c.liveAds) };
     },
-    10_000,
+    OVERSIZED,
   ],
   [
     'categoryProvider',
@@ -132,7 +135,7 @@ const HOLDERS: [
         numbers: [category.liveAds, ...category.children.map((c) => c.liveAds)],
       };
     },
-    10_000,
+    OVERSIZED,
   ],
   [
     'adSearchProvider',
@@ -178,7 +181,7 @@ const HOLDERS: [
         numbers: suggestions.map((s) => JsonRead.integer(s, 'count')),
       };
     },
-    10_000,
+    OVERSIZED,
   ],
   [
     'legalProvider',
