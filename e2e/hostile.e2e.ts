@@ -1,32 +1,15 @@
-import { expect, type Page, test } from '@playwright/test';
-import { appUrl, forwardApi, SETTLED, seedPrefs, signedIn, testServer } from './support';
-
-type Server = Awaited<ReturnType<typeof testServer>>;
-
-let server: Server;
-
-test.beforeAll(async () => {
-  server = await testServer();
-});
-test.afterAll(async () => {
-  await server.close();
-});
-test.beforeEach(async () => {
-  await server.control.reset();
-});
-
-const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/hostile-${name}.png` });
-
-async function member(page: Page) {
-  await signedIn(page, 'member');
-  await seedPrefs(page, SETTLED);
-  await forwardApi(page, () => server.origin);
-}
+import type { Page } from '@playwright/test';
+import { appUrl, expect, test } from './support';
 
 /** The page on top: the pages the outlet shows, the tab shell's current branch for a tab. */
 const topPage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden):not(.kv-tab-window)').last();
 
-test('a home answer nested 100,000 levels deep draws the feed instead of a white page', async ({ page }) => {
+test('a home answer nested 100,000 levels deep draws the feed instead of a white page', async ({
+  page,
+  server,
+  shot,
+  settledMember,
+}) => {
   const deep = `${'['.repeat(100_000)}"x"${']'.repeat(100_000)}`;
   const ad = (id: string) => `{"id": "${id}", "title": "Deep ${id}", "priceCents": 1000, "photos": ${deep}}`;
   await server.control.fail({
@@ -37,7 +20,7 @@ test('a home answer nested 100,000 levels deep draws the feed instead of a white
   });
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await member(page);
+  await settledMember();
   await page.goto(appUrl('/home'));
 
   const home = page.locator('.kv-tabshell__branch:not([hidden]) .kv-home');
@@ -45,11 +28,14 @@ test('a home answer nested 100,000 levels deep draws the feed instead of a white
   await expect(home.getByText('Deep f1')).toBeVisible();
   await expect(home.getByText('Sale')).toBeVisible();
   expect(errors).toEqual([]);
-  await shot(page, 'deep-home');
+  await shot('deep-home');
 });
 
 test('category slugs with a space and with "é" open their pages from the list and by link', async ({
   page,
+  server,
+  shot,
+  settledMember,
 }) => {
   await server.control.set({
     categories: [
@@ -59,14 +45,14 @@ test('category slugs with a space and with "é" open their pages from the list a
       { slug: 'café/grinders', name: 'Grinders', parent: 'café' },
     ],
   });
-  await member(page);
+  await settledMember();
   await page.goto(appUrl('/categories'));
 
   await page.getByText('Garden tools', { exact: true }).click();
   await expect(topPage(page).getByText('All in Garden tools')).toBeVisible();
   await expect(topPage(page).getByText('Mowers')).toBeVisible();
   expect(new URL(page.url()).pathname).toBe('/category/garden%20tools');
-  await shot(page, 'category-space');
+  await shot('category-space');
 
   await page.goBack();
   await page.getByText('Café corner', { exact: true }).click();
@@ -76,7 +62,7 @@ test('category slugs with a space and with "é" open their pages from the list a
 
   await page.goto(appUrl('/category/caf%C3%A9'));
   await expect(topPage(page).getByText('All in Café corner')).toBeVisible();
-  await shot(page, 'category-e-acute');
+  await shot('category-e-acute');
 
   const asked = (await server.control.requests({ path: /^\/categories\// })).map((r) => r.path);
   expect(asked).toEqual(['/categories/garden tools', '/categories/café', '/categories/café']);

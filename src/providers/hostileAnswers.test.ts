@@ -2,21 +2,18 @@ import { QueryClient } from '@tanstack/react-query';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ApiClient } from '../core/api/ApiClient';
 import type { AdCard } from '../core/models/AdCard';
-import { Category, readCategories } from '../core/models/Category';
-import { JsonRead } from '../core/models/JsonRead';
+import { AdQuery } from '../core/models/AdQuery';
+import { Place } from '../core/models/Place';
 import { setApi } from '../core/providers/api';
 import { installFakePrefs } from '../core/providers/prefs.fake';
 import type { Watched } from '../core/providers/watched';
-import { HomeFeed } from '../pages/home/HomeFeed';
 import { newServer, type TestServer } from '../test/server';
-import { AdQuery } from './AdQuery';
 import { adSearchProvider, loadMoreAds } from './adSearch';
 import { categoriesProvider } from './categories';
 import { categoryProvider } from './category';
 import { homeProvider } from './home';
 import { jobsProvider } from './jobs';
 import { legalProvider } from './legal';
-import { Place } from './place';
 import { suggestProvider } from './suggest';
 import { trendingProvider } from './trending';
 
@@ -106,7 +103,7 @@ const HOLDERS: [
     'homeProvider',
     '/home',
     async () => {
-      const feed = new HomeFeed(await client().fetchQuery(homeProvider(w())));
+      const feed = await client().fetchQuery(homeProvider(w()));
       const sections = [feed.featured, feed.priceDrops, feed.nearby, feed.recentlyViewed, feed.newest];
       return {
         lists: [...sections, feed.banners],
@@ -128,8 +125,7 @@ const HOLDERS: [
     'categoryProvider',
     '/categories/home garden/café',
     async () => {
-      const answer = await client().fetchQuery(categoryProvider('home garden/café', w()));
-      const category = new Category(JsonRead.obj(answer, 'category'));
+      const { category } = await client().fetchQuery(categoryProvider('home garden/café', w()));
       return {
         lists: [category.children],
         numbers: [category.liveAds, ...category.children.map((c) => c.liveAds)],
@@ -174,14 +170,10 @@ const HOLDERS: [
     'suggestProvider',
     '/search/suggest',
     async () => {
-      const answer = await client().fetchQuery(suggestProvider('bike', w()));
-      const suggestions = JsonRead.list(answer, 'suggestions', 20);
-      return {
-        lists: [suggestions, readCategories(answer, 'categories')],
-        numbers: suggestions.map((s) => JsonRead.integer(s, 'count')),
-      };
+      const { suggestions, categories } = await client().fetchQuery(suggestProvider('bike', w()));
+      return { lists: [suggestions, categories], numbers: suggestions.map((s) => s.count) };
     },
-    OVERSIZED,
+    20,
   ],
   [
     'legalProvider',
