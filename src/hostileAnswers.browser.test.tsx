@@ -1,13 +1,14 @@
 import './core/theme/theme.css';
 import { IonApp, IonContent, IonPage, IonRouterOutlet } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { type InfiniteData, QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { Route } from 'react-router-dom';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { ApiClient } from './core/api/ApiClient';
 import { AppConfig } from './core/config/AppConfig';
+import type { AdResultsPage } from './core/models/AdResultsPage';
 import { setApi } from './core/providers/api';
 import { authUserKeys } from './core/providers/authUser';
 import { configKeys } from './core/providers/config';
@@ -68,6 +69,7 @@ async function openApp(at: string) {
       </IonApp>
     </QueryClientProvider>,
   );
+  return qc;
 }
 
 /** A value nested `depth` arrays deep, written out as text the way a hostile server sends it. */
@@ -202,11 +204,13 @@ describe('hostile answers on the pages that show them', () => {
     await expect.poll(() => routerProvider.location).toBe('/results?q=bike%EF%BF%BD');
   });
 
-  it('results: an answer of 2,000 ads to a request of 40 holds and shows 40', async () => {
+  it('results: an answer of 2,000 ads to a request of 40 holds 40 and draws no more', async () => {
     await script('/ads', { items: many(2_000, (i) => ad(`r${i}`)), total: 1e21, nextCursor: null });
-    await openApp('/results?q=lamp');
-    await expect.element(page.getByText('Ad r39')).toBeVisible();
-    expect(shown('.kv-ad-row-card, .kv-ad-grid-card')).toHaveLength(40);
+    const qc = await openApp('/results?q=lamp');
+    await expect.element(page.getByText('Ad r0', { exact: true })).toBeVisible();
+    const [held] = qc.getQueryCache().findAll({ queryKey: ['adSearch'] });
+    expect((held.state.data as InfiniteData<AdResultsPage>).pages.map((p) => p.items.length)).toEqual([40]);
+    expect(shown('.kv-ad-row-card, .kv-ad-grid-card').length).toBeLessThanOrEqual(40);
     expect(pageText()).not.toMatch(/e\+\d/);
     const [asked] = await server.control.requests({ path: '/ads' });
     expect(asked.query.limit).toBe('40');

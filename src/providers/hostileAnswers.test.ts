@@ -8,7 +8,7 @@ import { setApi } from '../core/providers/api';
 import { installFakePrefs } from '../core/providers/prefs.fake';
 import type { Watched } from '../core/providers/watched';
 import { newServer, type TestServer } from '../test/server';
-import { adSearchProvider, loadMoreAds } from './adSearch';
+import { adSearchProvider } from './adSearch';
 import { categoriesProvider } from './categories';
 import { categoryProvider } from './category';
 import { homeProvider } from './home';
@@ -137,16 +137,7 @@ const HOLDERS: [
     'adSearchProvider',
     '/ads',
     async () => {
-      const page = await client().fetchQuery(adSearchProvider(new AdQuery(), w()));
-      return { lists: [page.items], numbers: [page.total, ...adNumbers(page.items)] };
-    },
-    40,
-  ],
-  [
-    'loadMoreAds',
-    '/ads',
-    async () => {
-      const page = await loadMoreAds(client(), new AdQuery(), 'next');
+      const [page] = (await client().fetchInfiniteQuery(adSearchProvider(new AdQuery(), w()))).pages;
       return { lists: [page.items], numbers: [page.total, ...adNumbers(page.items)] };
     },
     40,
