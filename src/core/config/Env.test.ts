@@ -12,14 +12,15 @@ describe('reading the settings file', () => {
     ['a second "="', 'API_BASE_URL=https://m.example.com/?a=b', 'https://m.example.com/?a=b'],
     ['double quotes', 'API_BASE_URL=" https://m.example.com "', ' https://m.example.com '],
     ['single quotes', "API_BASE_URL='https://m.example.com'", 'https://m.example.com'],
-    ['a comment after the value', 'API_BASE_URL=https://m.example.com # local', 'https://m.example.com'],
-    ['a comment after quotes', 'API_BASE_URL="a # b" # note', 'a # b'],
-    ['"#" inside a word', 'API_BASE_URL=https://m.example.com/#x', 'https://m.example.com/#x'],
-    ['only a comment', 'API_BASE_URL=   # none yet', ''],
+    ['" #" inside the value', 'APP_NAME=Shop #1', 'Shop #1'],
+    ['"#" after the value', 'APP_NAME=Shop # two', 'Shop # two'],
+    ['"#" inside quotes', 'APP_NAME="a # b"', 'a # b'],
+    ['"#" inside a word', 'APP_NAME=https://m.example.com/#x', 'https://m.example.com/#x'],
+    ['a value that starts with "#"', 'APP_NAME=   #1 shop', '#1 shop'],
     ['mismatched quotes', 'API_BASE_URL="abc\'', '"abc\''],
     ['Windows line ends', 'API_BASE_URL=https://m.example.com\r', 'https://m.example.com'],
   ])('%s', (_, line, want) => {
-    expect(env(line).apiBaseUrl).toBe(want);
+    expect(env(line).get(line.slice(0, line.indexOf('=')).trim())).toBe(want);
   });
 
   it('skips comments, blank lines and lines without "="; a later line wins', () => {

@@ -13,8 +13,8 @@ export interface FirebaseSettings {
 
 /**
  * Reads "KEY=value" lines. Blank lines, lines starting with "#" and lines without "=" are
- * skipped. A value in matching quotes keeps its inner text as is; elsewhere a "#" at the start
- * of the value or after white space begins a comment. A later line for the same key wins.
+ * skipped; a "#" anywhere else is part of the value. A value wholly in matching quotes keeps its
+ * inner text as is. A later line for the same key wins.
  */
 export function parseSettings(text: string): Map<string, string> {
   const values = new Map<string, string>();
@@ -23,8 +23,8 @@ export function parseSettings(text: string): Map<string, string> {
     const eq = t.indexOf('=');
     if (t === '' || t.startsWith('#') || eq < 1) continue;
     const raw = t.slice(eq + 1).trim();
-    const quoted = /^(["'])(.*?)\1\s*(?:#.*)?$/.exec(raw);
-    values.set(t.slice(0, eq).trim(), quoted ? quoted[2] : raw.replace(/(?:^|\s)#.*$/, '').trim());
+    const quoted = /^(["'])(.*)\1$/.exec(raw);
+    values.set(t.slice(0, eq).trim(), quoted ? quoted[2] : raw);
   }
   return values;
 }
