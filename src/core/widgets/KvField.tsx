@@ -1,4 +1,5 @@
 import { useId } from 'react';
+import { limitEdit } from '../utils/graphemes';
 import './kvInput.css';
 
 export interface KvFieldProps {
@@ -7,7 +8,7 @@ export interface KvFieldProps {
   value: string;
   onChanged: (text: string) => void;
   errorText?: string | null;
-  /** The most characters accepted; no counter is shown. */
+  /** The most characters accepted, counted as people see them; no counter is shown. */
   maxLength?: number;
 }
 
@@ -25,11 +26,13 @@ export function KvField({ label, value, onChanged, errorText, maxLength }: KvFie
           className="kv-input__control"
           type="text"
           autoCapitalize="none"
-          maxLength={maxLength}
           value={value}
           aria-invalid={errorText ? true : undefined}
           aria-describedby={errorText ? errorId : undefined}
-          onChange={(e) => onChanged(e.target.value)}
+          onChange={(e) => {
+            const next = e.target.value;
+            onChanged(maxLength === undefined ? next : limitEdit(value, next, maxLength));
+          }}
         />
       </div>
       {errorText ? (

@@ -111,8 +111,8 @@ describe('KvChips and KvSegmented', () => {
   });
 });
 
-function OwnedField() {
-  const [v, setV] = useState('x'.repeat(59));
+function OwnedField({ start = 'x'.repeat(59) }: { start?: string }) {
+  const [v, setV] = useState(start);
   return <KvField label="Name" value={v} onChanged={setV} maxLength={60} />;
 }
 
@@ -123,6 +123,15 @@ describe('fields', () => {
     await userEvent.type(field, 'yz');
     await expect.element(field).toHaveValue(`${'x'.repeat(59)}y`);
     expect(screen.container.textContent).toBe('Name');
+  });
+
+  it('KvField counts characters as people see them: 60 emoji fit, the 61st does not', async () => {
+    await render(<OwnedField start="" />);
+    const field = page.getByRole('textbox', { name: 'Name' });
+    await userEvent.fill(field, `${'🎉'.repeat(58)}👍🏽🇩🇪🙂`);
+    await expect.element(field).toHaveValue(`${'🎉'.repeat(58)}👍🏽🇩🇪`);
+    await userEvent.type(field, '🙂');
+    await expect.element(field).toHaveValue(`${'🎉'.repeat(58)}👍🏽🇩🇪`);
   });
 
   it('a password IconField starts hidden and flips with its eye button', async () => {

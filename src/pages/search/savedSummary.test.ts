@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AdQuery } from '../../core/models/AdQuery';
 import { SavedSearch } from '../../core/models/SavedSearch';
-import { cutText, defaultSearchName, savedSummary } from './savedSummary';
+import { defaultSearchName, savedSummary } from './savedSummary';
 
 type JsonObject = Record<string, unknown>;
 const saved = (query: JsonObject, more: JsonObject = {}) => new SavedSearch({ query, alerts: true, ...more });
@@ -88,15 +88,5 @@ describe('defaultSearchName', () => {
   it('never splits an emoji or a flag at the cut', () => {
     const q = `${'x'.repeat(59)}🇩🇪👍🏽`;
     expect(defaultSearchName(new AdQuery({ q }), null)).toBe(`X${'x'.repeat(58)}🇩🇪`);
-  });
-});
-
-describe('cutText', () => {
-  it.each<[string, number, string]>([
-    ['short', 60, 'short'],
-    ['ab👍🏽c', 3, 'ab👍🏽'],
-    ['e\u0301e\u0301', 1, 'e\u0301'],
-  ])('%s cut at %d', (text, max, want) => {
-    expect(cutText(text, max)).toBe(want);
   });
 });

@@ -1,6 +1,7 @@
 import type { AdQuery } from '../../core/models/AdQuery';
 import type { SavedSearch } from '../../core/models/SavedSearch';
 import { Fmt } from '../../core/utils/Fmt';
+import { cutText } from '../../core/utils/graphemes';
 import { roundHalfAway } from './queryLabels';
 
 /** Longest name a saved search may have, in characters as people count them. */
@@ -39,21 +40,6 @@ export function pathLeaf(path: string | null | undefined): string | null {
   if (path == null) return null;
   return path.slice(path.lastIndexOf('›') + 1).trim();
 }
-
-/** The first `max` characters, never splitting one that people see as a single character. */
-export function cutText(text: string, max: number): string {
-  const segments = Array.from(new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(text));
-  return segments.length <= max
-    ? text
-    : segments
-        .slice(0, max)
-        .map((s) => s.segment)
-        .join('');
-}
-
-/** Length in characters as people count them. */
-export const textLength = (text: string): number =>
-  Array.from(new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(text)).length;
 
 /** The name a new saved search starts with. */
 export function defaultSearchName(query: AdQuery, categoryPath: string | null): string {
