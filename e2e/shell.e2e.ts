@@ -32,6 +32,26 @@ test.describe('gates', () => {
     await expect(page).toHaveURL(/\/onboarding$/);
   });
 
+  test('a configuration refused with 404 shows "Can\'t reach Korvi" and asks again only on "Try again"', async ({
+    page,
+    server,
+  }) => {
+    await server.control.fail({ path: '/config', status: 404 });
+    await forwardApi(page, () => server.origin);
+    await page.goto(appUrl('/'));
+    await expect(page.getByText("Can't reach Korvi")).toBeVisible();
+    await page.waitForTimeout(2000);
+    await expect(page).toHaveURL(/\/offline$/);
+    await expect(page.getByText("Can't reach Korvi")).toBeVisible();
+    const configs = async () => (await server.control.requests({ method: 'GET', path: '/config' })).length;
+    expect(await configs()).toBe(1);
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await expect.poll(configs).toBe(2);
+    await page.waitForTimeout(1000);
+    expect(await configs()).toBe(2);
+    await expect(page.getByText("Can't reach Korvi")).toBeVisible();
+  });
+
   test('maintenance holds a signed-in member until it ends', async ({
     page,
     server,

@@ -46,6 +46,21 @@ describe('the app query client', () => {
     expect(await configRequests()).toBe(1);
   });
 
+  it('does not load a refused holder again when another screen starts watching it', async () => {
+    await server.control.fail({ path: '/config', status: 404 });
+    const qc = newQueryClient();
+    const options = configProvider(api);
+    const first = new QueryObserver(qc, options);
+    first.subscribe(() => undefined);
+    await vi.waitFor(() => expect(first.getCurrentResult().isError).toBe(true));
+    const second = new QueryObserver(qc, options);
+    second.subscribe(() => undefined);
+    expect(second.getCurrentResult()).toMatchObject({ isError: true, isFetching: false });
+    expect(await configRequests()).toBe(1);
+    void qc.invalidateQueries({ queryKey: options.queryKey });
+    await vi.waitFor(async () => expect(await configRequests()).toBe(2));
+  });
+
   it('retries a failing server and a lost connection until an answer comes', async () => {
     await server.control.fail({ path: '/config', status: 503, times: 1 });
     await server.control.fail({ path: '/config', network: true, times: 1 });

@@ -49,6 +49,8 @@ export function newQueryClient(): QueryClient {
         staleTime: Infinity,
         refetchOnWindowFocus: false,
         refetchOnReconnect: false,
+        // A failed load comes again through a retry or "Try again", not because another screen watches it.
+        retryOnMount: false,
         networkMode: 'always',
         // A list's next page is asked again by the next scroll instead.
         retry: (failures, error) =>
