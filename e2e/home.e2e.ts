@@ -215,6 +215,20 @@ test('a banner opens its link and is counted; the swap promo opens swap results'
   await expect(page).toHaveURL(/\/results\?swap=1$/);
 });
 
+test('a banner whose app path the route table does not know opens the error page', async ({
+  page,
+  settledMember,
+}) => {
+  await settledMember();
+  await page.goto(appUrl('/home'));
+  const promos = home(page).getByRole('region', { name: 'Promotions' });
+  await promos.getByRole('button', { name: /Meet at a Safe Exchange Zone/ }).click();
+  await expect(page).toHaveURL(/\/safety$/);
+  await expect(page.getByText("This page doesn't exist")).toBeVisible();
+  await page.getByRole('button', { name: 'Back to home' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+});
+
 test('categories: the "All" tile, the name filter, a parent and a leaf category', async ({
   page,
   shot,

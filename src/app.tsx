@@ -16,7 +16,7 @@ import { notificationRoute } from './pages/notifications/notificationRoute';
 import { useThemeMode } from './providers/themeMode';
 import { PushOnSignIn } from './pushOnSignIn';
 import { RouterBinding, routerProvider } from './router';
-import { branches, knownRoute, routeTable } from './routes';
+import { branches, routeTable } from './routes';
 import { ErrorBoundary } from './widgets/ErrorBoundary';
 import { FaultView } from './widgets/PageBoundary';
 import './app.css';
@@ -55,7 +55,6 @@ function AppRoot() {
 
   // The first location passes the gates before anything is drawn; a deep link is kept for later.
   useState(() => {
-    routerProvider.knowRoutes(knownRoute);
     const asked = window.location.pathname + window.location.search;
     const start = routerProvider.start(qc, asked);
     if (start !== asked) window.history.replaceState(null, '', start);

@@ -86,7 +86,6 @@ export class AppRouter {
   private mounted = false;
   private version = 0;
   private readonly listeners = new Set<() => void>();
-  private known: (path: string) => boolean = () => false;
   readonly codec = new MemoryExtraCodec();
 
   get location(): string {
@@ -226,16 +225,6 @@ export class AppRouter {
       this.changed();
       this.ionic.push(target, 'root', 'replace');
     }
-  }
-
-  /** Takes the route table's check of which paths open one of its pages. */
-  knowRoutes(known: (path: string) => boolean): void {
-    this.known = known;
-  }
-
-  /** Whether a path (without query) opens a page of the route table rather than the error page. */
-  knows(path: string): boolean {
-    return this.known(path);
   }
 
   /** Whether a page of the current stack is at a path that `test` accepts. */

@@ -1,6 +1,6 @@
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import type { ComponentType, ReactElement } from 'react';
-import { createRoutesFromElements, matchRoutes, Route } from 'react-router-dom';
+import { Route } from 'react-router-dom';
 import { CreateAccountPage } from './pages/auth/CreateAccountPage';
 import { EmailSignInPage } from './pages/auth/EmailSignInPage';
 import { ForgotPasswordPage } from './pages/auth/ForgotPasswordPage';
@@ -108,9 +108,3 @@ export const routeTable = (): ReactElement[] => [
   ...appRoutes(),
   <Route key="*" path="*" element={<NotFoundPage />} />,
 ];
-
-/** Whether a path (without query) opens one of the table's pages rather than the error page. */
-export function knownRoute(path: string): boolean {
-  const leaf = matchRoutes(createRoutesFromElements(routeTable()), path)?.at(-1)?.route.path;
-  return leaf !== undefined && leaf !== '*';
-}

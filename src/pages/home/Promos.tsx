@@ -63,7 +63,7 @@ export function Promos({ banners }: { banners: readonly HomeBanner[] }) {
       imageUrl: b.imageUrl,
       onTap: () => {
         countClick(b.id);
-        openLink({ push: (route) => void router.push(route), knows: (path) => router.knows(path) }, b.link);
+        openLink({ push: (route) => void router.push(route) }, b.link);
       },
     });
   });

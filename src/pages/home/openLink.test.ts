@@ -7,16 +7,13 @@ import { overlayStore } from '../../core/widgets/overlayStore';
 import { emulatorMember } from '../../test/authEmulator';
 import { type LinkNav, linkAction, openLink } from './openLink';
 
-const KNOWN = new Set(['/home', '/categories', '/category/jobs', '/results', '/ad/42', '/spots', '/post']);
-const knows = (path: string) => KNOWN.has(path);
-
 describe('linkAction', () => {
   it.each([
     ['https://korvi.example/promo?x=1', 'https://korvi.example/promo?x=1'],
     ['  http://korvi.example  ', 'http://korvi.example/'],
     ['HTTPS://Korvi.Example/Sale', 'https://korvi.example/Sale'],
   ])('opens the web address %s in the browser view', (link, url) => {
-    expect(linkAction(link, knows)).toEqual({ web: url });
+    expect(linkAction(link)).toEqual({ web: url });
   });
 
   it.each([
@@ -27,8 +24,18 @@ describe('linkAction', () => {
     ['/ads/42', '/ad/42'],
     ['safe-spots', '/spots'],
     ['/results?free=1#top', '/results?free=1#top'],
+    ['/category/vehicles/cars', '/category/vehicles/cars'],
+    ['/categories?from=banner', '/categories?from=banner'],
+    ['/legal/terms', '/legal/terms'],
+    // Paths the route table does not know are pushed too: the router shows its error page.
+    ['/no/such/page', '/no/such/page'],
+    ['/safety', '/safety'],
+    ['/Home', '/Home'],
+    ['/home/extra', '/home/extra'],
+    ['/', '/'],
+    ['/sell?from=banner', '/sell?from=banner'],
   ])('pushes the app route of %s: %s', (link, route) => {
-    expect(linkAction(link, knows)).toEqual({ route, memberOnly: false });
+    expect(linkAction(link)).toEqual({ route, memberOnly: false });
   });
 
   it.each([
@@ -37,27 +44,17 @@ describe('linkAction', () => {
     ['/category/jobs/x/..', '/category/jobs/'],
     ['/home/%2e%2e/categories?x=1', '/categories?x=1'],
     ['/category/jobs/../../results#top', '/results#top'],
-  ])('checks and pushes %s with its dot segments resolved: %s', (link, route) => {
-    const asked: string[] = [];
-    const action = linkAction(link, (path) => {
-      asked.push(path);
-      return path === '/category/jobs/' || knows(path);
-    });
-    expect(action).toEqual({ route, memberOnly: false });
-    expect(asked).toEqual([route.replace(/[?#].*/, '')]);
-  });
-
-  it.each([
-    ['a route the table knows before the dots resolve', '/category/../legal/x'],
-    ['a dot-dot ad id', '/ads/..'],
-    ['dots climbing above the root', '/../../home/..'],
-    ['a known route whose dots lead elsewhere', '/category/jobs/../../no-such'],
-  ])('does nothing for %s', (_, link) => {
-    expect(linkAction(link, (path) => path.startsWith('/category/') || knows(path))).toBeNull();
+    // Where the dots lead is what opens, the router's error page included.
+    ['/category/../legal/x', '/legal/x'],
+    ['/ads/..', '/'],
+    ['/../../home/..', '/'],
+    ['/category/jobs/../../no-such', '/no-such'],
+  ])('pushes %s with its dot segments resolved: %s', (link, route) => {
+    expect(linkAction(link)).toEqual({ route, memberOnly: false });
   });
 
   it('asks for a member before posting reached through dot segments', () => {
-    expect(linkAction('/home/../post', knows)).toEqual({ route: '/post', memberOnly: true });
+    expect(linkAction('/home/../post')).toEqual({ route: '/post', memberOnly: true });
   });
 
   it.each([
@@ -65,7 +62,7 @@ describe('linkAction', () => {
     ['/post', '/post'],
     ['/post?draft=d1', '/post?draft=d1'],
   ])('asks for a member before %s', (link, route) => {
-    expect(linkAction(link, knows)).toEqual({ route, memberOnly: true });
+    expect(linkAction(link)).toEqual({ route, memberOnly: true });
   });
 
   it.each([
@@ -87,19 +84,16 @@ describe('linkAction', () => {
     ['a relative path', 'categories'],
     ['a path with a space', '/category/home garden'],
     ['a path with a control character', '/ho\nme'],
-    ['an unknown route', '/no/such/page'],
-    ['/sell with a query, which stays as it is', '/sell?from=banner'],
-    ['a route the table does not know yet', '/safety'],
     ['a broken escape', '/categories?q=%zz'],
   ])('does nothing for %s', (_, link) => {
-    expect(linkAction(link, knows)).toBeNull();
+    expect(linkAction(link)).toBeNull();
   });
 });
 
 describe('openLink', () => {
   const launch = fakeLaunch();
   let pushed: string[];
-  const nav: LinkNav = { push: (route) => pushed.push(route), knows };
+  const nav: LinkNav = { push: (route) => pushed.push(route) };
 
   beforeAll(async () => {
     setLaunchLayer(launch);
@@ -126,7 +120,7 @@ describe('openLink', () => {
     expect(launch.opened).toEqual([]);
   });
 
-  it.each(['javascript:alert(1)', 'mailto:x@y.example', '//evil.example', '/nowhere', undefined])(
+  it.each(['javascript:alert(1)', 'mailto:x@y.example', '//evil.example', '/\\evil.example', undefined])(
     'does nothing at all for %s',
     async (link) => {
       openLink(nav, link);

@@ -2,11 +2,9 @@ import { Launch } from '../../core/utils/Launch';
 import { requireMember } from '../../providers/member';
 import { appLink, linkParts } from './appLink';
 
-/** Where a link may lead: pushing a route, and the route table's word on a path. */
+/** Where a link may lead: pushing a route; one the route table does not know shows its error page. */
 export interface LinkNav {
   push(route: string): void;
-  /** Whether the path (no query) opens one of the app's pages. */
-  knows(path: string): boolean;
 }
 
 export type LinkAction = { web: string } | { route: string; memberOnly: boolean } | null;
@@ -44,10 +42,10 @@ function webAddress(link: string): string | null {
 
 /**
  * What a link does: a web address (http or https only) opens in the in-app browser view; any other
- * link is mapped to an app route, which must be a plain path of the route table once its dot
- * segments are resolved. Everything else does nothing.
+ * link is mapped to an app route, which must be a plain path of the app once its dot segments are
+ * resolved. Everything else does nothing.
  */
-export function linkAction(link: string | null | undefined, knows: (path: string) => boolean): LinkAction {
+export function linkAction(link: string | null | undefined): LinkAction {
   const text = (link ?? '').trim();
   if (text === '') return null;
   if (SCHEME.test(text)) {
@@ -58,15 +56,14 @@ export function linkAction(link: string | null | undefined, knows: (path: string
   if (!ROUTE_TEXT.test(route)) return null;
   const parts = linkParts(route);
   if (!parts || parts.scheme !== null || parts.authority !== null) return null;
-  // The route as it will open: checked and pushed with its dot segments resolved.
+  // The route as it will open: pushed with its dot segments resolved.
   const path = withoutDotSegments(parts.path);
-  if (!knows(path)) return null;
   return { route: path + route.slice(parts.path.length), memberOnly: path === '/post' };
 }
 
 /** Opens a promotion's link; posting asks for a member first. */
 export function openLink(nav: LinkNav, link: string | null | undefined): void {
-  const action = linkAction(link, (path) => nav.knows(path));
+  const action = linkAction(link);
   if (!action) return;
   if ('web' in action) {
     void Launch.web(action.web);
