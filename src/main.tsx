@@ -14,39 +14,21 @@ import { firebaseConfigured } from './core/config/Env';
 import { lockPortrait } from './core/providers/orientation.capacitor';
 import { PrefsStore, setPrefs } from './core/providers/prefs';
 import { capacitorPrefs } from './core/providers/prefs.capacitor';
-import { setPushLayer } from './core/providers/push';
-import { capacitorPush } from './core/providers/push.capacitor';
-import { webPush } from './core/providers/push.web';
 import { newQueryClient } from './core/providers/queryClient';
 import { kvIonicConfig } from './core/theme/ionicIcons';
-import { setCameraLayer } from './core/utils/camera';
-import { capacitorCamera } from './core/utils/camera.capacitor';
-import { setGeoLayer } from './core/utils/currentPosition';
-import { capacitorGeo } from './core/utils/geo.capacitor';
-import { setLaunchLayer } from './core/utils/Launch';
-import { capacitorLaunch } from './core/utils/launch.capacitor';
-import { setAppInfoLayer } from './pages/launch/appVersion';
-import { capacitorAppInfo } from './pages/launch/appVersion.capacitor';
-import { webAppInfo } from './pages/launch/appVersion.web';
+import { installPlatformLayers } from './platformLayers';
 
 async function main() {
   setupIonicReact({ mode: 'md', ...kvIonicConfig });
   await lockPortrait();
   // The settings file is bundled with the build and read when Env loads; a missing one reads as empty.
   setPrefs(await PrefsStore.open(capacitorPrefs));
-  const native = Capacitor.isNativePlatform();
-  if (firebaseConfigured()) {
+  const firebase = firebaseConfigured();
+  if (firebase) {
     startFirebase();
     installAuthLayer();
-    setPushLayer(native ? capacitorPush : webPush());
   }
-  setAppInfoLayer(native ? capacitorAppInfo : webAppInfo);
-  // The browser's layers are the defaults; the phone gets its own.
-  if (native) {
-    setLaunchLayer(capacitorLaunch());
-    setGeoLayer(capacitorGeo());
-    setCameraLayer(capacitorCamera());
-  }
+  installPlatformLayers({ native: Capacitor.isNativePlatform(), firebase });
   createRoot(document.getElementById('root') as HTMLElement).render(
     <KorviApp queryClient={newQueryClient()} />,
   );

@@ -1,8 +1,10 @@
 import { createServer, type IncomingHttpHeaders, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ApiClient, type TokenSource } from './ApiClient';
 import { ApiException } from './ApiException';
+import { setHttpLayer, timeoutError } from './http';
+import { fakeHttp } from './http.fake';
 
 // A tiny HTTP fixture: each test scripts `answer`; `seen` logs every request it received.
 interface Seen {
@@ -388,4 +390,90 @@ describe('failures on the way', () => {
     const e = await failure(new ApiClient(base).get('/x'));
     expect([e.status, e.code]).toEqual([0, 'network']);
   });
+});
+
+describe('the platform layer', () => {
+  afterEach(() => setHttpLayer(null));
+
+  it('hands every JSON request to the installed layer with its headers, body and time-outs', async () => {
+    const http = fakeHttp(() => ({ status: 200, text: '{"ok":true}' }));
+    setHttpLayer(http.layer);
+    const api = new ApiClient('https://market.example/', tokens('t1').source);
+    expect(await api.post('/me/saved-searches', { name: 'Bikes' })).toEqual({ ok: true });
+    await api.get('/ads', { q: 'bike' });
+    expect(http.sent).toEqual([
+      {
+        method: 'POST',
+        url: 'https://market.example/api/v1/me/saved-searches',
+        headers: {
+          Accept: 'application/json',
+          'Content-Type': 'application/json',
+          Authorization: 'Bearer t1',
+        },
+        body: '{"name":"Bikes"}',
+        beginMs: 20_000,
+        readMs: 20_000,
+      },
+      expect.objectContaining({
+        method: 'GET',
+        url: 'https://market.example/api/v1/ads?q=bike',
+        body: undefined,
+      }),
+    ]);
+  });
+
+  it('hands an upload over as a form with its own time to begin', async () => {
+    const http = fakeHttp(() => ({ status: 201, text: '{"url":"https://cdn.example/a.png"}' }));
+    setHttpLayer(http.layer);
+    const api = new ApiClient('https://market.example', tokens('t1').source);
+    expect(await api.upload(photo('dir/a.PNG'), 'ads')).toEqual({ url: 'https://cdn.example/a.png' });
+    const [request] = http.sent;
+    expect(request).toMatchObject({
+      method: 'POST',
+      url: 'https://market.example/api/v1/uploads',
+      headers: { Authorization: 'Bearer t1' },
+      body: { fields: { folder: 'ads' }, fileField: 'file', file: { name: 'a.PNG', type: 'image/png' } },
+      beginMs: 60_000,
+      readMs: 20_000,
+    });
+    const form = request.body as { file: { bytes: ArrayBuffer } };
+    expect([...new Uint8Array(form.file.bytes)]).toEqual([1, 2, 3]);
+  });
+
+  it("reads the layer's answers and failures as it reads fetch's: errors, 401 and time-outs", async () => {
+    const answers = [
+      { status: 401, text: '' },
+      { status: 422, text: '{"error":{"code":"invalid","fields":{"name":"Too long"}}}' },
+    ];
+    const http = fakeHttp(async () => answers.shift() ?? Promise.reject(timeoutError()));
+    setHttpLayer(http.layer);
+    const token = tokens('old', 'new');
+    const api = new ApiClient('https://market.example', token.source);
+    const refused = await failure(api.patch('/me', {}));
+    expect([refused.status, refused.code, refused.friendly]).toEqual([422, 'invalid', 'Too long']);
+    expect(http.sent.map((r) => r.headers.Authorization)).toEqual(['Bearer old', 'Bearer new']);
+    const late = await failure(api.get('/me'));
+    expect([late.status, late.code, late.message]).toEqual([0, 'network', 'timeout']);
+  });
+
+  it.each([
+    ['a space in the host', 'https://mar ket.example'],
+    ['no scheme', 'market.example'],
+    ['a host and port without a scheme', 'localhost:8787'],
+    ['another scheme', 'ftp://market.example'],
+    ['no host', 'https://'],
+  ])(
+    'gives a "network" ApiException for a malformed API_BASE_URL (%s) and sends nothing',
+    async (_, base) => {
+      const http = fakeHttp();
+      setHttpLayer(http.layer);
+      const api = new ApiClient(base);
+      for (const call of [() => api.get('/config'), () => api.upload(photo('a.png'), 'ads')]) {
+        const e = await failure(call());
+        expect([e.status, e.code]).toEqual([0, 'network']);
+        expect(e.friendly).toBe('No connection. Check your internet and try again.');
+      }
+      expect(http.sent).toEqual([]);
+    },
+  );
 });

@@ -1,5 +1,6 @@
 import { type JsonObject, JsonRead } from '../models/JsonRead';
 import { ApiException } from './ApiException';
+import { type HttpRequest, httpLayer } from './http';
 
 /** Query parameters; null, undefined and empty values are left out. */
 export type Query = Record<string, string | null | undefined>;
@@ -25,6 +26,7 @@ interface Answer {
 }
 
 const noBaseUrl = () => new ApiException(0, 'network', 'API_BASE_URL is not set in .env');
+const badBaseUrl = () => new ApiException(0, 'network', 'API_BASE_URL in .env is not a web address');
 
 /** The one client of the marketplace server. */
 export class ApiClient {
@@ -67,23 +69,25 @@ export class ApiClient {
     if (!this.baseUrl) throw noBaseUrl();
     const token = await this.safeToken(false);
     const name = file.name.split(/[/\\]/).pop() ?? '';
+    const url = this.uri('/uploads');
     // Read first, so an unreadable file fails before anything is sent.
     const bytes = await file.arrayBuffer();
-    const form = new FormData();
-    form.append('folder', folder);
-    form.append('file', new Blob([bytes], { type: mediaType(name) }), name);
     const headers: Record<string, string> = {};
     if (token) headers.Authorization = `Bearer ${token}`;
-    const answer = await this.exchange(
-      this.uri('/uploads'),
-      { method: 'POST', headers, body: form },
-      this.uploadBeginMs,
-    );
+    const answer = await this.exchange({
+      method: 'POST',
+      url: url.href,
+      headers,
+      body: { fields: { folder }, fileField: 'file', file: { name, type: mediaType(name), bytes } },
+      beginMs: this.uploadBeginMs,
+      readMs: this.readMs,
+    });
     return result(answer);
   }
 
   /** The request URL of a path (with or without a leading "/", maybe with its own query) and a query. */
   uri(path: string, query?: Query): URL {
+    if (!webAddress(this.baseUrl)) throw badBaseUrl();
     const url = new URL(`${this.baseUrl}/api/v1${path.startsWith('/') ? path : `/${path}`}`);
     const params = new URLSearchParams(url.search);
     for (const [name, value] of Object.entries(query ?? {})) {
@@ -111,32 +115,19 @@ export class ApiClient {
       'Content-Type': 'application/json',
     };
     if (token) headers.Authorization = `Bearer ${token}`;
-    return this.exchange(url, { method, headers, body }, this.beginMs);
+    return this.exchange({
+      method,
+      url: url.href,
+      headers,
+      body,
+      beginMs: this.beginMs,
+      readMs: this.readMs,
+    });
   }
 
-  /** One request: `beginMs` for the answer to begin, then `readMs` to read all of it. */
-  private async exchange(url: URL, init: RequestInit, beginMs: number): Promise<Answer> {
-    const abort = new AbortController();
-    let timedOut = false;
-    const limit = (ms: number) =>
-      setTimeout(() => {
-        timedOut = true;
-        abort.abort();
-      }, ms);
-    let timer = limit(beginMs);
-    try {
-      const res = await fetch(url, { ...init, signal: abort.signal });
-      clearTimeout(timer);
-      timer = limit(this.readMs);
-      return { status: res.status, text: await res.text() };
-    } catch (e) {
-      if (timedOut) throw new ApiException(0, 'network', 'timeout');
-      // fetch reports socket and protocol failures as TypeError.
-      if (e instanceof TypeError) throw new ApiException(0, 'network', e.message);
-      throw e;
-    } finally {
-      clearTimeout(timer);
-    }
+  /** One request through the platform's HTTP layer, which maps transport failures to ApiException. */
+  private exchange(request: HttpRequest): Promise<Answer> {
+    return httpLayer().send(request);
   }
 
   /** The token, or none when nobody is signed in or the source fails. */
@@ -147,6 +138,12 @@ export class ApiClient {
       return null;
     }
   }
+}
+
+function webAddress(text: string): boolean {
+  if (!URL.canParse(text)) return false;
+  const url = new URL(text);
+  return (url.protocol === 'http:' || url.protocol === 'https:') && url.hostname !== '';
 }
 
 function isObject(value: unknown): value is JsonObject {

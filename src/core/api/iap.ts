@@ -33,7 +33,7 @@ export function setIapLayer(layer: IapLayer | null): void {
   installed = layer;
 }
 
-function iapLayer(): IapLayer {
+export function iapLayer(): IapLayer {
   if (!installed) throw new ApiException(0, 'iap_failed', 'The store could not complete the purchase.');
   return installed;
 }
@@ -53,9 +53,9 @@ async function ready(userId: string) {
 
 /** Google Play purchases through the purchases service. */
 export const Iap = {
-  /** Store purchases are configured in this installation. */
+  /** Store purchases are configured in this installation and its platform has a store. */
   get available(): boolean {
-    return Env.revenueCatAndroidKey !== '';
+    return Env.revenueCatAndroidKey !== '' && installed !== null;
   },
 
   /** Buys one product for the member: the store's transaction id, or none when the person cancelled. */

@@ -1,0 +1,50 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { httpLayer, setHttpLayer } from './core/api/http';
+import { capacitorHttp } from './core/api/http.capacitor';
+import { Iap, iapLayer, setIapLayer } from './core/api/iap';
+import { capacitorIap } from './core/api/iap.capacitor';
+import { pushLayer, setPushLayer } from './core/providers/push';
+import { capacitorPush } from './core/providers/push.capacitor';
+import { cameraLayer } from './core/utils/camera';
+import { geoLayer } from './core/utils/currentPosition';
+import { launchLayer } from './core/utils/Launch';
+import { appInfoLayer } from './pages/launch/appVersion';
+import { capacitorAppInfo } from './pages/launch/appVersion.capacitor';
+import { webAppInfo } from './pages/launch/appVersion.web';
+import { installPlatformLayers } from './platformLayers';
+
+describe("start-up's platform layers", () => {
+  afterEach(() => {
+    setHttpLayer(null);
+    setIapLayer(null);
+    setPushLayer(null);
+  });
+
+  it('on the phone: native HTTP, the store, push, the app info, links, location and camera', () => {
+    const web = { http: httpLayer(), launch: launchLayer(), geo: geoLayer(), camera: cameraLayer() };
+    installPlatformLayers({ native: true, firebase: true });
+    expect(httpLayer()).toBe(capacitorHttp);
+    expect(iapLayer()).toBe(capacitorIap);
+    expect(pushLayer()).toBe(capacitorPush);
+    expect(appInfoLayer()).toBe(capacitorAppInfo);
+    expect(launchLayer()).not.toBe(web.launch);
+    expect(geoLayer()).not.toBe(web.geo);
+    expect(cameraLayer()).not.toBe(web.camera);
+    expect(web.http).not.toBe(capacitorHttp);
+  });
+
+  it('in the browser: fetch, web push and no store', () => {
+    installPlatformLayers({ native: false, firebase: true });
+    expect(httpLayer()).not.toBe(capacitorHttp);
+    expect(() => iapLayer()).toThrow();
+    expect(Iap.available).toBe(false);
+    expect(pushLayer()).not.toBe(capacitorPush);
+    expect(appInfoLayer()).toBe(webAppInfo);
+  });
+
+  it('without Firebase, no push layer', () => {
+    installPlatformLayers({ native: true, firebase: false });
+    expect(() => pushLayer()).toThrow();
+    expect(iapLayer()).toBe(capacitorIap);
+  });
+});

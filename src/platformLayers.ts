@@ -1,0 +1,31 @@
+import { setHttpLayer } from './core/api/http';
+import { capacitorHttp } from './core/api/http.capacitor';
+import { setIapLayer } from './core/api/iap';
+import { capacitorIap } from './core/api/iap.capacitor';
+import { setPushLayer } from './core/providers/push';
+import { capacitorPush } from './core/providers/push.capacitor';
+import { webPush } from './core/providers/push.web';
+import { setCameraLayer } from './core/utils/camera';
+import { capacitorCamera } from './core/utils/camera.capacitor';
+import { setGeoLayer } from './core/utils/currentPosition';
+import { capacitorGeo } from './core/utils/geo.capacitor';
+import { setLaunchLayer } from './core/utils/Launch';
+import { capacitorLaunch } from './core/utils/launch.capacitor';
+import { setAppInfoLayer } from './pages/launch/appVersion';
+import { capacitorAppInfo } from './pages/launch/appVersion.capacitor';
+import { webAppInfo } from './pages/launch/appVersion.web';
+
+/**
+ * Start-up's one set of platform layers, for the phone or the browser. Push messaging needs Firebase;
+ * the browser keeps the web defaults of the others and has no store.
+ */
+export function installPlatformLayers({ native, firebase }: { native: boolean; firebase: boolean }): void {
+  if (firebase) setPushLayer(native ? capacitorPush : webPush());
+  setAppInfoLayer(native ? capacitorAppInfo : webAppInfo);
+  if (!native) return;
+  setHttpLayer(capacitorHttp);
+  setLaunchLayer(capacitorLaunch());
+  setGeoLayer(capacitorGeo());
+  setCameraLayer(capacitorCamera());
+  setIapLayer(capacitorIap);
+}
