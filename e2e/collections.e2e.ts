@@ -36,6 +36,12 @@ async function openSearch(page: Page) {
   await expect(page).toHaveURL(/\/search$/);
 }
 
+// After a write the server accepted, the reload behind it takes 15 s and then fails; what the write
+// leads to must show well before.
+const slowReload = (server: TestServer, path: string) =>
+  server.control.fail({ method: 'GET', path, status: 500, delayMs: 15_000 });
+const soon = { timeout: 4000 };
+
 const searchBox = (page: Page) =>
   page.locator('.kv-search-page__box').getByRole('textbox', { name: 'Search phones, cars, sofas…' });
 
@@ -204,6 +210,32 @@ test.describe('the searches tab', () => {
     await expect(page.getByText('No saved searches')).toBeVisible();
     expect(await server.control.requests({ method: 'DELETE' })).toHaveLength(1);
   });
+
+  test('"Save changes" and "Delete" close the edit sheet while the list reloads slowly', async ({
+    page,
+    server,
+  }) => {
+    await slowReload(server, '/me/saved-searches');
+    const sheetTitle = page.getByRole('heading', { name: 'Cheap bikes' });
+    await page.locator('.kv-saved-card__name').click();
+    await page.getByRole('radio', { name: 'Daily digest' }).click();
+    await page.getByRole('button', { name: 'Save changes' }).click();
+    await expect(sheetTitle).toBeHidden(soon);
+    await page.locator('.kv-saved-card__name').click();
+    await page.getByText('Delete saved search').click();
+    await page.getByRole('button', { name: 'Delete', exact: true }).click();
+    await expect(sheetTitle).toBeHidden(soon);
+    expect(await server.control.requests({ method: 'DELETE' })).toHaveLength(1);
+  });
+
+  test('"See results" opens the results while the list reloads slowly', async ({ page, server }) => {
+    await slowReload(server, '/me/saved-searches');
+    await page.locator('.kv-saved-card__summary').click();
+    await page.getByText('See results').click();
+    await expect(page).toHaveURL(/\/saved\/ss-[\w-]+$/);
+    await expect(page.locator('.kv-saved-wait')).toBeHidden(soon);
+    await expect(page.getByText('results', { exact: false }).last()).toBeVisible(soon);
+  });
 });
 
 test.describe('favourites', () => {
@@ -288,5 +320,26 @@ test.describe('favourites', () => {
     await page.getByRole('button', { name: 'Following', exact: true }).click();
     await expect(page.getByText('Unfollowed Hannah')).toBeVisible();
     await expect(page.getByText('Not following anyone yet')).toBeVisible();
+  });
+
+  test('the price-alert sheet closes with its toast while the favourites reload slowly', async ({
+    page,
+    server,
+  }) => {
+    await slowReload(server, '/me/favourites');
+    await page.locator('.kv-favourites__icon-button[aria-label="Price alert"]').first().click();
+    await page.getByRole('radio', { name: 'Only when it drops below…' }).click();
+    await page.getByRole('textbox', { name: 'Alert me below' }).fill('650');
+    await page.getByRole('button', { name: 'Save alert' }).click();
+    await expect(page.getByText('Alert saved')).toBeVisible(soon);
+    await expect(page.getByRole('button', { name: 'Save alert' })).toBeHidden(soon);
+  });
+
+  test('unfollowing says so at once while the follows reload slowly', async ({ page, server }) => {
+    await page.getByRole('tab', { name: /^Sellers/ }).click();
+    await expect(page.getByText('Hannah Cho')).toBeVisible();
+    await slowReload(server, '/me/following');
+    await page.getByRole('button', { name: 'Following', exact: true }).click();
+    await expect(page.getByText('Unfollowed Hannah')).toBeVisible(soon);
   });
 });

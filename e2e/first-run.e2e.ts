@@ -207,6 +207,19 @@ test('changing the area from home closes both location pages after saving', asyn
   });
 });
 
+test('"Confirm location" closes at once while the member record reloads slowly', async ({ page, server }) => {
+  await signedIn(page, 'member');
+  await seedPrefs(page, SETTLED);
+  await page.goto(appUrl('/home'));
+  await page.locator('.kv-home__area').click();
+  await page.getByRole('button', { name: 'Zilker', exact: true }).click();
+  await expect(page).toHaveURL(/\/location\/area\?edit=1&from=city$/);
+  await server.control.fail({ method: 'GET', path: '/me', status: 500, delayMs: 15_000 });
+  await page.getByRole('button', { name: 'Confirm location' }).click();
+  await expect(page.getByText('Showing ads near Zilker, Austin').first()).toBeVisible({ timeout: 4000 });
+  await expect(page).toHaveURL(/\/home$/, { timeout: 4000 });
+});
+
 test('the welcome page opens the terms, drawn from the server text', async ({ page, shot }) => {
   await page.goto(appUrl('/'));
   await page.getByRole('button', { name: 'I already have an account' }).click();

@@ -36,7 +36,7 @@ export const savedOpenProvider = (id: string, qc: QueryClient, { api, uid }: Pic
     queryKey: savedOpenKeys.of(uid, id),
     queryFn: async (): Promise<SavedSearch> => {
       const answer = await api.get(apiPath`/me/saved-searches/${id}/results`);
-      await invalidateSavedSearches(qc);
+      void invalidateSavedSearches(qc);
       return new SavedSearch(JsonRead.obj(answer, 'search'));
     },
     gcTime: 0,

@@ -73,7 +73,7 @@ export function ProfileSetupPage() {
     try {
       await apiProvider().patch('/me', profileBody(name, photo, readPlaceValue(qc)));
       new FlagsNotifier(qc).add('profileDone');
-      await invalidateMe(qc);
+      void invalidateMe(qc);
     } catch (e) {
       if (shown()) {
         if (e instanceof ApiException) {

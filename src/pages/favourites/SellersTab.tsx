@@ -47,7 +47,7 @@ export function SellersTab() {
   const unfollow = async (seller: UserMini) => {
     try {
       await readWatched(qc).api.delete(apiPath`/sellers/${seller.id}/follow`);
-      await invalidateFollowing(qc);
+      void invalidateFollowing(qc);
       if (shown()) toast(`Unfollowed ${seller.firstName}`);
     } catch (e) {
       if (shown()) toastError(e);

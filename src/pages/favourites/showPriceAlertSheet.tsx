@@ -60,7 +60,7 @@ function PriceAlertSheet({ entry, onDone }: { entry: FavouriteEntry; onDone: (v?
     const body = alert === 'below_target' ? { alert, targetCents: cents } : { alert };
     try {
       await readWatched(qc).api.put(apiPath`/me/favourites/${ad.id}`, body);
-      await invalidateFavourites(qc);
+      void invalidateFavourites(qc);
       if (!shown()) return;
       onDone(true);
       toast(alert === 'off' ? 'Price alerts off for this ad' : 'Alert saved');

@@ -29,7 +29,7 @@ export async function savePlace(qc: QueryClient, place: Place): Promise<void> {
   if (!uid) return;
   try {
     await api.patch('/me', areaBody(place));
-    await invalidateMe(qc);
+    void invalidateMe(qc);
   } catch {
     // The area stays on the phone.
   }

@@ -45,7 +45,8 @@ export function RecentPage() {
     if (!sure) return;
     try {
       await apiProvider().delete('/me/recent');
-      await Promise.all([invalidateRecent(qc), invalidateHome(qc)]);
+      void invalidateRecent(qc);
+      void invalidateHome(qc);
     } catch (e) {
       if (shown()) toastError(e);
     }

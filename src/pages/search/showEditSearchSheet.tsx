@@ -71,7 +71,7 @@ function EditSearchSheet({ saved, onDone }: { saved: SavedSearch; onDone: (v?: '
     if (edited) body.query = edited;
     try {
       await readWatched(qc).api.patch(apiPath`/me/saved-searches/${id}`, body);
-      await invalidateSavedSearches(qc);
+      void invalidateSavedSearches(qc);
       if (shown()) onDone(undefined);
     } catch (e) {
       if (shown()) {
@@ -93,7 +93,7 @@ function EditSearchSheet({ saved, onDone }: { saved: SavedSearch; onDone: (v?: '
     if (!sure || !shown()) return;
     try {
       await readWatched(qc).api.delete(apiPath`/me/saved-searches/${id}`);
-      await invalidateSavedSearches(qc);
+      void invalidateSavedSearches(qc);
       if (shown()) onDone(undefined);
     } catch (e) {
       if (shown()) toastError(e);

@@ -115,7 +115,7 @@ function SaveSearchSheet({
         alerts: mode !== 'none',
         frequency: mode === 'daily' ? 'daily' : 'instant',
       });
-      await invalidateSavedSearches(qc);
+      void invalidateSavedSearches(qc);
       if (shown()) onDone(true);
     } catch (e) {
       if (!shown()) return;
