@@ -9,6 +9,7 @@ import { useConfig } from './core/providers/config';
 import { useMe } from './core/providers/me';
 import { Push } from './core/providers/push';
 import { useUid } from './core/providers/uid';
+import { followUserChanges } from './core/providers/userChange';
 import { KvThemeRoot } from './core/theme/KvTheme';
 import { KvSheetHost } from './core/widgets/KvSheetHost';
 import { TabShellLayer } from './pages/home/TabShell';
@@ -60,6 +61,7 @@ function AppRoot() {
     if (start !== asked) window.history.replaceState(null, '', start);
   });
 
+  useEffect(() => followUserChanges(qc), [qc]);
   useEffect(() => followAuthUser(qc), [qc]);
 
   useEffect(() => {

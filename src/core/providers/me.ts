@@ -1,7 +1,5 @@
 import { type QueryClient, queryOptions, useQuery } from '@tanstack/react-query';
 import type { JsonObject } from '../models/JsonRead';
-import { Fmt } from '../utils/Fmt';
-import { MeRead } from './MeRead';
 import { useWatched, type Watched } from './watched';
 
 export const meKeys = {
@@ -9,21 +7,14 @@ export const meKeys = {
   of: (uid: string | null) => ['me', uid] as const,
 };
 
-/** The member's own record, or null with no request while nobody is signed in. */
+/**
+ * The member's own record, or null with no request while nobody is signed in. The distance unit in it
+ * is applied by `followUserChanges`, for the current member only.
+ */
 export const meProvider = ({ api, uid }: Pick<Watched, 'api' | 'uid'>) =>
   queryOptions({
     queryKey: meKeys.of(uid),
-    queryFn: async (): Promise<JsonObject | null> => {
-      if (!uid) {
-        // Nobody's own unit applies while signed out.
-        Fmt.setUnit(null);
-        return null;
-      }
-      const me = await api.get('/me');
-      const unit = MeRead.user(me).distanceUnit;
-      Fmt.setUnit(typeof unit === 'string' ? unit : null);
-      return me;
-    },
+    queryFn: async (): Promise<JsonObject | null> => (uid ? api.get('/me') : null),
   });
 
 export const useMe = () => useQuery(meProvider(useWatched()));
