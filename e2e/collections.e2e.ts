@@ -153,6 +153,43 @@ test.describe('saved searches', () => {
   });
 });
 
+test('the snack bar and toasts float above the tab bar, and the action reads "View"', async ({ page }) => {
+  await settledMember(page);
+  await openSearch(page);
+  await searchBox(page).fill('bike');
+  await searchBox(page).press('Enter');
+  await page.getByRole('button', { name: 'Save search' }).click();
+  await expect(page.getByText('Save this search')).toBeVisible();
+  await page.getByRole('button', { name: 'Save search' }).last().click();
+  const snack = page.locator('ion-toast.kv-snack-bar');
+  await expect(snack.getByText("Saved. We'll alert you about new bike ads.")).toBeVisible();
+  const view = snack.getByRole('button', { name: 'View' });
+  expect(await view.evaluate((b) => (b as HTMLElement).innerText.trim())).toBe('View');
+
+  await page.getByRole('button', { name: 'back' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  const tabBar = page.getByRole('navigation', { name: 'Tabs' });
+  const barTop = async () => (await tabBar.boundingBox())?.y ?? 0;
+  const bottomOf = async (box: { y: number; height: number } | null) => (box ? box.y + box.height : 0);
+  const wrapper = snack.locator('.toast-wrapper');
+  await expect.poll(async () => (await bottomOf(await wrapper.boundingBox())) <= (await barTop())).toBe(true);
+  await shot(page, 'snack-bar-over-home');
+
+  await view.click();
+  await expect(page).toHaveURL(/\/saved-searches$/);
+  await page.getByRole('button', { name: 'back' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  await page
+    .locator('.kv-tabshell__branch:not([hidden])')
+    .getByRole('button', { name: 'Save to favourites' })
+    .first()
+    .click();
+  const toast = page.locator('.kv-toast').filter({ hasText: 'Saved to favourites' });
+  await expect(toast).toBeVisible();
+  await expect.poll(async () => (await bottomOf(await toast.boundingBox())) <= (await barTop())).toBe(true);
+  await shot(page, 'toast-over-home');
+});
+
 test.describe('the searches tab', () => {
   test.beforeEach(async ({ page, server, settledMember }) => {
     await settledMember();

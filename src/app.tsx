@@ -12,7 +12,7 @@ import { useUid } from './core/providers/uid';
 import { followUserChanges } from './core/providers/userChange';
 import { KvThemeRoot } from './core/theme/KvTheme';
 import { KvSheetHost } from './core/widgets/KvSheetHost';
-import { TabShellLayer } from './pages/home/TabShell';
+import { TabBarSpace, TabShellLayer } from './pages/home/TabShell';
 import { notificationRoute } from './pages/notifications/notificationRoute';
 import { useThemeMode } from './providers/themeMode';
 import { PushOnSignIn } from './pushOnSignIn';
@@ -84,6 +84,7 @@ function AppRoot() {
         <IonReactRouter>
           <RouterBinding />
           <TabShellLayer branches={branches} />
+          <TabBarSpace branches={branches} />
           <IonRouterOutlet className="kv-root-outlet">{routeTable()}</IonRouterOutlet>
           {/* The sheet host brings the toasts' host with it. */}
           <KvSheetHost />

@@ -4,6 +4,7 @@ import {
   type ComponentType,
   type ReactNode,
   useContext,
+  useEffect,
   useMemo,
   useState,
   useSyncExternalStore,
@@ -180,6 +181,20 @@ export function TabShellLayer({ branches }: { branches: readonly TabBranch[] }) 
       </Branch>
     </div>
   );
+}
+
+/**
+ * Marks the document while a tab route is shown, so toasts and snack bars rise above the tab bar
+ * (`--kv-tabbar-space`) instead of covering it.
+ */
+export function TabBarSpace({ branches }: { branches: readonly TabBranch[] }) {
+  const { pathname } = useLocation();
+  const shown = branches.some((b) => b.path === pathname);
+  useEffect(() => {
+    document.documentElement.classList.toggle('kv-tabbar-shown', shown);
+  }, [shown]);
+  useEffect(() => () => document.documentElement.classList.remove('kv-tabbar-shown'), []);
+  return null;
 }
 
 /** The page a tab route puts in the outlet: nothing of its own, so the shell beneath shows and takes the taps. */
