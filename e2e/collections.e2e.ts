@@ -164,7 +164,8 @@ test('the snack bar and toasts float above the tab bar, and the action reads "Vi
   const snack = page.locator('ion-toast.kv-snack-bar');
   await expect(snack.getByText("Saved. We'll alert you about new bike ads.")).toBeVisible();
   const view = snack.getByRole('button', { name: 'View' });
-  expect(await view.evaluate((b) => (b as HTMLElement).innerText.trim())).toBe('View');
+  // Shown as written, not in capitals.
+  await expect(view).toHaveCSS('text-transform', 'none');
 
   await page.getByRole('button', { name: 'back' }).click();
   await expect(page).toHaveURL(/\/home$/);
