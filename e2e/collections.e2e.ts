@@ -153,8 +153,12 @@ test.describe('saved searches', () => {
   });
 });
 
-test('the snack bar and toasts float above the tab bar, and the action reads "View"', async ({ page }) => {
-  await settledMember(page);
+test('the snack bar and toasts float above the tab bar, and the action reads "View"', async ({
+  page,
+  shot,
+  settledMember,
+}) => {
+  await settledMember();
   await openSearch(page);
   await searchBox(page).fill('bike');
   await searchBox(page).press('Enter');
@@ -174,7 +178,7 @@ test('the snack bar and toasts float above the tab bar, and the action reads "Vi
   const bottomOf = async (box: { y: number; height: number } | null) => (box ? box.y + box.height : 0);
   const wrapper = snack.locator('.toast-wrapper');
   await expect.poll(async () => (await bottomOf(await wrapper.boundingBox())) <= (await barTop())).toBe(true);
-  await shot(page, 'snack-bar-over-home');
+  await shot('snack-bar-over-home');
 
   await view.click();
   await expect(page).toHaveURL(/\/saved-searches$/);
@@ -188,7 +192,7 @@ test('the snack bar and toasts float above the tab bar, and the action reads "Vi
   const toast = page.locator('.kv-toast').filter({ hasText: 'Saved to favourites' });
   await expect(toast).toBeVisible();
   await expect.poll(async () => (await bottomOf(await toast.boundingBox())) <= (await barTop())).toBe(true);
-  await shot(page, 'toast-over-home');
+  await shot('toast-over-home');
 });
 
 test.describe('the searches tab', () => {

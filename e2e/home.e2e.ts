@@ -192,6 +192,29 @@ test('when the feed cannot be reached, the saved copy shows under its notice unt
   expect(await server.control.requests({ method: 'GET', path: '/home' })).not.toEqual([]);
 });
 
+test('without a saved copy, the error view fills the page below the header', async ({
+  page,
+  server,
+  shot,
+  settledMember,
+}) => {
+  await settledMember();
+  await server.control.fail({ method: 'GET', path: '/home', status: 500 });
+  await page.goto(appUrl('/home'));
+  const feed = home(page);
+  await expect(feed.getByText("Couldn't load this")).toBeVisible();
+  await expect(feed.getByRole('button', { name: 'Try again' })).toBeVisible();
+  await shot('error-view');
+  // Centred between the header and the tab bar, not at the top.
+  const header = await feed.locator('.kv-home__header').boundingBox();
+  const bar = await page.getByRole('navigation', { name: 'Tabs' }).boundingBox();
+  const box = await feed.locator('.kv-state-view__column').boundingBox();
+  if (!header || !bar || !box) throw new Error('missing layout');
+  const above = box.y - (header.y + header.height);
+  const below = bar.y - (box.y + box.height);
+  expect(Math.abs(above - below)).toBeLessThan(40);
+});
+
 test('a banner opens its link and is counted; the swap promo opens swap results', async ({
   page,
   server,

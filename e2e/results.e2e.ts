@@ -234,6 +234,41 @@ test.describe('layouts', () => {
   });
 });
 
+test.describe('looks', () => {
+  test('the header over Home is opaque in every row, and the map and layout toggles never share an icon', async ({
+    page,
+    open,
+    shot,
+  }) => {
+    await open('/results?q=bike');
+    const header = page.locator('.kv-results ion-header');
+    await expect(page.locator('.kv-results__count-text')).toHaveText(/results? · within/);
+    expect(await header.evaluate((h) => getComputedStyle(h).backgroundColor)).not.toBe('rgba(0, 0, 0, 0)');
+    await shot('header-over-home');
+
+    const count = page.locator('.kv-results__count');
+    const icons = () =>
+      count
+        .locator('.kv-results__icon svg')
+        .evaluateAll((all) => all.map((svg) => svg.getAttribute('class')));
+    for (const toggle of ['Grid', 'Map']) {
+      await count.getByRole('button', { name: toggle, exact: true }).click();
+      const [map, layout] = await icons();
+      expect(map).not.toBe(layout);
+    }
+    await shot('map-toggles');
+  });
+
+  test("the category view's search button keeps the page's side margin", async ({ page, open }) => {
+    await open('/results?category=cars&title=Cars');
+    const search = page.locator('.kv-results').getByRole('button', { name: 'Search' });
+    await expect(search).toBeVisible();
+    const box = await search.boundingBox();
+    const width = page.viewportSize()?.width ?? 0;
+    expect(width - ((box?.x ?? 0) + (box?.width ?? 0))).toBeGreaterThanOrEqual(15.5);
+  });
+});
+
 test('the category view: titled bar with the count, shortcut chips, and the field chip applying its values', async ({
   page,
   shot,

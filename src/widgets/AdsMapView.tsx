@@ -34,7 +34,8 @@ export function AdsMapView({ ads, radiusKm, bottomInset }: AdsMapViewProps) {
   const markers: MapMarker[] = ads
     .filter((ad) => ad.hasPosition)
     .map((ad) => {
-      const lit = chosen ? ad.id === chosen.id : ad.featured;
+      // A selected ad that left the list still keeps the featured markers plain.
+      const lit = selected !== null ? ad.id === selected : ad.featured;
       return {
         point: ll(ad.lat, ad.lng),
         width: 76,

@@ -1,6 +1,6 @@
 import { IonApp, IonContent, IonPage } from '@ionic/react';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { type ReactNode, StrictMode } from 'react';
+import { type ReactNode, StrictMode, useState } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
@@ -16,6 +16,7 @@ import { KvSheetHost } from '../core/widgets/KvSheetHost';
 import { toastStore } from '../core/widgets/toast';
 import { newServer, type TestServer } from '../test/server';
 import { AdGrid } from './AdGrid';
+import { AdGridCard } from './AdGridCard';
 import { AdRowCard } from './AdRowCard';
 import { AdsMapView } from './AdsMapView';
 import { SectionHead } from './SectionHead';
@@ -166,6 +167,60 @@ describe('ads map', () => {
     const view = document.querySelector('.kv-map__view') as HTMLElement;
     await page.elementLocator(view).click({ position: { x: 6, y: 590 } });
     await expect.element(page.getByText(ads[1].title)).not.toBeInTheDocument();
+  });
+});
+
+function ChangingMap({ lists }: { lists: readonly (readonly AdCard[])[] }) {
+  const [at, setAt] = useState(0);
+  return (
+    <div style={{ height: 600 }}>
+      <button type="button" onClick={() => setAt((i) => (i + 1) % lists.length)}>
+        Next list
+      </button>
+      <AdsMapView ads={lists[at]} radiusKm={8} bottomInset={16} />
+    </div>
+  );
+}
+
+describe('ads map selection', () => {
+  it('keeps the featured markers plain while the selected ad is out of the list, and shows it again on return', async () => {
+    const ads = await seedAds();
+    const featured = ads.filter((a) => a.featured);
+    const plain = ads.find((a) => !a.featured) ?? ads[0];
+    expect(featured.length).toBeGreaterThan(0);
+    const without = ads.filter((a) => a.id !== plain.id);
+    mount(<ChangingMap lists={[ads, without]} />);
+    const lit = () => document.querySelectorAll('.kv-ads-map__price--lit').length;
+    await expect.poll(lit).toBe(featured.length);
+    // Markers follow the order of the ads, all of which have a position here.
+    const marker = document.querySelectorAll<HTMLElement>('.kv-ads-map__price')[ads.indexOf(plain)];
+    await page.elementLocator(marker).click();
+    await expect.element(page.getByText(plain.title)).toBeVisible();
+    expect(lit()).toBe(1);
+
+    await page.getByRole('button', { name: 'Next list' }).click();
+    await expect.element(page.getByText(plain.title)).not.toBeInTheDocument();
+    expect(lit()).toBe(0);
+    await page.getByRole('button', { name: 'Next list' }).click();
+    await expect.element(page.getByText(plain.title)).toBeVisible();
+    expect(lit()).toBe(1);
+  });
+});
+
+describe('grid card badges', () => {
+  it.each([122, 180])('keep clear of the heart on a card %i px wide', async (width) => {
+    const ads = await seedAds();
+    const featured = ads.find((a) => a.featured && !a.isMine) ?? ads[0];
+    mount(
+      <div style={{ width }}>
+        <AdGridCard ad={new AdCard({ ...featured.json, featured: true })} photoHeight={96} showArea={false} />
+      </div>,
+    );
+    await expect.element(page.getByRole('button', { name: 'Save to favourites' })).toBeVisible();
+    const badge = document.querySelector('.kv-photo-badge') as HTMLElement;
+    const heart = document.querySelector('.kv-fav-button') as HTMLElement;
+    expect(badge.getBoundingClientRect().right).toBeLessThanOrEqual(heart.getBoundingClientRect().left);
+    expect(badge.textContent).toBe('Featured');
   });
 });
 

@@ -60,6 +60,7 @@ export function HomePage() {
   const home = useQuery(options);
   const error = holderError(home);
   const copy = home.data === undefined && error ? homeCacheProvider().readFeed(uid) : null;
+  const errorView = home.data === undefined && error && !copy;
 
   const reload = () => {
     void invalidateMe(qc);
@@ -69,7 +70,7 @@ export function HomePage() {
 
   return (
     <IonPage className="kv-home">
-      <IonContent className="kv-home__content">
+      <IonContent className={`kv-home__content${errorView ? ' kv-home__content--fill' : ''}`}>
         <KvRefresher queryKey={options.queryKey} reload={reload} />
         <Header />
         {home.data !== undefined ? (

@@ -297,7 +297,8 @@ export function ResultsPage({ query, title = null, openFilters = false }: Result
                 aria-label={mapMode ? 'List' : 'Map'}
                 onClick={() => setMapMode((m) => !m)}
               >
-                {mapMode ? <List size={20} aria-hidden /> : <MapIcon size={20} aria-hidden />}
+                {/* Always the map: lit while the map shows, so it never repeats the layout toggle's icon. */}
+                <MapIcon size={20} aria-hidden />
               </button>
               <button
                 type="button"

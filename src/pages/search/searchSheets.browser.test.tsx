@@ -87,6 +87,18 @@ describe('showFieldFilters', () => {
     expect([...values]).toEqual([...query.fields]);
   });
 
+  it("puts a drop-down field's arrow at the field's end, whatever its text", async () => {
+    void showFieldFilters('Phones', FIELDS, new AdQuery({ category: 'phones' }), 'Phones details');
+    await expect.element(page.getByText('Any', { exact: true })).toBeVisible();
+    const select = document.querySelector('ion-select') as HTMLElement;
+    const field = select.closest('.kv-filter-field') as HTMLElement;
+    const icon = select.shadowRoot?.querySelector('[part~="icon"]') as HTMLElement;
+    const padding = Number.parseFloat(getComputedStyle(field).paddingRight);
+    expect(field.getBoundingClientRect().right - icon.getBoundingClientRect().right).toBeLessThanOrEqual(
+      padding + 2,
+    );
+  });
+
   it('edits chips and the switch, counts the edited query, and applies the whole map', async () => {
     const query = new AdQuery({ category: 'phones', fields: { storage: ['128 GB'] } });
     const result = showFieldFilters('Phones', FIELDS, query, 'Phones details');
@@ -171,6 +183,17 @@ describe('showFiltersSheet', () => {
     const q = (await result) ?? new AdQuery();
     const area = new Place('Downtown, Austin', 'Austin', 30.27, -97.74, null, 8);
     expect(adQueryParams(q, area, 'mi').radius).toBeUndefined();
+  });
+
+  it('keeps a radius beyond the last stop off the any-distance stop, and names it as it is', async () => {
+    const result = showFiltersSheet(new AdQuery({ radiusKm: 100 }));
+    await expect.element(page.getByText('Within 62 mi')).toBeVisible();
+    await expect.element(knobs('Distance')).toHaveAttribute('aria-valuenow', '49');
+    await knobs('Distance').click();
+    await userEvent.keyboard('{ArrowRight}');
+    await expect.element(page.getByText('Any distance')).toBeVisible();
+    await apply().click();
+    expect((await result)?.anyDistance).toBe(true);
   });
 
   it('"Reset" keeps the text and sort and clears the rest, the featured flag included', async () => {

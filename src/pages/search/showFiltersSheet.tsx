@@ -194,7 +194,9 @@ function Distance({ q, onChanged }: { q: AdQuery; onChanged: (q: AdQuery) => voi
   const place = usePlace();
   // Without a radius of its own the search uses the area's, so that is what the slider shows.
   const km = q.anyDistance ? null : (q.radiusKm ?? place?.radiusKm ?? null);
-  const value = km === null ? ANY_DISTANCE : Math.min(Math.max(Fmt.toUnit(km), 1), ANY_DISTANCE);
+  const value = km === null ? ANY_DISTANCE : Math.max(Fmt.toUnit(km), 1);
+  // The last stop means any distance; a radius at or beyond it sits on the stop before.
+  const knob = km === null ? ANY_DISTANCE : Math.min(Math.round(value), ANY_DISTANCE - 1);
   const ceiling = Fmt.fromUnit(ANY_DISTANCE);
   return (
     <>
@@ -210,9 +212,9 @@ function Distance({ q, onChanged }: { q: AdQuery; onChanged: (q: AdQuery) => voi
         min={1}
         max={ANY_DISTANCE}
         step={1}
-        value={Math.round(value)}
+        value={knob}
         onMoved={(v) => {
-          if (typeof v !== 'number' || v === Math.round(value)) return;
+          if (typeof v !== 'number' || v === knob) return;
           onChanged(
             v >= ANY_DISTANCE
               ? q.copyWith({ anyDistance: true })
