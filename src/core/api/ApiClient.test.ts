@@ -2,8 +2,8 @@ import { createServer, type IncomingHttpHeaders, type IncomingMessage, type Serv
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ApiClient, type TokenSource } from './ApiClient';
-import { ApiException } from './ApiException';
-import { setHttpLayer, timeoutError } from './http';
+import { ApiException, timeoutError } from './ApiException';
+import { setHttpLayer } from './http';
 import { fakeHttp } from './http.fake';
 
 // A tiny HTTP fixture: each test scripts `answer`; `seen` logs every request it received.

@@ -42,3 +42,9 @@ export class ApiException extends Error {
     return `ApiException(${this.status}, ${this.code}${this.message ? `: ${this.message}` : ''})`;
   }
 }
+
+/** A request whose answer did not come in time. */
+export const timeoutError = () => new ApiException(0, 'network', 'timeout');
+
+/** A request that failed on the way, with the platform's description of the failure. */
+export const networkError = (description: string) => new ApiException(0, 'network', description);

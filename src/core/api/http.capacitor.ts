@@ -1,6 +1,6 @@
 import { CapacitorHttp, type HttpOptions } from '@capacitor/core';
-import { ApiException } from './ApiException';
-import { type HttpLayer, type HttpRequest, networkError, timeoutError } from './http';
+import { ApiException, networkError, timeoutError } from './ApiException';
+import type { HttpLayer, HttpRequest } from './http';
 
 function base64(bytes: ArrayBuffer): string {
   const all = new Uint8Array(bytes);

@@ -1,4 +1,3 @@
-import { ApiException } from './ApiException';
 import { webHttp } from './http.web';
 
 /** A file sent in a multipart form. */
@@ -34,15 +33,12 @@ export interface HttpAnswer {
 
 /**
  * How the REST client's requests reach the server. Any answer, whatever its status, resolves; a time-out
- * rejects with `timeoutError()` and any other failure on the way with `networkError(description)`.
+ * rejects with `timeoutError()` and any other failure on the way with `networkError(description)`
+ * (both in ApiException).
  */
 export interface HttpLayer {
   send(request: HttpRequest): Promise<HttpAnswer>;
 }
-
-export const timeoutError = () => new ApiException(0, 'network', 'timeout');
-
-export const networkError = (description: string) => new ApiException(0, 'network', description);
 
 let layer: HttpLayer | null = null;
 

@@ -1,4 +1,5 @@
-import { type HttpLayer, type HttpRequest, networkError, timeoutError } from './http';
+import { networkError, timeoutError } from './ApiException';
+import type { HttpLayer, HttpRequest } from './http';
 
 function bodyOf(request: HttpRequest): BodyInit | undefined {
   const { body } = request;
