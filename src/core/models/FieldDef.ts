@@ -22,6 +22,21 @@ export class FieldDef {
     return JsonRead.strings(this.json, 'options');
   }
 
+  /** Must be filled in before the ad is published. */
+  get required() {
+    return JsonRead.flag(this.json, 'required');
+  }
+
+  /** The hint inside the empty input. */
+  get placeholder() {
+    return JsonRead.strOrNull(this.json, 'placeholder');
+  }
+
+  /** A line of help under the input. */
+  get helpText() {
+    return JsonRead.strOrNull(this.json, 'helpText');
+  }
+
   /** Written straight after a number. */
   get unit() {
     return JsonRead.str(this.json, 'unit');

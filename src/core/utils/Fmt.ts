@@ -46,6 +46,7 @@ let memberUnit: DistanceUnit | null = null;
 let wholeFormat: Intl.NumberFormat;
 let centsFormat: Intl.NumberFormat;
 let decimalFormat: Intl.NumberFormat;
+let decimalMark = '.';
 
 function setLocale(tag: string) {
   const fixed = (d: number) =>
@@ -53,6 +54,7 @@ function setLocale(tag: string) {
   wholeFormat = fixed(0);
   centsFormat = fixed(2);
   decimalFormat = new Intl.NumberFormat(tag);
+  decimalMark = centsFormat.formatToParts(1.5).find((p) => p.type === 'decimal')?.value ?? '.';
 }
 setLocale(FALLBACK_LOCALE);
 
@@ -112,6 +114,21 @@ export const Fmt = {
   /** The display unit: the member's own when set, else the configuration's. */
   get unit(): DistanceUnit {
     return memberUnit ?? configUnit;
+  },
+
+  /** The configured currency symbol. */
+  get currencySymbol(): string {
+    return symbol;
+  },
+
+  /** The symbol stands after amounts. */
+  get symbolAfter(): boolean {
+    return symbolAfter;
+  },
+
+  /** The money locale's decimal separator. */
+  get decimalMark(): string {
+    return decimalMark;
   },
 
   money(cents: number, forceDecimals = false): string {

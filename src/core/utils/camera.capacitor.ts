@@ -1,30 +1,55 @@
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
-import type { CameraLayer } from './camera';
+import type { CameraLayer, PhotoPick } from './camera';
 
 // The plugin reports a closed picker as an error whose text names the cancel.
 const cancelled = (e: unknown) => e instanceof Error && /cancel/i.test(e.message);
 
+async function fileAt(path: string, format?: string): Promise<File> {
+  const blob = await (await fetch(path)).blob();
+  const ext = format === 'png' ? 'png' : format === 'webp' ? 'webp' : 'jpg';
+  return new File([blob], `photo.${ext}`, { type: blob.type || 'image/jpeg' });
+}
+
+// getPhoto keeps the aspect ratio with a width limit alone; the newer calls need both sides.
+async function one(source: CameraSource, { quality, maxWidth }: PhotoPick): Promise<File | null> {
+  let path: string | undefined;
+  try {
+    const photo = await Camera.getPhoto({
+      source,
+      resultType: CameraResultType.Uri,
+      quality,
+      width: maxWidth,
+      correctOrientation: true,
+    });
+    path = photo.webPath;
+  } catch (e) {
+    if (cancelled(e)) return null;
+    throw e;
+  }
+  return path ? fileAt(path) : null;
+}
+
 export function capacitorCamera(): CameraLayer {
   return {
-    async pickPhoto({ quality, maxWidth }) {
-      let path: string | undefined;
+    pickPhoto: (options) => one(CameraSource.Photos, options),
+    async pickPhotos(source, options) {
+      if (source === 'camera' || options.limit <= 1) {
+        const file = await one(source === 'camera' ? CameraSource.Camera : CameraSource.Photos, options);
+        return file ? [file] : [];
+      }
+      let photos: Array<{ webPath: string; format: string }>;
       try {
-        // getPhoto keeps the aspect ratio with a width limit alone; the newer gallery call needs both sides.
-        const photo = await Camera.getPhoto({
-          source: CameraSource.Photos,
-          resultType: CameraResultType.Uri,
-          quality,
-          width: maxWidth,
+        ({ photos } = await Camera.pickImages({
+          quality: options.quality,
+          width: options.maxWidth,
           correctOrientation: true,
-        });
-        path = photo.webPath;
+          limit: options.limit,
+        }));
       } catch (e) {
-        if (cancelled(e)) return null;
+        if (cancelled(e)) return [];
         throw e;
       }
-      if (!path) return null;
-      const blob = await (await fetch(path)).blob();
-      return new File([blob], 'photo.jpg', { type: blob.type || 'image/jpeg' });
+      return Promise.all(photos.slice(0, options.limit).map((p) => fileAt(p.webPath, p.format)));
     },
   };
 }

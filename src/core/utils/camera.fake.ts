@@ -1,13 +1,30 @@
-import type { CameraLayer, PhotoPick } from './camera';
+import type { CameraLayer, PhotoPick, PhotoSource, PhotosPick } from './camera';
 
-/** Hands out the photos it is given, one per pick (null once they run out), and records each request. */
+/**
+ * Hands out the photos it is given: one per `pickPhoto` (null once they run out); `pickPhotos` hands
+ * out the next batch of `batches`, or rejects when that batch is an Error. Records every request.
+ */
 export function fakeCamera(...photos: Array<File | null>) {
   const picks: PhotoPick[] = [];
-  const layer: CameraLayer & { picks: PhotoPick[] } = {
+  const batches: Array<File[] | Error> = [];
+  const multiPicks: Array<{ source: PhotoSource } & PhotosPick> = [];
+  const layer: CameraLayer & {
+    picks: PhotoPick[];
+    batches: Array<File[] | Error>;
+    multiPicks: typeof multiPicks;
+  } = {
     picks,
+    batches,
+    multiPicks,
     pickPhoto: async (options) => {
       picks.push(options);
       return photos.shift() ?? null;
+    },
+    pickPhotos: async (source, options) => {
+      multiPicks.push({ source, ...options });
+      const next = batches.shift() ?? [];
+      if (next instanceof Error) throw next;
+      return next;
     },
   };
   return layer;

@@ -7,10 +7,23 @@ export interface PhotoPick {
   maxWidth: number;
 }
 
+/** Where new photos come from. */
+export type PhotoSource = 'camera' | 'library';
+
+export interface PhotosPick extends PhotoPick {
+  /** The most photos the library picker lets the person choose; 1 gives the single-photo picker. */
+  limit: number;
+}
+
 /** The device's photo library and camera, as the app uses them. */
 export interface CameraLayer {
   /** One photo from the library, or null when the person picked none. */
   pickPhoto(options: PhotoPick): Promise<File | null>;
+  /**
+   * One photo from the camera, or up to `limit` from the library, in the picker's order; empty when
+   * the person picked none. Rejects when access is refused or the picker fails.
+   */
+  pickPhotos(source: PhotoSource, options: PhotosPick): Promise<File[]>;
 }
 
 let layer: CameraLayer | null = null;

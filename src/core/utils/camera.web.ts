@@ -1,13 +1,34 @@
 import type { CameraLayer, PhotoPick } from './camera';
 
-/** The browser's file chooser, limited to images. */
-function chooseImage(): Promise<File | null> {
+let pending: { input: HTMLInputElement; done: (files: File[]) => void } | null = null;
+
+/**
+ * The browser's file chooser, limited to images. The input stays in the page (hidden, labelled
+ * "Photo files") until the choice is made, so the page's own tests can hand it files.
+ */
+function chooseImages(multiple: boolean, capture: boolean): Promise<File[]> {
+  // A chooser closed without a cancel event leaves its input behind: the newer pick replaces it.
+  pending?.done([]);
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
     input.accept = 'image/*';
-    input.addEventListener('change', () => resolve(input.files?.[0] ?? null), { once: true });
-    input.addEventListener('cancel', () => resolve(null), { once: true });
+    input.multiple = multiple;
+    if (capture) input.setAttribute('capture', 'environment');
+    input.setAttribute('aria-label', 'Photo files');
+    input.hidden = true;
+    const entry = {
+      input,
+      done: (files: File[]) => {
+        if (pending === entry) pending = null;
+        input.remove();
+        resolve(files);
+      },
+    };
+    pending = entry;
+    input.addEventListener('change', () => entry.done([...(input.files ?? [])]), { once: true });
+    input.addEventListener('cancel', () => entry.done([]), { once: true });
+    document.body.append(input);
     input.click();
   });
 }
@@ -29,8 +50,14 @@ async function shrink(file: File, { quality, maxWidth }: PhotoPick): Promise<Fil
 export function webCamera(): CameraLayer {
   return {
     async pickPhoto(options) {
-      const file = await chooseImage();
+      const [file] = await chooseImages(false, false);
       return file ? shrink(file, options) : null;
+    },
+    async pickPhotos(source, options) {
+      const several = source === 'library' && options.limit > 1;
+      const files = await chooseImages(several, source === 'camera');
+      // The file chooser has no count limit of its own.
+      return Promise.all(files.slice(0, several ? options.limit : 1).map((f) => shrink(f, options)));
     },
   };
 }
