@@ -43,6 +43,7 @@ function Sheet({ entry, keyboard }: { entry: OverlayEntry; keyboard: number }) {
   return (
     <IonModal
       isOpen={entry.open}
+      aria-label={entry.label}
       className={`kv-sheet ${sized ? 'kv-sheet--sized' : 'kv-sheet--auto'}`}
       breakpoints={entry.breakpoints ?? [0, 1]}
       initialBreakpoint={entry.initialBreakpoint ?? 1}
@@ -70,6 +71,7 @@ function Dialog({ entry }: { entry: OverlayEntry }) {
   return (
     <IonModal
       isOpen={entry.open}
+      aria-label={entry.label}
       className="kv-dialog"
       onWillDismiss={() => overlayStore.close(entry.id, undefined)}
       onDidDismiss={() => removeLater(entry.id)}

@@ -6,6 +6,8 @@ export interface OverlayEntry {
   kind: 'sheet' | 'dialog';
   render: (close: (value?: unknown) => void) => ReactNode;
   scroll: boolean;
+  /** The accessible name of the sheet or dialog: its title. */
+  label?: string;
   breakpoints?: number[];
   initialBreakpoint?: number;
   /** False once closed; the host then plays the leave animation and drops the entry. */
@@ -34,7 +36,7 @@ export const overlayStore = {
 
   /** Queues an overlay; the promise settles with the value it is closed with, or undefined when dismissed. */
   open<T>(
-    init: Pick<OverlayEntry, 'kind' | 'scroll' | 'breakpoints' | 'initialBreakpoint'> & {
+    init: Pick<OverlayEntry, 'kind' | 'scroll' | 'label' | 'breakpoints' | 'initialBreakpoint'> & {
       render: (close: (value?: T) => void) => ReactNode;
     },
   ): Promise<T | undefined> {

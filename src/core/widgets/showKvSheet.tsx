@@ -8,6 +8,8 @@ export interface KvSheetOptions {
    * "ion-content-scroll-host" (or uses `IonContent`), so drags there scroll it before they move the sheet.
    */
   scroll?: boolean;
+  /** The sheet's accessible name: its title. */
+  label?: string;
   /**
    * Heights, as fractions of the screen, a self-sizing sheet can be dragged between (0 is added for
    * dismissal); without them the sheet is as tall as its content, up to the standard limit.
@@ -29,6 +31,7 @@ export function showKvSheet<T>(build: (close: (value?: T) => void) => ReactNode,
     kind: 'sheet',
     render: build,
     scroll: opts.scroll ?? true,
+    label: opts.label,
     breakpoints,
     initialBreakpoint: breakpoints
       ? (opts.initialBreakpoint ?? breakpoints[breakpoints.length - 1])

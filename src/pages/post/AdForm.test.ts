@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { AdDetail } from '../../core/models/AdDetail';
 import { Category } from '../../core/models/Category';
 import { Place } from '../../core/models/Place';
+import { acceptsPriceText, centsOf, priceTextOf } from '../../widgets/priceText';
 import { AdForm, PostPhoto } from './AdForm';
-import { acceptsPriceText, centsOf, priceTextOf } from './priceText';
 
 const cat = (id: string, slug: string, extra: Record<string, unknown> = {}) =>
   new Category({ id, name: id.toUpperCase(), slug, ...extra });
@@ -202,7 +202,12 @@ describe('AdForm', () => {
     const failed = new PostPhoto({ file: new File(['y'], 'b.jpg') });
     failed.failed = true;
     form.update({
-      photos: [new PostPhoto({ url: 'https://x/2.jpg' }), pending, failed, new PostPhoto({ url: 'https://x/1.jpg' })],
+      photos: [
+        new PostPhoto({ url: 'https://x/2.jpg' }),
+        pending,
+        failed,
+        new PostPhoto({ url: 'https://x/1.jpg' }),
+      ],
     });
     expect(form.body().photos).toEqual(['https://x/2.jpg', 'https://x/1.jpg']);
   });
@@ -314,17 +319,20 @@ describe('AdForm changes', () => {
     ['location', (f) => f.update({ place })],
     ['approximate-area setting', (f) => f.update({ approximate: false })],
     ['meetup spots', (f) => f.update({ meetupSpotIds: ['s1'] })],
-  ])('changing the %s makes the form dirty under that name, and changing it back clears it', (name, change) => {
-    const form = new AdForm();
-    const seen: number[] = [];
-    form.subscribe(() => seen.push(form.version));
-    change(form);
-    expect(form.changedParts()).toEqual([name]);
-    expect(form.dirty).toBe(true);
-    expect(seen.length).toBeGreaterThan(0);
-    form.markSaved();
-    expect(form.dirty).toBe(false);
-  });
+  ])(
+    'changing the %s makes the form dirty under that name, and changing it back clears it',
+    (name, change) => {
+      const form = new AdForm();
+      const seen: number[] = [];
+      form.subscribe(() => seen.push(form.version));
+      change(form);
+      expect(form.changedParts()).toEqual([name]);
+      expect(form.dirty).toBe(true);
+      expect(seen.length).toBeGreaterThan(0);
+      form.markSaved();
+      expect(form.dirty).toBe(false);
+    },
+  );
 
   it('an upload that ends, or a blank at the end of the title, is no change', () => {
     const form = new AdForm();

@@ -1,9 +1,9 @@
-import type { Category } from '../../core/models/Category';
 import type { AdDetail } from '../../core/models/AdDetail';
+import type { Category } from '../../core/models/Category';
 import type { FieldDef } from '../../core/models/FieldDef';
 import { Place } from '../../core/models/Place';
-import { centsOf, priceTextOf } from './priceText';
-import { TextController } from './TextController';
+import { centsOf, priceTextOf } from '../../widgets/priceText';
+import { TextController } from '../../widgets/TextController';
 
 let photoCount = 0;
 

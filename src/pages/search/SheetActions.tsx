@@ -1,8 +1,7 @@
-import { IonRange, IonToggle } from '@ionic/react';
-import { type LucideIcon, X } from 'lucide-react';
+import { IonRange } from '@ionic/react';
+import { X } from 'lucide-react';
 import { type ComponentProps, useRef } from 'react';
 import { KvButton } from '../../core/widgets/KvButton';
-import { KvListRow } from '../../core/widgets/KvListRow';
 import './searchSheets.css';
 
 /** The round close button in a sheet's heading row. */
@@ -32,37 +31,6 @@ export function SheetActions({ secondary, onSecondary, primary, onPrimary }: She
         <KvButton label={primary} kind="primary" onTap={onPrimary} />
       </div>
     </div>
-  );
-}
-
-export interface SwitchRowProps {
-  icon: LucideIcon;
-  title: string;
-  value: boolean;
-  onChanged: (value: boolean) => void;
-}
-
-/** A list row with a switch; a tap anywhere on the row flips it. */
-export function SwitchRow({ icon, title, value, onChanged }: SwitchRowProps) {
-  return (
-    <KvListRow
-      icon={icon}
-      title={title}
-      chevron={false}
-      onTap={() => onChanged(!value)}
-      trailing={
-        // The switch answers for itself; the row must not flip it back.
-        <span onClick={(e) => e.stopPropagation()}>
-          <IonToggle
-            aria-label={title}
-            checked={value}
-            onIonChange={(e) => {
-              if (e.detail.checked !== value) onChanged(e.detail.checked);
-            }}
-          />
-        </span>
-      }
-    />
   );
 }
 

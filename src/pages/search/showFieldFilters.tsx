@@ -7,6 +7,7 @@ import { Fmt } from '../../core/utils/Fmt';
 import { CapsLabel } from '../../core/widgets/CapsLabel';
 import { KvChip } from '../../core/widgets/KvChip';
 import { showKvSheet } from '../../core/widgets/showKvSheet';
+import { SwitchRow } from '../../widgets/SwitchRow';
 import {
   fieldControl,
   heldMin,
@@ -17,7 +18,7 @@ import {
   withValues,
 } from './fieldFilters';
 import { roundHalfAway } from './queryLabels';
-import { SheetActions, SwitchRow, UserRange } from './SheetActions';
+import { SheetActions, UserRange } from './SheetActions';
 import { useLiveCount } from './useLiveCount';
 import './searchSheets.css';
 

@@ -12,6 +12,7 @@ import { KvListRow } from '../../core/widgets/KvListRow';
 import { showKvSheet } from '../../core/widgets/showKvSheet';
 import { useCategories } from '../../providers/categories';
 import { categoryProvider } from '../../providers/category';
+import { SwitchRow } from '../../widgets/SwitchRow';
 import { useStillShown } from '../../widgets/useStillShown';
 import { fieldSet, filterableFields } from './fieldFilters';
 import {
@@ -23,7 +24,7 @@ import {
   stopCents,
   stopIndex,
 } from './queryLabels';
-import { SheetActions, SwitchRow, UserRange } from './SheetActions';
+import { SheetActions, UserRange } from './SheetActions';
 import { showCategoryPicker } from './showCategoryPicker';
 import { showFieldFilters } from './showFieldFilters';
 import { useLiveCount } from './useLiveCount';

@@ -1,4 +1,4 @@
-import { Fmt } from '../../core/utils/Fmt';
+import { Fmt } from '../core/utils/Fmt';
 
 /** Whole units of a price as typed: at most this many digits. */
 export const PRICE_DIGITS = 7;
