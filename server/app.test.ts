@@ -82,6 +82,12 @@ describe('uploads', () => {
     ]);
   });
 
+  it('takes a PDF where documents belong', async () => {
+    const res = await upload('verification', new Blob(['%PDF-1.4\n']), 'id.pdf');
+    expect(res.status).toBe(200);
+    expect((await res.json()).url).toMatch(/\.pdf$/);
+  });
+
   it('serves a file by its content, not by the type it was sent with', async () => {
     const res = await upload('chat', new Blob([await png.arrayBuffer()], { type: 'text/html' }), 'x.html');
     const { url } = await res.json();
@@ -96,6 +102,13 @@ describe('uploads', () => {
       () => upload('ads', new Blob(['<script>1</script>'], { type: 'image/png' }), 'a.png'),
       422,
       'file',
+    ],
+    ['a PDF as an ad photo', () => upload('ads', new Blob(['%PDF-1.4\n']), 'a.jpg'), 422, 'file'],
+    [
+      'a photo over 15 MB',
+      () => upload('ads', new Blob([new Uint8Array(png.size), new Uint8Array(15 * 1024 * 1024)]), 'a.png'),
+      413,
+      undefined,
     ],
     ['no token', () => upload('ads', png, 'a.png', ''), 401, undefined],
   ])('refuses %s', async (_, send, status, field) => {

@@ -5,6 +5,8 @@ import type { ServerContext } from '../context';
 import { ApiError, invalid } from '../errors';
 
 const FOLDERS = ['ads', 'avatars', 'chat', 'support', 'verification'];
+// Folders whose files are shown as pictures; documents go only to support and verification.
+const PHOTO_FOLDERS = ['ads', 'avatars', 'chat'];
 const MAX_BYTES = 15 * 1024 * 1024;
 
 /** The file's real type from its first bytes; the name and the sent type are not trusted. */
@@ -45,6 +47,9 @@ export function registerUploads(api: Hono, ctx: ServerContext) {
       const bytes = new Uint8Array(await file.arrayBuffer());
       const kind = sniff(bytes);
       if (!kind) throw invalid({ file: 'Upload a photo (JPEG, PNG, WebP or HEIC) or a PDF.' });
+      if (PHOTO_FOLDERS.includes(folder) && !kind.type.startsWith('image/')) {
+        throw invalid({ file: 'Upload a photo (JPEG, PNG, WebP or HEIC).' });
+      }
       const id = randomUUID();
       ctx.store.uploads.set(id, { folder, type: kind.type, bytes, uid });
       const key = `${folder}/${id}.${kind.ext}`;

@@ -72,6 +72,14 @@ const TREE: [slug: string, name: string, icon: string, tint: string, children: C
         [
           brand(['Apple', 'Dell', 'Lenovo', 'HP', 'ASUS', 'Acer', 'Microsoft']),
           { key: 'ram', label: 'Memory', type: 'number', min: 4, max: 64, unit: 'GB', filterable: true },
+          {
+            key: 'model',
+            label: 'Model',
+            type: 'text',
+            placeholder: 'e.g. XPS 13',
+            helpText: 'As printed under the laptop or on its box.',
+          },
+          { key: 'bought', label: 'Bought in', type: 'date', helpText: 'Roughly is fine.' },
         ],
       ],
       ['tv-audio', 'TV & Audio', 'tv', [brand(['Sony', 'Samsung', 'LG', 'Bose', 'Sonos'])]],
