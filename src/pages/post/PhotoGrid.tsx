@@ -10,7 +10,7 @@ import {
   Trash2,
   X,
 } from 'lucide-react';
-import { type PointerEvent as ReactPointerEvent, useRef, useState, useSyncExternalStore } from 'react';
+import { type PointerEvent as ReactPointerEvent, useState, useSyncExternalStore } from 'react';
 import { uploadedUrl } from '../../core/models/Upload';
 import { apiProvider } from '../../core/providers/api';
 import { useConfig } from '../../core/providers/config';
@@ -168,25 +168,9 @@ export function PhotoGrid({ form, onChanged, compact = false, error }: PhotoGrid
             }`}
             icon={category?.icon}
             tint={category?.tint}
-            onTap={() => {
-              if (!drag.consumeClick()) void options(photo);
-            }}
+            onTap={() => void options(photo)}
             onPointerDown={(e) => drag.start(e, i)}
           />
-          {photo.uploading ? (
-            <div className="kv-photo-tile__veil kv-photo-tile__veil--pass" aria-hidden>
-              <KvSpinner size={20} stroke={2.5} color="#fff" />
-            </div>
-          ) : photo.failed ? (
-            <button
-              type="button"
-              className="kv-photo-tile__veil"
-              aria-label={`Upload failed: options for photo ${i + 1}`}
-              onClick={() => void options(photo)}
-            >
-              <RotateCcw size={22} color="#fff" aria-hidden />
-            </button>
-          ) : null}
           <button
             type="button"
             className="kv-photo-tile__remove"
@@ -253,6 +237,15 @@ function PhotoPicture({ photo, label, icon, tint, onTap, onPointerDown }: PhotoP
           <IconTile icon={icon} tint={tint} size={44} />
         </span>
       )}
+      {photo.uploading ? (
+        <span className="kv-photo-tile__veil" aria-hidden>
+          <KvSpinner size={20} stroke={2.5} color="#fff" />
+        </span>
+      ) : photo.failed ? (
+        <span className="kv-photo-tile__veil" aria-hidden>
+          <RotateCcw size={22} color="#fff" />
+        </span>
+      ) : null}
     </button>
   );
 }
@@ -260,15 +253,9 @@ function PhotoPicture({ photo, label, icon, tint, onTap, onPointerDown }: PhotoP
 /** Drag to reorder: at once with a mouse, after a short hold with a finger. */
 function useDrag(onMove: (from: number, to: number) => void) {
   const [state, setState] = useState<{ from: number; over: number } | null>(null);
-  const suppress = useRef(false);
   return {
     from: state?.from ?? -1,
     over: state?.over ?? -1,
-    consumeClick() {
-      const was = suppress.current;
-      suppress.current = false;
-      return was;
-    },
     start(e: ReactPointerEvent, index: number) {
       if (e.button !== 0) return;
       const x0 = e.clientX;
@@ -298,9 +285,13 @@ function useDrag(onMove: (from: number, to: number) => void) {
       };
       const up = () => {
         if (dragging) {
-          suppress.current = true;
-          // The click of this press lands right after; it must not open the options.
-          setTimeout(() => (suppress.current = false), 400);
+          // The click of this press comes right after the release; it must not open the options.
+          const swallow = (ev: MouseEvent) => {
+            ev.stopPropagation();
+            ev.preventDefault();
+          };
+          window.addEventListener('click', swallow, { capture: true, once: true });
+          setTimeout(() => window.removeEventListener('click', swallow, { capture: true }), 0);
           if (over !== index) onMove(index, over);
         }
         end();
