@@ -1,4 +1,5 @@
 import { useId, useSyncExternalStore } from 'react';
+import { useConfig } from '../core/providers/config';
 import { Fmt } from '../core/utils/Fmt';
 import { FieldError } from './FieldError';
 import { acceptsPriceText } from './priceText';
@@ -20,6 +21,8 @@ export interface PriceInputProps {
 /** A price in the configured currency: whole units, and cents after the decimal mark when there are any. */
 export function PriceInput({ controller, onChanged, error, hint, label, labelledBy }: PriceInputProps) {
   const errorId = `${useId()}-error`;
+  // The symbol and the decimal mark come with the configuration.
+  useConfig();
   const text = useSyncExternalStore(
     (l) => controller.listen(l),
     () => controller.text,

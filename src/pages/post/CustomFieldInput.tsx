@@ -60,7 +60,7 @@ export function CustomFieldInput({ field, value, error, onChanged }: CustomField
 
   if (type === 'toggle') {
     return (
-      <KvCard padding="4px 6px 4px 14px" className="kv-field-toggle">
+      <KvCard padding="4px 14px" className="kv-field-toggle">
         <IonToggle
           className="kv-field-toggle__row"
           labelPlacement="start"
