@@ -1,4 +1,4 @@
-import { useId, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { KvButton } from '../../core/widgets/KvButton';
 import { overlayStore } from '../../core/widgets/overlayStore';
 import { useAutofocus } from '../../core/widgets/useAutofocus';
@@ -21,6 +21,13 @@ function AddWantDialog({ onDone }: { onDone: (want?: string) => void }) {
   const [text, setText] = useState('');
   const input = useRef<HTMLInputElement>(null);
   useAutofocus(input, true);
+  // The dialog takes the focus itself once it is shown; the field takes it back.
+  useEffect(() => {
+    const modal = input.current?.closest('ion-modal');
+    const focus = () => input.current?.focus();
+    modal?.addEventListener('ionModalDidPresent', focus);
+    return () => modal?.removeEventListener('ionModalDidPresent', focus);
+  }, []);
   return (
     <div>
       <h2 id={titleId} className="kv-want-dialog__title kv-tt-title-medium">
