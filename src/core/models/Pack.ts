@@ -33,6 +33,13 @@ export class Pack {
   }
 }
 
-/** The listing packages of a "/packages" answer. */
-export const readListingPacks = (answer: JsonObject) =>
-  JsonRead.list(answer, 'listing').map((o) => new Pack(o));
+/** What is on sale: the answer of GET "/packages". */
+export interface PacksOnSale {
+  boosts: Pack[];
+  listing: Pack[];
+}
+
+export const readPacksOnSale = (answer: JsonObject): PacksOnSale => ({
+  boosts: JsonRead.list(answer, 'boosts').map((o) => new Pack(o)),
+  listing: JsonRead.list(answer, 'listing').map((o) => new Pack(o)),
+});

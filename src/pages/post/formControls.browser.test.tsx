@@ -7,7 +7,7 @@ import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import '../../core/theme/theme.css';
 import { ApiClient } from '../../core/api/ApiClient';
-import { FieldDef, readFieldDefs } from '../../core/models/FieldDef';
+import { CategoryDetails, FieldDef } from '../../core/models/FieldDef';
 import { setApi } from '../../core/providers/api';
 import { installFakePrefs } from '../../core/providers/prefs.fake';
 import { newQueryClient } from '../../core/providers/queryClient';
@@ -87,7 +87,7 @@ beforeAll(async () => {
   setApi(api);
   // The seeded categories hold one field of every type.
   for (const id of ['c-phones', 'c-laptops', 'c-cars', 'c-furniture']) {
-    seedFields.push(...readFieldDefs(await api.get(`/categories/${id}`)));
+    seedFields.push(...new CategoryDetails(await api.get(`/categories/${id}`)).fields);
   }
 });
 

@@ -5,6 +5,7 @@ import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import '../../core/theme/theme.css';
 import { ApiClient } from '../../core/api/ApiClient';
+import { Place } from '../../core/models/Place';
 import { setApi } from '../../core/providers/api';
 import { installFakePrefs } from '../../core/providers/prefs.fake';
 import { newQueryClient } from '../../core/providers/queryClient';
@@ -12,7 +13,6 @@ import { setGeoLayer } from '../../core/utils/currentPosition';
 import { fakeGeo } from '../../core/utils/geo.fake';
 import { KvSheetHost } from '../../core/widgets/KvSheetHost';
 import { overlayStore } from '../../core/widgets/overlayStore';
-import { Place } from '../../providers/place';
 import { routerProvider } from '../../router';
 import { newServer, type TestServer } from '../../test/server';
 import { showDiscardChangesDialog, showDiscardDraftDialog } from './discardDialogs';
@@ -146,7 +146,7 @@ describe('showAdLocationSheet', () => {
     });
   });
 
-  it('leaves out inactive cities and areas without a centre; "My location" selects no row; a city without an id sends none', async () => {
+  it('leaves out inactive cities and entries that are not areas; "My location" selects no row; a city without an id sends none', async () => {
     await server.control.fail({
       path: '/cities',
       status: 200,
@@ -162,7 +162,7 @@ describe('showAdLocationSheet', () => {
           {
             name: 'Round Rock',
             region: 'TX',
-            areas: [{ name: 'Old Settlers', lat: 30.53, lng: -97.69 }, 'Broken', { name: 'Nowhere' }],
+            areas: [{ name: 'Old Settlers', lat: 30.53, lng: -97.69 }, 'Broken'],
           },
           { id: 'empty', name: 'Pflugerville', region: 'TX' },
         ],

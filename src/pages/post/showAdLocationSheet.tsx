@@ -1,6 +1,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { LocateFixed } from 'lucide-react';
 import { useState } from 'react';
+import { Place } from '../../core/models/Place';
 import { CapsLabel } from '../../core/widgets/CapsLabel';
 import { KvGroup } from '../../core/widgets/KvGroup';
 import { KvListRow } from '../../core/widgets/KvListRow';
@@ -9,7 +10,6 @@ import { RadioRow } from '../../core/widgets/RadioRow';
 import { showKvSheet } from '../../core/widgets/showKvSheet';
 import { toast } from '../../core/widgets/toast';
 import { useCities } from '../../providers/cities';
-import { Place } from '../../core/models/Place';
 import { SheetTop } from '../../widgets/SheetTop';
 import { useStillShown } from '../../widgets/useStillShown';
 import { placeFromPosition } from '../launch/placeFromPosition';

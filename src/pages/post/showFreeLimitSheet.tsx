@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { type Pack, readListingPacks } from '../../core/models/Pack';
+import type { Pack } from '../../core/models/Pack';
 import { Fmt } from '../../core/utils/Fmt';
 import { activateOnKey } from '../../core/widgets/activateOnKey';
 import { KvButton } from '../../core/widgets/KvButton';
@@ -32,8 +32,7 @@ function FreeLimitSheet({
   free: number;
   onPick: (way?: Way) => void;
 }) {
-  const answer = usePackages().data;
-  const packs = answer ? readListingPacks(answer) : [];
+  const packs = usePackages().data?.listing ?? [];
   const [selected, setSelected] = useState<string | null>(null);
   const chosen = selected ?? packs[0]?.id ?? null;
   return (
