@@ -321,6 +321,7 @@ describe('pickOption, PickerBox and SwitchRow', () => {
     expect(document.querySelectorAll('[role="radio"][aria-checked="true"]')).toHaveLength(0);
     await userEvent.keyboard('{Escape}');
     expect(await answer).toBeUndefined();
+    await expect.poll(() => overlayStore.snapshot().length).toBe(0);
     const again = pickOption(['Fixed price', 'Negotiable', 'Free'], 'Free', 'Price');
     await page.getByRole('radio', { name: 'Negotiable' }).click();
     expect(await again).toBe('Negotiable');
