@@ -189,3 +189,22 @@ describe('the demo member', () => {
     expect((await call('GET', '/me', idToken)).body.unread.notifications).toBe(before - 1);
   });
 });
+
+describe('an ad seen by a member', () => {
+  it('names the member’s own conversation about it, and no one else’s', async () => {
+    const demoToken = (await (await fetch(`${server.apiBase}/auth/demo`, { method: 'POST' })).json()).token;
+    const demo = await emulatorCustomSignIn(demoToken);
+    const other = await emulatorMember();
+    expect((await call('GET', '/ads/a1001', demo.idToken)).body.ad.myConversationId).toBe('ch-1');
+    expect((await call('GET', '/ads/a1001', other.idToken)).body.ad.myConversationId).toBeNull();
+    expect((await call('GET', '/ads/a1002', demo.idToken)).body.ad.myConversationId).toBeNull();
+  });
+
+  it('counts shares, signed in or not, and refuses an unknown ad', async () => {
+    const { idToken } = await emulatorMember();
+    expect(await call('POST', '/ads/a1001/share', idToken, {})).toEqual({ status: 200, body: { shares: 1 } });
+    const anonymous = await fetch(`${server.apiBase}/ads/a1001/share`, { method: 'POST' });
+    expect(await anonymous.json()).toEqual({ shares: 2 });
+    expect((await call('POST', '/ads/nope/share', idToken, {})).status).toBe(404);
+  });
+});

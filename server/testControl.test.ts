@@ -134,6 +134,17 @@ describe('scripted state', () => {
     expect(me.user).toMatchObject({ lat: null, lng: null, profileComplete: false, area: 'Zilker' });
     expect(me.unread).toEqual({ chats: 4, notifications: 0 });
   });
+
+  it('sets fields of a seeded ad until reset', async () => {
+    await server.control.set({ ads: { a1001: { photos: [], status: 'sold' }, nope: { title: 'x' } } });
+    expect((await (await get('/ads/a1001')).json()).ad).toMatchObject({
+      photo: null,
+      photos: [],
+      status: 'sold',
+    });
+    await server.control.reset();
+    expect((await (await get('/ads/a1001')).json()).ad.photos).toHaveLength(1);
+  });
 });
 
 describe('scripted categories', () => {

@@ -155,6 +155,12 @@ function applyPatch(ctx: ServerContext, patch: Record<string, unknown>) {
       if (isObject(fields)) Object.assign(store.member(uid), fields);
     }
   }
+  if (isObject(patch.ads)) {
+    for (const [id, fields] of Object.entries(patch.ads)) {
+      const ad = store.ad(id);
+      if (ad && isObject(fields)) Object.assign(ad, fields);
+    }
+  }
   if (typeof patch.demoReadOnly === 'boolean') store.demoReadOnly = patch.demoReadOnly;
   if (Array.isArray(patch.categories)) {
     // A new array: the seed's own stays as it is for the next reset.

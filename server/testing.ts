@@ -17,6 +17,8 @@ export interface ServerPatch {
   me?: Record<string, unknown>;
   /** Fields of stored member records by id (made when not seen yet), e.g. area or profileComplete. */
   members?: Record<string, Record<string, unknown>>;
+  /** Fields of stored ad records by id, e.g. `{ a1001: { photos: [], status: 'sold' } }` (photos as server paths). */
+  ads?: Record<string, Record<string, unknown>>;
   /** Unread counts of GET "/me" by member id. */
   unread?: Record<string, { chats?: number; notifications?: number }>;
   /** Categories added after the seed's, in order; `parent` is the slug of one already there. */

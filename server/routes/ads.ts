@@ -5,6 +5,7 @@ import { adCard, adDetail, distanceKm, spotJson } from '../present';
 import { page, searchAds } from '../search';
 import { spots, tips } from '../seed/content';
 import { recentOf, viewerOf } from '../viewer';
+import { chatsOf } from './chats';
 
 export function registerAds(api: Hono, ctx: ServerContext) {
   const { store } = ctx;
@@ -36,7 +37,21 @@ export function registerAds(api: Hono, ctx: ServerContext) {
       .map((s) => spotJson(s, viewer.near))
       .sort((a, b) => distanceKm(ad, a) - distanceKm(ad, b))
       .slice(0, 3);
-    return c.json({ ad: adDetail(ctx, ad, viewer, nearby), tips: tips.filter((t) => t.placement === 'ad') });
+    const conversation = viewer.uid
+      ? chatsOf(store).find((chat) => chat.adId === ad.id && chat.buyerId === viewer.uid)
+      : undefined;
+    return c.json({
+      ad: { ...adDetail(ctx, ad, viewer, nearby), myConversationId: conversation?.id ?? null },
+      tips: tips.filter((t) => t.placement === 'ad'),
+    });
+  });
+
+  // Counts a share; anyone may share, signed in or not.
+  api.post('/ads/:id/share', (c) => {
+    const ad = store.ad(c.req.param('id'));
+    if (!ad) throw notFound('This ad is no longer available.');
+    ad.shares += 1;
+    return c.json({ shares: ad.shares });
   });
 
   api.get('/ads/:id/similar', (c) => {

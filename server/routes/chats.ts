@@ -15,7 +15,8 @@ interface ChatRecord {
   offer: { id: string; status: string; amountCents: number } | null;
 }
 
-const chatsOf = (store: Store) =>
+/** Every conversation, buyer and ad. */
+export const chatsOf = (store: Store) =>
   store.slot('chats', (s): ChatRecord[] => [
     {
       id: 'ch-1',

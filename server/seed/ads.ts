@@ -39,6 +39,7 @@ export interface AdRecord {
   saves: number;
   chats: number;
   offers: number;
+  shares: number;
 }
 
 type Extra = Partial<
@@ -417,6 +418,7 @@ export function seedAds(now: number): AdRecord[] {
       saves: (i * 13) % 25,
       chats: (i * 7) % 9,
       offers: (i * 3) % 5,
+      shares: 0,
     };
   });
 }
