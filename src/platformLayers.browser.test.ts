@@ -6,8 +6,10 @@ import { capacitorIap } from './core/api/iap.capacitor';
 import { pushLayer, setPushLayer } from './core/providers/push';
 import { capacitorPush } from './core/providers/push.capacitor';
 import { cameraLayer } from './core/utils/camera';
+import { clipboardLayer } from './core/utils/clipboard';
 import { geoLayer } from './core/utils/currentPosition';
 import { launchLayer } from './core/utils/Launch';
+import { shareLayer } from './core/utils/share';
 import { appInfoLayer } from './pages/launch/appVersion';
 import { capacitorAppInfo } from './pages/launch/appVersion.capacitor';
 import { webAppInfo } from './pages/launch/appVersion.web';
@@ -20,8 +22,15 @@ describe("start-up's platform layers", () => {
     setPushLayer(null);
   });
 
-  it('on the phone: native HTTP, the store, push, the app info, links, location and camera', () => {
-    const web = { http: httpLayer(), launch: launchLayer(), geo: geoLayer(), camera: cameraLayer() };
+  it('on the phone: native HTTP, the store, push, the app info, links, location, camera, share and clipboard', () => {
+    const web = {
+      http: httpLayer(),
+      launch: launchLayer(),
+      geo: geoLayer(),
+      camera: cameraLayer(),
+      share: shareLayer(),
+      clipboard: clipboardLayer(),
+    };
     installPlatformLayers({ native: true, firebase: true });
     expect(httpLayer()).toBe(capacitorHttp);
     expect(iapLayer()).toBe(capacitorIap);
@@ -30,6 +39,8 @@ describe("start-up's platform layers", () => {
     expect(launchLayer()).not.toBe(web.launch);
     expect(geoLayer()).not.toBe(web.geo);
     expect(cameraLayer()).not.toBe(web.camera);
+    expect(shareLayer()).not.toBe(web.share);
+    expect(clipboardLayer()).not.toBe(web.clipboard);
     expect(web.http).not.toBe(capacitorHttp);
   });
 

@@ -7,10 +7,14 @@ import { capacitorPush } from './core/providers/push.capacitor';
 import { webPush } from './core/providers/push.web';
 import { setCameraLayer } from './core/utils/camera';
 import { capacitorCamera } from './core/utils/camera.capacitor';
+import { setClipboardLayer } from './core/utils/clipboard';
+import { capacitorClipboard } from './core/utils/clipboard.capacitor';
 import { setGeoLayer } from './core/utils/currentPosition';
 import { capacitorGeo } from './core/utils/geo.capacitor';
 import { setLaunchLayer } from './core/utils/Launch';
 import { capacitorLaunch } from './core/utils/launch.capacitor';
+import { setShareLayer } from './core/utils/share';
+import { capacitorShare } from './core/utils/share.capacitor';
 import { setAppInfoLayer } from './pages/launch/appVersion';
 import { capacitorAppInfo } from './pages/launch/appVersion.capacitor';
 import { webAppInfo } from './pages/launch/appVersion.web';
@@ -27,5 +31,7 @@ export function installPlatformLayers({ native, firebase }: { native: boolean; f
   setLaunchLayer(capacitorLaunch());
   setGeoLayer(capacitorGeo());
   setCameraLayer(capacitorCamera());
+  setShareLayer(capacitorShare());
+  setClipboardLayer(capacitorClipboard());
   setIapLayer(capacitorIap);
 }

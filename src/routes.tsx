@@ -1,6 +1,8 @@
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import type { ComponentType, ReactElement } from 'react';
 import { Route } from 'react-router-dom';
+import { AdPage } from './pages/ad/AdPage';
+import { GalleryPage } from './pages/ad/GalleryPage';
 import { CreateAccountPage } from './pages/auth/CreateAccountPage';
 import { EmailSignInPage } from './pages/auth/EmailSignInPage';
 import { ForgotPasswordPage } from './pages/auth/ForgotPasswordPage';
@@ -100,6 +102,8 @@ export const appRoutes = (): ReactElement[] => [
   route('/category/*', <SubcategoriesPage />),
   route('/search', <SearchPage />),
   route('/results', <ResultsRoute />),
+  route('/ad/:id', <AdPage />),
+  route('/ad/:id/photos', <GalleryPage />),
 ];
 
 /** The whole table in the order served; a location that matches no route shows the error page. */

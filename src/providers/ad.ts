@@ -21,6 +21,9 @@ export const adProvider = (id: string, w: Watched) =>
       ad.tips = Object.hasOwn(answer, 'tips') ? structuredClone(answer.tips) : null;
       return new AdDetail(ad);
     },
+    // A new area keeps the same ad on screen until its answer comes; another user waits for their own.
+    placeholderData: (previous, previousQuery) =>
+      previousQuery?.queryKey[1] === id && previousQuery.queryKey[2] === w.uid ? previous : undefined,
   });
 
 export const useAd = (id: string) => useQuery(adProvider(id, useWatched()));

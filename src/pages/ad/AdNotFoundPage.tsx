@@ -1,0 +1,39 @@
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/react';
+import { SearchX } from 'lucide-react';
+import { StateView } from '../../core/widgets/StateView';
+import { useRouter } from '../../router';
+
+/** The ad page for an ad the server does not have (any more); drawn inside the ad page's `IonPage`. */
+export function AdNotFoundPage({ id }: { id: string }) {
+  const router = useRouter();
+  return (
+    <>
+      <EmptyBar />
+      <IonContent>
+        <StateView
+          icon={SearchX}
+          tone="gray"
+          title="This ad is no longer available"
+          body={`The seller removed it, or it expired. The link you opened (ad ${id}) can't be shown.`}
+          primaryLabel="See similar ads"
+          onPrimary={() => router.replace('/results')}
+          secondaryLabel="Back to home"
+          onSecondary={() => router.go('/home')}
+        />
+      </IonContent>
+    </>
+  );
+}
+
+/** The top bar of the ad page's error and not-found states: back alone. */
+export function EmptyBar() {
+  return (
+    <IonHeader className="ion-no-border">
+      <IonToolbar>
+        <IonButtons slot="start">
+          <IonBackButton defaultHref="/home" />
+        </IonButtons>
+      </IonToolbar>
+    </IonHeader>
+  );
+}

@@ -1,0 +1,268 @@
+import {
+  IonContent,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  type RefresherCustomEvent,
+  useIonRouter,
+} from '@ionic/react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { ArrowLeft, Heart, Images, type LucideIcon, MessageCircle, Share2 } from 'lucide-react';
+import { type MouseEvent, useState } from 'react';
+import { useParams } from 'react-router-dom';
+import { ApiException } from '../../core/api/ApiException';
+import type { AdDetail } from '../../core/models/AdDetail';
+import { holderError } from '../../core/providers/queryClient';
+import { untilFirstAnswer } from '../../core/providers/untilFirstAnswer';
+import { useWatched } from '../../core/providers/watched';
+import { BottomAction } from '../../core/widgets/BottomAction';
+import { KvButton } from '../../core/widgets/KvButton';
+import { LoadError } from '../../core/widgets/LoadError';
+import { Skeleton } from '../../core/widgets/Skeleton';
+import { adProvider, invalidateAd } from '../../providers/ad';
+import { useRouter } from '../../router';
+import { AdPhoto } from '../../widgets/AdPhoto';
+import { adPrice } from '../../widgets/adPrice';
+import { useHeartTap } from '../../widgets/FavButton';
+import { AdNotFoundPage, EmptyBar } from './AdNotFoundPage';
+import { galleryPhotos } from './galleryPhotos';
+import { PhotoPager } from './PhotoPager';
+import { showShareAdSheet } from './showShareAdSheet';
+import { useDocumentTitle } from './useDocumentTitle';
+import './AdPage.css';
+
+/** Past this scroll offset the status bar sits on the page colour. */
+const STRIP_AFTER = 200;
+/** The photo icons and the round buttons' ink, dark in both themes. */
+const INK = '#0F172A';
+const CORAL = '#FB7185';
+const MAX_DOTS = 6;
+
+/** "/ad/:id": one ad in full, for a buyer or for its owner. */
+export function AdPage() {
+  const { id = '' } = useParams();
+  const qc = useQueryClient();
+  const options = adProvider(id, useWatched());
+  const ad = useQuery(options);
+  const error = holderError(ad);
+
+  const refresh = async (event: RefresherCustomEvent) => {
+    await untilFirstAnswer(qc, options.queryKey, () => invalidateAd(qc, id));
+    event.detail.complete();
+  };
+
+  // One page throughout: the router outlet waits for the page that entered, so its content changes inside it.
+  return (
+    <IonPage className="kv-ad">
+      {error instanceof ApiException && error.status === 404 ? (
+        <AdNotFoundPage id={id} />
+      ) : error ? (
+        <>
+          <EmptyBar />
+          <IonContent>
+            <LoadError error={error} onRetry={() => void invalidateAd(qc, id)} />
+          </IonContent>
+        </>
+      ) : ad.data ? (
+        <AdView ad={ad.data} onRefresh={(e) => void refresh(e)} />
+      ) : (
+        <AdSkeleton />
+      )}
+    </IonPage>
+  );
+}
+
+/** Closes the page, or goes Home when nothing is under it (an ad opened from a link). */
+function useClose() {
+  const router = useRouter();
+  const ionic = useIonRouter();
+  return () => (ionic.canGoBack() ? router.pop() : router.go('/home'));
+}
+
+function AdView({ ad, onRefresh }: { ad: AdDetail; onRefresh: (e: RefresherCustomEvent) => void }) {
+  const [scrolled, setScrolled] = useState(false);
+  const sold = ad.status === 'sold';
+  useDocumentTitle(ad.title);
+  return (
+    <>
+      <IonContent
+        className="kv-ad__content"
+        fullscreen
+        scrollEvents
+        onIonScroll={(e) => setScrolled(e.detail.scrollTop > STRIP_AFTER)}
+      >
+        <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
+          <IonRefresherContent />
+        </IonRefresher>
+        <Gallery ad={ad} />
+        <div className="kv-ad__body">
+          <div className={`kv-ad__price${sold ? ' kv-ad__price--sold' : ''}`}>{adPrice(ad)}</div>
+          <h1 className="kv-ad__title">{ad.title}</h1>
+          {!sold && !ad.isMine ? <Description text={ad.description} /> : null}
+        </div>
+        <div className="kv-ad__end" />
+      </IonContent>
+      <div className={`kv-ad__strip${scrolled ? ' kv-ad__strip--shown' : ''}`} aria-hidden />
+    </>
+  );
+}
+
+function Description({ text }: { text: string }) {
+  return (
+    <section className="kv-ad__section">
+      <h2 className="kv-ad__heading">Description</h2>
+      <p className="kv-ad__description kv-tt-body-medium">{text}</p>
+    </section>
+  );
+}
+
+function Gallery({ ad }: { ad: AdDetail }) {
+  const router = useRouter();
+  const close = useClose();
+  const [index, setIndex] = useState(0);
+  const photos = galleryPhotos(ad);
+  const sold = ad.status === 'sold';
+  const category = ad.parentCategory ?? ad.category;
+  const count = photos.length;
+  const open = (i: number) => void router.push(`/ad/${encodeURIComponent(ad.id)}/photos?i=${i}`);
+
+  return (
+    <div className={`kv-ad__gallery${ad.isMine ? ' kv-ad__gallery--mine' : ''}`}>
+      <PhotoPager
+        className="kv-ad__pager"
+        label="Photos"
+        count={count}
+        onPage={setIndex}
+        page={(i) => (
+          <button
+            type="button"
+            className="kv-ad__photo"
+            aria-label={`Open photo ${i + 1} of ${count}`}
+            onClick={() => open(i)}
+          >
+            <AdPhoto url={photos[i]} category={category} iconSize={120} />
+          </button>
+        )}
+      />
+      {sold ? (
+        <div className="kv-ad__veil" aria-hidden>
+          <span className="kv-ad__sold-word">SOLD</span>
+        </div>
+      ) : null}
+      <div className="kv-ad__top">
+        <RoundButton icon={ArrowLeft} tooltip="Back" faded={sold} onTap={close} />
+        <span className="kv-ad__top-gap" />
+        <RoundButton icon={Share2} tooltip="Share" faded={sold} onTap={() => void showShareAdSheet(ad)} />
+        {ad.isMine ? null : <FavRound ad={ad} faded={sold} />}
+      </div>
+      {count >= 2 ? <Dots count={count} index={index} /> : null}
+      <div className="kv-ad__counter">
+        <Images size={12} aria-hidden />
+        <span>{`${index + 1} / ${count}`}</span>
+      </div>
+    </div>
+  );
+}
+
+function Dots({ count, index }: { count: number; index: number }) {
+  const active = Math.max(0, Math.min(index, MAX_DOTS - 1));
+  return (
+    <div className="kv-ad__dots" aria-hidden>
+      {Array.from({ length: Math.min(count, MAX_DOTS) }, (_, i) => (
+        <span
+          // biome-ignore lint/suspicious/noArrayIndexKey: a dot is its position
+          key={i}
+          className={`kv-ad__dot${i === active ? ' kv-ad__dot--active' : ''}`}
+        />
+      ))}
+    </div>
+  );
+}
+
+interface RoundButtonProps {
+  icon: LucideIcon;
+  /** Also the accessible label. */
+  tooltip: string;
+  onTap: (e: MouseEvent) => void;
+  faded?: boolean;
+  filled?: boolean;
+  color?: string;
+  pressed?: boolean;
+}
+
+/** A round button over the photos: a 38 px disc in a 48 px target. */
+function RoundButton({
+  icon: Icon,
+  tooltip,
+  onTap,
+  faded = false,
+  filled = false,
+  color = INK,
+  pressed,
+}: RoundButtonProps) {
+  return (
+    <button
+      type="button"
+      className={`kv-ad__round${faded ? ' kv-ad__round--faded' : ''}`}
+      title={tooltip}
+      aria-label={tooltip}
+      aria-pressed={pressed}
+      onClick={onTap}
+    >
+      <span className="kv-ad__round-face">
+        <Icon size={18} color={color} fill={filled ? color : 'none'} aria-hidden />
+      </span>
+    </button>
+  );
+}
+
+function FavRound({ ad, faded }: { ad: AdDetail; faded: boolean }) {
+  const { on, tap } = useHeartTap(ad);
+  return (
+    <RoundButton
+      icon={Heart}
+      tooltip={on ? 'Remove from favourites' : 'Save to favourites'}
+      faded={faded}
+      filled={on}
+      color={on ? CORAL : INK}
+      pressed={on}
+      onTap={tap}
+    />
+  );
+}
+
+/** What the page shows while the ad's first answer is awaited. */
+function AdSkeleton() {
+  const close = useClose();
+  return (
+    <>
+      <IonContent className="kv-ad__content" fullscreen scrollY={false}>
+        <div className="kv-ad__gallery kv-ad__gallery--skeleton">
+          <div className="kv-skeleton kv-ad__skeleton-photo" />
+          <div className="kv-ad__top">
+            <RoundButton icon={ArrowLeft} tooltip="Back" onTap={close} />
+          </div>
+        </div>
+        <div className="kv-ad__body kv-ad__skeleton" role="status" aria-label="Loading the ad">
+          <Skeleton height={32} width={140} radius={8} />
+          <Skeleton height={20} radius={6} />
+          <Skeleton height={20} width={220} radius={6} />
+          <Skeleton height={12} width={260} radius={6} />
+          <div className="kv-ad__skeleton-row">
+            <Skeleton height={22} width={80} radius={11} />
+            <Skeleton height={22} width={100} radius={11} />
+            <Skeleton height={22} width={70} radius={11} />
+          </div>
+          <Skeleton height={12} radius={6} />
+          <Skeleton height={12} radius={6} />
+          <Skeleton height={12} width={200} radius={6} />
+          <Skeleton height={76} radius={12} />
+        </div>
+      </IonContent>
+      <BottomAction>
+        <KvButton label="Chat" kind="outline" icon={MessageCircle} />
+        <KvButton label="Make offer" kind="primary" />
+      </BottomAction>
+    </>
+  );
+}
