@@ -34,7 +34,11 @@ export function ZoomView({ children }: { children: ReactNode }) {
   const down = (e: PointerEvent<HTMLDivElement>) => {
     pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
     if (pointers.current.size === 2 || pose.scale > 1) {
-      e.currentTarget.setPointerCapture?.(e.pointerId);
+      try {
+        e.currentTarget.setPointerCapture(e.pointerId);
+      } catch {
+        // a pointer that is already gone can't be captured
+      }
       begin(pose);
     }
   };
