@@ -1,22 +1,15 @@
-import {
-  IonContent,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  type RefresherCustomEvent,
-  useIonRouter,
-} from '@ionic/react';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { IonContent, IonPage, useIonRouter } from '@ionic/react';
+import { type QueryKey, useQuery, useQueryClient } from '@tanstack/react-query';
 import { ArrowLeft, Heart, Images, type LucideIcon, MessageCircle, Share2 } from 'lucide-react';
 import { type MouseEvent, useState } from 'react';
 import { useParams } from 'react-router-dom';
 import { ApiException } from '../../core/api/ApiException';
 import type { AdDetail } from '../../core/models/AdDetail';
 import { holderError } from '../../core/providers/queryClient';
-import { untilFirstAnswer } from '../../core/providers/untilFirstAnswer';
 import { useWatched } from '../../core/providers/watched';
 import { BottomAction } from '../../core/widgets/BottomAction';
 import { KvButton } from '../../core/widgets/KvButton';
+import { KvRefresher } from '../../core/widgets/KvRefresher';
 import { LoadError } from '../../core/widgets/LoadError';
 import { Skeleton } from '../../core/widgets/Skeleton';
 import { adProvider, invalidateAd } from '../../providers/ad';
@@ -46,11 +39,6 @@ export function AdPage() {
   const ad = useQuery(options);
   const error = holderError(ad);
 
-  const refresh = async (event: RefresherCustomEvent) => {
-    await untilFirstAnswer(qc, options.queryKey, () => invalidateAd(qc, id));
-    event.detail.complete();
-  };
-
   // One page throughout: the router outlet waits for the page that entered, so its content changes inside it.
   return (
     <IonPage className="kv-ad">
@@ -64,7 +52,7 @@ export function AdPage() {
           </IonContent>
         </>
       ) : ad.data ? (
-        <AdView ad={ad.data} onRefresh={(e) => void refresh(e)} />
+        <AdView ad={ad.data} queryKey={options.queryKey} />
       ) : (
         <AdSkeleton />
       )}
@@ -79,7 +67,8 @@ function useClose() {
   return () => (ionic.canGoBack() ? router.pop() : router.go('/home'));
 }
 
-function AdView({ ad, onRefresh }: { ad: AdDetail; onRefresh: (e: RefresherCustomEvent) => void }) {
+function AdView({ ad, queryKey }: { ad: AdDetail; queryKey: QueryKey }) {
+  const qc = useQueryClient();
   const [scrolled, setScrolled] = useState(false);
   const sold = ad.status === 'sold';
   useDocumentTitle(ad.title);
@@ -91,9 +80,7 @@ function AdView({ ad, onRefresh }: { ad: AdDetail; onRefresh: (e: RefresherCusto
         scrollEvents
         onIonScroll={(e) => setScrolled(e.detail.scrollTop > STRIP_AFTER)}
       >
-        <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
-          <IonRefresherContent />
-        </IonRefresher>
+        <KvRefresher queryKey={queryKey} reload={() => invalidateAd(qc, ad.id)} />
         <Gallery ad={ad} />
         <div className="kv-ad__body">
           <div className={`kv-ad__price${sold ? ' kv-ad__price--sold' : ''}`}>{adPrice(ad)}</div>
