@@ -7,12 +7,14 @@ import { ApiException } from '../../core/api/ApiException';
 import type { AdDetail } from '../../core/models/AdDetail';
 import { holderError } from '../../core/providers/queryClient';
 import { useWatched } from '../../core/providers/watched';
+import { appRoute } from '../../core/utils/appRoute';
 import { BottomAction } from '../../core/widgets/BottomAction';
 import { KvButton } from '../../core/widgets/KvButton';
 import { KvRefresher } from '../../core/widgets/KvRefresher';
 import { LoadError } from '../../core/widgets/LoadError';
 import { Skeleton } from '../../core/widgets/Skeleton';
 import { adProvider, invalidateAd } from '../../providers/ad';
+import { routeParam } from '../../routeInputs';
 import { useRouter } from '../../router';
 import { AdPhoto } from '../../widgets/AdPhoto';
 import { adPrice } from '../../widgets/adPrice';
@@ -33,16 +35,18 @@ const MAX_DOTS = 6;
 
 /** "/ad/:id": one ad in full, for a buyer or for its owner. */
 export function AdPage() {
-  const { id = '' } = useParams();
+  const id = routeParam(useParams().id);
   const qc = useQueryClient();
   const options = adProvider(id, useWatched());
   const ad = useQuery(options);
   const error = holderError(ad);
+  const notFound = error instanceof ApiException && error.status === 404;
+  useDocumentTitle(notFound ? 'Ad not available' : !error && ad.data ? ad.data.title : 'Ad');
 
   // One page throughout: the router outlet waits for the page that entered, so its content changes inside it.
   return (
     <IonPage className="kv-ad">
-      {error instanceof ApiException && error.status === 404 ? (
+      {notFound ? (
         <AdNotFoundPage id={id} />
       ) : error ? (
         <>
@@ -71,7 +75,6 @@ function AdView({ ad, queryKey }: { ad: AdDetail; queryKey: QueryKey }) {
   const qc = useQueryClient();
   const [scrolled, setScrolled] = useState(false);
   const sold = ad.status === 'sold';
-  useDocumentTitle(ad.title);
   return (
     <>
       <IonContent
@@ -111,7 +114,10 @@ function Gallery({ ad }: { ad: AdDetail }) {
   const sold = ad.status === 'sold';
   const category = ad.parentCategory ?? ad.category;
   const count = photos.length;
-  const open = (i: number) => void router.push(`/ad/${encodeURIComponent(ad.id)}/photos?i=${i}`);
+  const open = (i: number) => {
+    const route = appRoute`/ad/${ad.id}/photos?i=${String(i)}`;
+    if (route) void router.push(route);
+  };
 
   return (
     <div className={`kv-ad__gallery${ad.isMine ? ' kv-ad__gallery--mine' : ''}`}>

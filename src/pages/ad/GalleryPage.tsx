@@ -4,9 +4,10 @@ import { useRef, useState } from 'react';
 import { useLocation, useParams } from 'react-router-dom';
 import type { AdDetail } from '../../core/models/AdDetail';
 import type { Category } from '../../core/models/Category';
+import { appRoute } from '../../core/utils/appRoute';
 import { KvSpinner } from '../../core/widgets/KvSpinner';
 import { useAd } from '../../providers/ad';
-import { galleryIndex } from '../../routeInputs';
+import { galleryIndex, routeParam } from '../../routeInputs';
 import { useRouter } from '../../router';
 import { AdPhoto } from '../../widgets/AdPhoto';
 import { galleryPhotos } from './galleryPhotos';
@@ -18,7 +19,7 @@ import './GalleryPage.css';
 
 /** "/ad/:id/photos?i=<index>": the ad's photos full screen, from the photo asked for. */
 export function GalleryPage() {
-  const { id = '' } = useParams();
+  const id = routeParam(useParams().id);
   const asked = new URLSearchParams(useLocation().search).get('i');
   const router = useRouter();
   const ionic = useIonRouter();
@@ -41,7 +42,7 @@ export function GalleryPage() {
               className="kv-gallery__button"
               aria-label="Close"
               title="Close"
-              onClick={() => (ionic.canGoBack() ? router.pop() : router.go(`/ad/${encodeURIComponent(id)}`))}
+              onClick={() => (ionic.canGoBack() ? router.pop() : router.go(appRoute`/ad/${id}` ?? '/home'))}
             >
               <X size={22} aria-hidden />
             </button>
