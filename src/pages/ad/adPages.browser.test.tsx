@@ -212,6 +212,22 @@ describe('the ad page', () => {
     await expect.element(title()).toBeVisible();
   });
 
+  it('shows its owner a lower gallery without the heart and without the description', async () => {
+    await server.control.fail({
+      method: 'GET',
+      path: '/ads/a1001',
+      status: 200,
+      body: { ad: { id: 'a1001', title: 'My lamp', isMine: true, description: 'Bright.' }, tips: [] },
+    });
+    mount('/ad/a1001');
+    await expect.element(page.getByRole('heading', { level: 1, name: 'My lamp' })).toBeVisible();
+    expect(document.querySelector('.kv-ad__gallery')?.getBoundingClientRect().height).toBe(290);
+    expect(page.getByRole('button', { name: 'Save to favourites' }).elements()).toHaveLength(0);
+    expect(page.getByRole('heading', { name: 'Description' }).elements()).toHaveLength(0);
+    await expect.element(page.getByRole('button', { name: 'Share' })).toBeVisible();
+    expect(document.querySelector('.kv-ad__counter')?.textContent).toBe('1 / 1');
+  });
+
   it('keeps the ad on screen while another area’s answer loads', async () => {
     mount('/ad/a1001');
     await expect.element(title()).toBeVisible();
