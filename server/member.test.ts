@@ -182,7 +182,7 @@ describe('the demo member', () => {
     expect(myAds.counts).toEqual({ live: 5, pending: 1, rejected: 1, expired: 1, sold: 1, draft: 1 });
     expect(
       (await call('GET', '/chats?role=selling', idToken)).body.items.map((x: { id: string }) => x.id),
-    ).toEqual(['ch-2']);
+    ).toEqual(['ch-2', 'ch-4']);
 
     const before = (await call('GET', '/me', idToken)).body.unread.notifications;
     await call('POST', '/me/notifications/read', idToken, { ids: ['n-1'] });

@@ -32,12 +32,15 @@ export class Store {
   categories: CategoryRecord[] = categories;
   cities: City[] = cities;
   banners = banners;
-  unread = new Map<string, { chats: number; notifications: number }>();
+  /** Notification counts; a chat count set here replaces the one the conversations give. */
+  unread = new Map<string, { chats?: number; notifications: number }>();
   uploads = new Map<string, Upload>();
   devices = new Map<string, Map<string, Device>>();
   scripted: Scripted = { config: {}, me: {} };
   /** The demo member may read but not change anything. */
   demoReadOnly = true;
+  /** How far test mode has moved the clock ahead, for things that expire. */
+  clockShiftMs = 0;
   private slots = new Map<string, unknown>();
   private mergeHooks: ((guestUid: string, memberUid: string) => void)[] = [];
 
@@ -50,11 +53,12 @@ export class Store {
     this.members = new Map(seedMembers(this.now).map((m) => [m.id, m]));
     this.categories = categories;
     this.ads = seedAds(this.now);
-    this.unread = new Map([[DEMO_UID, { chats: 2, notifications: 3 }]]);
+    this.unread = new Map([[DEMO_UID, { notifications: 3 }]]);
     this.uploads = new Map();
     this.devices = new Map();
     this.scripted = { config: {}, me: {} };
     this.demoReadOnly = true;
+    this.clockShiftMs = 0;
     this.slots = new Map();
   }
 

@@ -13,6 +13,8 @@ export interface FailureRule {
   /** Drop the connection without an answer. */
   network?: boolean;
   delayMs?: number;
+  /** Answer as usual, but hold the answer back this long: it tells of the state when it was asked. */
+  answerDelayMs?: number;
   /** How many matching requests it applies to; every one when absent. */
   times?: number;
   /** The answer's body: a text goes out as it is, anything else as JSON. */
@@ -101,6 +103,11 @@ export class TestControl {
       if (!rule) return next();
       rule.used += 1;
       if (rule.delayMs) await new Promise((done) => setTimeout(done, rule.delayMs));
+      if (rule.answerDelayMs) {
+        await next();
+        await new Promise((done) => setTimeout(done, rule.answerDelayMs));
+        return;
+      }
       if (rule.network) {
         (c.env as HttpBindings).incoming.socket.destroy();
         return new Response(null);
@@ -161,6 +168,7 @@ function applyPatch(ctx: ServerContext, patch: Record<string, unknown>) {
       if (ad && isObject(fields)) Object.assign(ad, fields);
     }
   }
+  if (typeof patch.clockShiftMs === 'number') store.clockShiftMs = patch.clockShiftMs;
   if (typeof patch.demoReadOnly === 'boolean') store.demoReadOnly = patch.demoReadOnly;
   if (Array.isArray(patch.categories)) {
     // A new array: the seed's own stays as it is for the next reset.
@@ -183,7 +191,7 @@ function applyPatch(ctx: ServerContext, patch: Record<string, unknown>) {
   if (isObject(patch.unread)) {
     for (const [uid, counts] of Object.entries(patch.unread)) {
       if (isObject(counts)) {
-        const chats = typeof counts.chats === 'number' ? counts.chats : 0;
+        const chats = typeof counts.chats === 'number' ? counts.chats : undefined;
         const notifications = typeof counts.notifications === 'number' ? counts.notifications : 0;
         store.unread.set(uid, { chats, notifications });
       }

@@ -17,12 +17,15 @@ export interface ServerPatch {
   me?: Record<string, unknown>;
   /** Fields of stored member records by id (made when not seen yet), e.g. area or profileComplete. */
   members?: Record<string, Record<string, unknown>>;
-  /** Fields of stored ad records by id, e.g. `{ a1001: { photos: [], status: 'sold' } }` (photos as server paths). */
+  /** Fields of stored ad records by id, e.g. `{ a1001: { photos: [], status: 'sold' } }` (photos as server paths), or
+   * `{ a1001: { sellerId } }` to give an ad to a test member. */
   ads?: Record<string, Record<string, unknown>>;
   /** Unread counts of GET "/me" by member id. */
   unread?: Record<string, { chats?: number; notifications?: number }>;
   /** Categories added after the seed's, in order; `parent` is the slug of one already there. */
   categories?: { slug: string; name?: string; parent?: string }[];
+  /** Moves the clock of expiring things (offers) ahead by this many milliseconds. */
+  clockShiftMs?: number;
   /** Whether the demo member's changes are refused (403 "read-only"); true after a reset. */
   demoReadOnly?: boolean;
 }

@@ -3,6 +3,9 @@ import { httpLayer, setHttpLayer } from './core/api/http';
 import { capacitorHttp } from './core/api/http.capacitor';
 import { Iap, iapLayer, setIapLayer } from './core/api/iap';
 import { capacitorIap } from './core/api/iap.capacitor';
+import { appStateLayer, setAppStateLayer } from './core/providers/appState';
+import { capacitorAppState } from './core/providers/appState.capacitor';
+import { webAppState } from './core/providers/appState.web';
 import { pushLayer, setPushLayer } from './core/providers/push';
 import { capacitorPush } from './core/providers/push.capacitor';
 import { cameraLayer } from './core/utils/camera';
@@ -20,6 +23,7 @@ describe("start-up's platform layers", () => {
     setHttpLayer(null);
     setIapLayer(null);
     setPushLayer(null);
+    setAppStateLayer(null);
   });
 
   it('on the phone: native HTTP, the store, push, the app info, links, location, camera, share and clipboard', () => {
@@ -41,6 +45,7 @@ describe("start-up's platform layers", () => {
     expect(cameraLayer()).not.toBe(web.camera);
     expect(shareLayer()).not.toBe(web.share);
     expect(clipboardLayer()).not.toBe(web.clipboard);
+    expect(appStateLayer()).toBe(capacitorAppState);
     expect(web.http).not.toBe(capacitorHttp);
   });
 
@@ -51,6 +56,7 @@ describe("start-up's platform layers", () => {
     expect(Iap.available).toBe(false);
     expect(pushLayer()).not.toBe(capacitorPush);
     expect(appInfoLayer()).toBe(webAppInfo);
+    expect(appStateLayer()).toBe(webAppState);
   });
 
   it('without Firebase, no push layer', () => {

@@ -2,6 +2,8 @@ import { setHttpLayer } from './core/api/http';
 import { capacitorHttp } from './core/api/http.capacitor';
 import { setIapLayer } from './core/api/iap';
 import { capacitorIap } from './core/api/iap.capacitor';
+import { setAppStateLayer } from './core/providers/appState';
+import { capacitorAppState } from './core/providers/appState.capacitor';
 import { setPushLayer } from './core/providers/push';
 import { capacitorPush } from './core/providers/push.capacitor';
 import { webPush } from './core/providers/push.web';
@@ -34,4 +36,5 @@ export function installPlatformLayers({ native, firebase }: { native: boolean; f
   setShareLayer(capacitorShare());
   setClipboardLayer(capacitorClipboard());
   setIapLayer(capacitorIap);
+  setAppStateLayer(capacitorAppState);
 }

@@ -11,6 +11,8 @@ import { ProfileSetupPage } from './pages/auth/ProfileSetupPage';
 import { ResetSentPage } from './pages/auth/ResetSentPage';
 import { SignInPage } from './pages/auth/SignInPage';
 import { VerifyPage } from './pages/auth/VerifyPage';
+import { ChatPage } from './pages/chat/ChatPage';
+import { ChatsPage } from './pages/chat/ChatsPage';
 import { FavouritesPage } from './pages/favourites/FavouritesPage';
 import { LegalPage } from './pages/help/LegalPage';
 import { CategoriesPage } from './pages/home/CategoriesPage';
@@ -54,7 +56,7 @@ export const homePage: ComponentType = () => <HomePage />;
 
 /** The tab branches after Home, in tab order. */
 export const tabPages: ReadonlyArray<readonly [string, ComponentType]> = [
-  ['/chats', () => <PlainTab label="Chats" />],
+  ['/chats', ChatsPage],
   ['/my-ads', () => <PlainTab label="My Ads" />],
   ['/profile', () => <PlainTab label="Profile" />],
 ];
@@ -104,6 +106,7 @@ export const appRoutes = (): ReactElement[] => [
   route('/results', <ResultsRoute />),
   route('/ad/:id', <AdPage />),
   route('/ad/:id/photos', <GalleryPage />),
+  route('/chat/:id', <ChatPage />),
 ];
 
 /** The whole table in the order served; a location that matches no route shows the error page. */

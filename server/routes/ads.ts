@@ -1,11 +1,11 @@
 import type { Hono } from 'hono';
+import { conversationFor } from '../chats';
 import type { ServerContext } from '../context';
 import { notFound } from '../errors';
 import { adCard, adDetail, distanceKm, spotJson } from '../present';
 import { page, searchAds } from '../search';
 import { spots, tips } from '../seed/content';
 import { recentOf, viewerOf } from '../viewer';
-import { chatsOf } from './chats';
 
 export function registerAds(api: Hono, ctx: ServerContext) {
   const { store } = ctx;
@@ -37,11 +37,9 @@ export function registerAds(api: Hono, ctx: ServerContext) {
       .map((s) => spotJson(s, viewer.near))
       .sort((a, b) => distanceKm(ad, a) - distanceKm(ad, b))
       .slice(0, 3);
-    const conversation = viewer.uid
-      ? chatsOf(store).find((chat) => chat.adId === ad.id && chat.buyerId === viewer.uid)
-      : undefined;
+    const myConversationId = viewer.uid ? (conversationFor(store, viewer.uid, ad)?.id ?? null) : null;
     return c.json({
-      ad: { ...adDetail(ctx, ad, viewer, nearby), myConversationId: conversation?.id ?? null },
+      ad: { ...adDetail(ctx, ad, viewer, nearby), myConversationId },
       tips: tips.filter((t) => t.placement === 'ad'),
     });
   });

@@ -1,4 +1,5 @@
 import type { Hono } from 'hono';
+import { unreadChats } from '../chats';
 import { jsonBody, type ServerContext } from '../context';
 import { invalid } from '../errors';
 import { deepMerge } from '../merge';
@@ -75,7 +76,10 @@ export function registerMe(api: Hono, ctx: ServerContext) {
     deepMerge(
       {
         user: meUser(ctx, store.member(uid)),
-        unread: store.unread.get(uid) ?? { chats: 0, notifications: 0 },
+        unread: {
+          chats: store.unread.get(uid)?.chats ?? unreadChats(store, uid),
+          notifications: store.unread.get(uid)?.notifications ?? 0,
+        },
       },
       store.scripted.me,
     );

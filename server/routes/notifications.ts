@@ -81,7 +81,7 @@ export function registerNotifications(api: Hono, ctx: ServerContext) {
   const { store } = ctx;
   const syncUnread = (uid: string) => {
     const notifications = notificationsOf(store).filter((x) => x.uid === uid && !x.read).length;
-    store.unread.set(uid, { chats: store.unread.get(uid)?.chats ?? 0, notifications });
+    store.unread.set(uid, { ...store.unread.get(uid), notifications });
     return notifications;
   };
 

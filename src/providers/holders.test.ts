@@ -76,7 +76,7 @@ describe('radiusParam', () => {
 describe('member holders while nobody is signed in', () => {
   it.each<[string, (w: Watched) => { queryKey: readonly unknown[] }, unknown]>([
     ['blocksProvider', (w) => blocksProvider(w), []],
-    ['chatsProvider', (w) => chatsProvider('all', w), {}],
+    ['chatsProvider', (w) => chatsProvider('all', w), []],
     ['favouritesProvider', (w) => favouritesProvider(w), []],
     ['followingProvider', (w) => followingProvider(w), []],
     ['meetupsProvider', (w) => meetupsProvider(w), []],
@@ -99,7 +99,7 @@ describe('member holders while nobody is signed in', () => {
     await qc.fetchQuery(chatsProvider('all', signedOut()));
     const mine = chatsProvider('all', signedOut({ api: memberApi, uid: member.uid }));
     expect(qc.getQueryData(mine.queryKey)).toBeUndefined();
-    expect(await qc.fetchQuery(mine)).toHaveProperty('items');
+    expect(await qc.fetchQuery(mine)).toEqual([]);
     const requests = await server.control.requests({ path: '/chats' });
     expect(requests).toMatchObject([{ uid: member.uid, query: { role: 'all' } }]);
   });

@@ -1,3 +1,4 @@
+import { ChatAd } from './ChatAd';
 import { type JsonObject, JsonRead } from './JsonRead';
 import { UserMini } from './UserMini';
 
@@ -30,14 +31,19 @@ export class ChatSummary {
     return new UserMini(JsonRead.obj(this.json, 'other'));
   }
 
-  /** The ad's object ("title", "photo", "categoryId"). */
   get ad() {
-    return JsonRead.obj(this.json, 'ad');
+    return new ChatAd(JsonRead.obj(this.json, 'ad'));
   }
 
   /** The latest offer's object. */
   get offer() {
     return JsonRead.objOrNull(this.json, 'offer');
+  }
+
+  /** The latest offer's status (empty when it has none); null without an offer. */
+  get offerStatus() {
+    const offer = this.offer;
+    return offer ? JsonRead.str(offer, 'status') : null;
   }
 }
 

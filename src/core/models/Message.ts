@@ -40,6 +40,10 @@ export class Message {
     return JsonRead.strOrNull(this.json, 'imageUrl');
   }
 
+  get createdAt() {
+    return JsonRead.date(this.json, 'createdAt');
+  }
+
   get lat() {
     return JsonRead.dblOrNull(this.json, 'lat');
   }

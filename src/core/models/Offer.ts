@@ -1,5 +1,18 @@
 import { type JsonObject, JsonRead } from './JsonRead';
 
+/** The item a swap offers. */
+export class SwapAd {
+  constructor(readonly json: JsonObject) {}
+
+  get title() {
+    return JsonRead.str(this.json, 'title');
+  }
+
+  get photo() {
+    return JsonRead.strOrNull(this.json, 'photo');
+  }
+}
+
 /** A price or swap offer. */
 export class Offer {
   constructor(readonly json: JsonObject) {}
@@ -28,6 +41,15 @@ export class Offer {
     return JsonRead.strOrNull(this.json, 'note');
   }
 
+  /** The offer a counter-offer answers; null on a first offer. */
+  get parentId() {
+    return JsonRead.strOrNull(this.json, 'parentId');
+  }
+
+  get respondedAt() {
+    return JsonRead.date(this.json, 'respondedAt');
+  }
+
   get createdAt() {
     return JsonRead.date(this.json, 'createdAt');
   }
@@ -36,9 +58,10 @@ export class Offer {
     return JsonRead.date(this.json, 'expiresAt');
   }
 
-  /** The offered ad of a swap ("title", "photo"). */
+  /** The item offered in a swap. */
   get swapAd() {
-    return JsonRead.objOrNull(this.json, 'swapAd');
+    const ad = JsonRead.objOrNull(this.json, 'swapAd');
+    return ad ? new SwapAd(ad) : null;
   }
 
   get isSwap() {
@@ -50,3 +73,7 @@ export class Offer {
     return this.status === 'pending';
   }
 }
+
+/** The offers of an answer's array member, in the server's order. */
+export const readOffers = (json: JsonObject, key: string) =>
+  JsonRead.list(json, key).map((o) => new Offer(o));

@@ -1,0 +1,35 @@
+import type { QueryClient } from '@tanstack/react-query';
+import { apiProvider } from '../../core/providers/api';
+import { toastError } from '../../core/widgets/toast';
+import { startChat } from '../../providers/chats';
+import { requireMember } from '../../providers/member';
+import { routerProvider } from '../../router';
+
+/** The chat's route; null for an id that can't be one path segment. */
+export function chatRoute(id: string): string | null {
+  return id === '' || id === '.' || id === '..' ? null : `/chat/${encodeURIComponent(id)}`;
+}
+
+/** Opens a conversation on the current stack; resolves when it is closed. */
+export async function openChat(id: string): Promise<void> {
+  const route = chatRoute(id);
+  if (route) await routerProvider.push(route);
+}
+
+/**
+ * Opens the member's chat about an ad: `existing` when the caller knows it, else the one the server
+ * starts or finds. `shown` tells whether the calling page is still open when the answer comes.
+ */
+export async function openChatFor(
+  qc: QueryClient,
+  adId: string,
+  { existing, shown }: { existing: string | null; shown: () => boolean },
+): Promise<void> {
+  if (!requireMember({ title: 'Sign in to chat with sellers' })) return;
+  try {
+    const id = await startChat(qc, apiProvider(), adId, existing);
+    if (shown()) void openChat(id);
+  } catch (e) {
+    if (shown()) toastError(e);
+  }
+}
