@@ -28,40 +28,14 @@ import { openChat } from './openChat';
 import '../search/searchSheets.css';
 import './ChatsPage.css';
 
+import { rowOfferStatus, rowPreview, shownChats, type TabKey } from './chatRows';
+
 const TABS = [
   ['all', 'All'],
   ['buying', 'Buying'],
   ['selling', 'Selling'],
   ['offers', 'Offers'],
 ] as const;
-
-type TabKey = (typeof TABS)[number][0];
-
-/** The conversations a tab shows: the offers tab keeps those with an offer, then the unread filter and search. */
-export function shownChats(
-  items: readonly ChatSummary[],
-  { tab, unreadOnly, search }: { tab: TabKey; unreadOnly: boolean; search: string },
-): ChatSummary[] {
-  const text = search.trim().toLowerCase();
-  return items.filter(
-    (c) =>
-      (tab !== 'offers' || c.offer !== null) &&
-      (!unreadOnly || c.unread >= 1) &&
-      (text === '' || c.ad.title.toLowerCase().includes(text) || c.other.name.toLowerCase().includes(text)),
-  );
-}
-
-/** The pill a row shows for its conversation's offer; null for none. */
-export function rowOfferStatus(chat: ChatSummary): string | null {
-  const status = chat.offerStatus;
-  if (status === null || status === 'withdrawn') return null;
-  if (status === 'pending' && chat.preview.toLowerCase().startsWith('counter')) return 'countered';
-  return status;
-}
-
-/** The preview line as the row shows it. */
-export const rowPreview = (preview: string) =>
-  preview.startsWith('Countered ') ? `Counter-offer: ${preview.slice(10)}` : preview;
 
 /** The Chats tab: the member's conversations by role, with search and an unread filter. */
 export function ChatsPage() {

@@ -12,6 +12,7 @@ import { toastError } from '../../core/widgets/toast';
 import { actOnOffer, type OfferAction } from '../../providers/chats';
 import { AdPhoto } from '../../widgets/AdPhoto';
 import { useStillShown } from '../../widgets/useStillShown';
+import { offerOutcome, offerTitle } from './offerText';
 import './OfferCard.css';
 
 export interface OfferCardProps {
@@ -27,35 +28,6 @@ export interface OfferCardProps {
 }
 
 const SWAP_TILE = new Category({ icon: 'repeat-2', tint: '#E0F2FE' });
-
-/** The card's title: whose offer, swap or cash, first offer or counter. */
-export function offerTitle(offer: Offer, name: string): string {
-  const counter = offer.parentId !== null;
-  if (offer.isSwap) {
-    if (offer.fromMe) return counter ? 'Your swap counter' : 'Your swap offer';
-    return counter ? `${name}'s swap counter` : `Swap offer from ${name}`;
-  }
-  if (offer.fromMe) return counter ? 'Your counter' : 'Your offer';
-  return counter ? `Counter from ${name}` : `Offer from ${name}`;
-}
-
-/** What became of the offer, told from the member's side; null while nothing has. */
-export function offerOutcome(offer: Offer, name: string): string | null {
-  const who = offer.fromMe ? name : 'You';
-  const at = offer.respondedAt ? ` at ${Fmt.time(offer.respondedAt)}` : '';
-  switch (offer.status) {
-    case 'accepted':
-      return `${who} accepted${at}`;
-    case 'declined':
-      return `${who} declined${at}`;
-    case 'withdrawn':
-      return offer.fromMe ? 'You withdrew this offer' : `${name} withdrew this offer`;
-    case 'expired':
-      return 'Expired with no answer';
-    default:
-      return null;
-  }
-}
 
 /** A price or swap offer in the conversation, with the answers the member can give it. */
 export function OfferCard({ offer, otherName, askingCents, sentAt, onChanged, onCounter }: OfferCardProps) {

@@ -12,7 +12,7 @@ import { counterOffer } from '../../providers/chats';
 import { useStillShown } from '../../widgets/useStillShown';
 import { centsOf, counterStartCents, unitsOf } from './offerAmounts';
 import { AmountBox, SheetHead, useOfferRules } from './offerSheetParts';
-import { refusalText } from './showMakeOfferSheet';
+import { refusalText } from './offerText';
 
 export interface CounterArgs {
   askingCents: number;

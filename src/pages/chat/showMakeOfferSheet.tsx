@@ -13,6 +13,7 @@ import { useStillShown } from '../../widgets/useStillShown';
 import type { OfferTarget } from './OfferTarget';
 import { centsOf, minimumCents, suggestCents, unitsOf } from './offerAmounts';
 import { AdMini, AmountBox, QuickChip, SheetHead, useOfferRules } from './offerSheetParts';
+import { offerLimit, refusalText } from './offerText';
 
 const CHIPS = [5, 10, 15] as const;
 
@@ -23,19 +24,6 @@ const CHIPS = [5, 10, 15] as const;
 export async function showMakeOfferSheet(target: OfferTarget): Promise<string | null> {
   if (!requireMember({ title: 'Sign in to make an offer' })) return null;
   return (await showKvSheet<string>((close) => <MakeOfferSheet target={target} onDone={close} />)) ?? null;
-}
-
-/** The text under the amount: why it can't be sent, else the server's refusal. */
-export function offerLimit(cents: number, priceCents: number, minOfferPct: number, error: string | null) {
-  if (cents > priceCents) return `Offers can't be above the asking price of ${Fmt.money(priceCents)}`;
-  const min = minimumCents(priceCents, minOfferPct);
-  if (cents >= 1 && cents < min) return `The lowest offer allowed is ${Fmt.money(min)}`;
-  return error;
-}
-
-/** The text of a refused offer or counter shown under its amount. */
-export function refusalText(e: ApiException) {
-  return e.fields.amountCents ?? (e.isReadOnlyDemo ? 'The demo account is read-only.' : e.friendly);
 }
 
 function MakeOfferSheet({ target, onDone }: { target: OfferTarget; onDone: (id?: string) => void }) {
