@@ -86,12 +86,38 @@ export async function signedIn(page: Page, kind: 'member' | 'guest' = 'member'):
   const email =
     kind === 'member' ? `e2e${Date.now()}${Math.random().toString(36).slice(2, 7)}@example.com` : undefined;
   const account = await emulator('signUp', email ? { email, password: 'secret-password' } : {});
+  await keepSignedIn(page, account, { email: email ?? null, anonymous: kind === 'guest' });
+  return account.localId;
+}
+
+/** Signs the demo member in (the server's custom token at the Auth emulator), as `signedIn` does. */
+export async function signedInAsDemo(page: Page, server: TestServer): Promise<string> {
+  const res = await fetch(`${server.origin}/api/v1/auth/demo`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ role: 'user' }),
+  });
+  const { token } = (await res.json()) as { token: string };
+  const signedInWithToken = await emulator('signInWithCustomToken', { token });
+  // This endpoint's answer has no user id; the token's claims do.
+  const claims = JSON.parse(Buffer.from(signedInWithToken.idToken.split('.')[1], 'base64url').toString());
+  const account = { ...signedInWithToken, localId: String(claims.user_id) };
+  await keepSignedIn(page, account, { email: null, anonymous: false });
+  return account.localId;
+}
+
+async function keepSignedIn(
+  page: Page,
+  account: EmulatorAccount,
+  { email, anonymous }: { email: string | null; anonymous: boolean },
+) {
+  idTokens.set(account.localId, account.idToken);
   const now = Date.now();
   const user = {
     uid: account.localId,
-    email: email ?? null,
+    email,
     emailVerified: false,
-    isAnonymous: kind === 'guest',
+    isAnonymous: anonymous,
     displayName: null,
     photoURL: null,
     phoneNumber: null,
@@ -115,7 +141,15 @@ export async function signedIn(page: Page, kind: 'member' | 'guest' = 'member'):
     },
     { key: `firebase:authUser:${API_KEY}:[DEFAULT]`, value: JSON.stringify(user) },
   );
-  return account.localId;
+}
+
+const idTokens = new Map<string, string>();
+
+/** The ID token a user signed in by these steps was given, for calls a test makes on their behalf. */
+export function idTokenOf(uid: string): string {
+  const token = idTokens.get(uid);
+  if (!token) throw new Error(`No user ${uid} was signed in here`);
+  return token;
 }
 
 export type TestServer = Awaited<ReturnType<typeof testServer>>;

@@ -84,7 +84,8 @@ function ChatBody({ state }: { state: ChatPageState }) {
   const category = useChatCategory(conv?.ad.categoryId ?? '');
   if (!conv) return null;
   const { ad, other } = conv;
-  const canOffer = state.buying && ad.status === 'live' && ad.acceptOffers && !state.blocked;
+  const canOffer =
+    state.buying && ad.status === 'live' && ad.acceptOffers && !state.blocked && !state.pending?.fromMe;
   const makeOffer = async () => {
     const sent = await showMakeOfferSheet({
       adId: ad.id,
