@@ -1,10 +1,14 @@
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
+import { ApiException } from '../../core/api/ApiException';
 import { AppConfig } from '../../core/config/AppConfig';
 import type { Category } from '../../core/models/Category';
 import { useConfig } from '../../core/providers/config';
+import { toastError } from '../../core/widgets/toast';
 import { useAutofocus } from '../../core/widgets/useAutofocus';
 import { AdPhoto } from '../../widgets/AdPhoto';
+import { useStillShown } from '../../widgets/useStillShown';
 import { SheetClose } from '../search/SheetActions';
+import { refusalText } from './offerText';
 import '../search/searchSheets.css';
 import './offerSheets.css';
 
@@ -100,4 +104,28 @@ export function QuickChip({
       {label}
     </button>
   );
+}
+
+/**
+ * The send of an offer sheet: busy while the request runs; a refusal shows under the amount and
+ * keeps what was typed, any other failure is toasted; the sheet closes with the answer.
+ */
+export function useOfferSend<T>(onDone: (value: T) => void) {
+  const shown = useStillShown();
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const send = async (request: () => Promise<T>) => {
+    setBusy(true);
+    setError(null);
+    try {
+      const value = await request();
+      if (shown()) onDone(value);
+    } catch (e) {
+      if (!shown()) return;
+      setBusy(false);
+      if (e instanceof ApiException) setError(refusalText(e));
+      else toastError(e);
+    }
+  };
+  return { busy, error, setError, send };
 }

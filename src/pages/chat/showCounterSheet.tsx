@@ -1,18 +1,14 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { ChevronRight } from 'lucide-react';
 import { Fragment, useState } from 'react';
-import { ApiException } from '../../core/api/ApiException';
 import type { Offer } from '../../core/models/Offer';
 import { apiProvider } from '../../core/providers/api';
 import { Fmt } from '../../core/utils/Fmt';
 import { KvButton } from '../../core/widgets/KvButton';
 import { showKvSheet } from '../../core/widgets/showKvSheet';
-import { toastError } from '../../core/widgets/toast';
 import { counterOffer } from '../../providers/chats';
-import { useStillShown } from '../../widgets/useStillShown';
 import { centsOf, counterStartCents, unitsOf } from './offerAmounts';
-import { AmountBox, SheetHead, useOfferRules } from './offerSheetParts';
-import { refusalText } from './offerText';
+import { AmountBox, SheetHead, useOfferRules, useOfferSend } from './offerSheetParts';
 
 export interface CounterArgs {
   askingCents: number;
@@ -36,30 +32,20 @@ function CounterSheet({
   onDone,
 }: CounterArgs & { onDone: (v?: true) => void }) {
   const qc = useQueryClient();
-  const shown = useStillShown();
   const rules = useOfferRules();
   const [amount, setAmount] = useState(() => String(unitsOf(counterStartCents(chain, offer, askingCents))));
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const { busy, error, setError, send: run } = useOfferSend<true>(onDone);
   const b = centsOf(amount);
   const c = offer.amountCents;
   const name = Fmt.firstName(otherName);
   const limit = `Each side can counter up to ${rules.maxCountersPerSide} times.`;
   const sameKind = chain.filter((o) => o.isSwap === offer.isSwap);
 
-  const send = async () => {
-    setBusy(true);
-    setError(null);
-    try {
+  const send = () =>
+    run(async () => {
       await counterOffer(qc, apiProvider(), offer.id, b);
-      if (shown()) onDone(true);
-    } catch (e) {
-      if (!shown()) return;
-      setBusy(false);
-      if (e instanceof ApiException) setError(refusalText(e));
-      else toastError(e);
-    }
-  };
+      return true as const;
+    });
 
   return (
     <div className="kv-offer-sheet">

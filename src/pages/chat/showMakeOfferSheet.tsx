@@ -1,19 +1,16 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { HandCoins } from 'lucide-react';
 import { useState } from 'react';
-import { ApiException } from '../../core/api/ApiException';
 import { apiProvider } from '../../core/providers/api';
 import { Fmt } from '../../core/utils/Fmt';
 import { KvButton } from '../../core/widgets/KvButton';
 import { showKvSheet } from '../../core/widgets/showKvSheet';
-import { toastError } from '../../core/widgets/toast';
 import { sendOffer } from '../../providers/chats';
 import { requireMember } from '../../providers/member';
-import { useStillShown } from '../../widgets/useStillShown';
 import type { OfferTarget } from './OfferTarget';
 import { centsOf, minimumCents, suggestCents, unitsOf } from './offerAmounts';
-import { AdMini, AmountBox, QuickChip, SheetHead, useOfferRules } from './offerSheetParts';
-import { offerLimit, refusalText } from './offerText';
+import { AdMini, AmountBox, QuickChip, SheetHead, useOfferRules, useOfferSend } from './offerSheetParts';
+import { offerLimit } from './offerText';
 
 const CHIPS = [5, 10, 15] as const;
 
@@ -28,31 +25,17 @@ export async function showMakeOfferSheet(target: OfferTarget): Promise<string | 
 
 function MakeOfferSheet({ target, onDone }: { target: OfferTarget; onDone: (id?: string) => void }) {
   const qc = useQueryClient();
-  const shown = useStillShown();
   const rules = useOfferRules();
   const [amount, setAmount] = useState(() => String(unitsOf(suggestCents(target.priceCents, 10))));
   const [note, setNote] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const { busy, error, setError, send: run } = useOfferSend<string>(onDone);
   const cents = centsOf(amount);
   const limit = offerLimit(cents, target.priceCents, rules.minOfferPct, error);
   const inBounds =
     cents >= 1 && cents <= target.priceCents && cents >= minimumCents(target.priceCents, rules.minOfferPct);
 
-  const send = async () => {
-    setBusy(true);
-    setError(null);
-    try {
-      const trimmed = note.trim();
-      const id = await sendOffer(qc, apiProvider(), target, { amountCents: cents, note: trimmed || null });
-      if (shown()) onDone(id);
-    } catch (e) {
-      if (!shown()) return;
-      setBusy(false);
-      if (e instanceof ApiException) setError(refusalText(e));
-      else toastError(e);
-    }
-  };
+  const send = () =>
+    run(() => sendOffer(qc, apiProvider(), target, { amountCents: cents, note: note.trim() || null }));
 
   return (
     <div className="kv-offer-sheet">
