@@ -21,8 +21,7 @@ export const chatsProvider = (role: string, { api, uid }: Pick<Watched, 'api' | 
       uid ? readChatSummaries(await api.get('/chats', { role })) : [],
   });
 
-export const useChats = (role: string, enabled = true) =>
-  useQuery({ ...chatsProvider(role, useWatched()), enabled });
+export const useChats = (role: string) => useQuery(chatsProvider(role, useWatched()));
 
 /** Without a role it reloads every one. */
 export const invalidateChats = (qc: QueryClient, role?: string) =>
