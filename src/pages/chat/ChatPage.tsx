@@ -21,6 +21,7 @@ import { Fmt } from '../../core/utils/Fmt';
 import { KvButton } from '../../core/widgets/KvButton';
 import { LoadError } from '../../core/widgets/LoadError';
 import { Loading } from '../../core/widgets/Loading';
+import { routeParam } from '../../routeInputs';
 import { useChatCategory } from './chatCategory';
 import { ChatPageState } from './chatPageState';
 import { OfferCard } from './OfferCard';
@@ -30,7 +31,7 @@ import './ChatPage.css';
 
 /** One conversation about one ad, kept up to date while it is shown. */
 export function ChatPage() {
-  const { id = '' } = useParams();
+  const id = routeParam(useParams().id);
   const state = useChatPageState(id);
   useSyncExternalStore(state.subscribe, () => state.version);
   const conv = state.conversation;

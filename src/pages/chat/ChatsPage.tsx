@@ -1,15 +1,15 @@
-import { IonContent, IonHeader, IonPage, IonRefresher, IonRefresherContent, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { useQueryClient } from '@tanstack/react-query';
 import { ListFilter, MessageCircle, Search, ShieldAlert, X } from 'lucide-react';
-import { useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import type { ChatSummary } from '../../core/models/ChatSummary';
 import { useAuthUser } from '../../core/providers/authUser';
 import { invalidateMe } from '../../core/providers/me';
 import { holderError } from '../../core/providers/queryClient';
-import { untilFirstAnswer } from '../../core/providers/untilFirstAnswer';
 import { Fmt } from '../../core/utils/Fmt';
 import { HeaderButton } from '../../core/widgets/HeaderButton';
 import { InitialsAvatar } from '../../core/widgets/InitialsAvatar';
+import { KvRefresher } from '../../core/widgets/KvRefresher';
 import { LoadError } from '../../core/widgets/LoadError';
 import { RadioRow } from '../../core/widgets/RadioRow';
 import { SearchBox } from '../../core/widgets/SearchBox';
@@ -17,6 +17,7 @@ import { SkeletonList } from '../../core/widgets/SkeletonList';
 import { StateView } from '../../core/widgets/StateView';
 import { StatusPill } from '../../core/widgets/StatusPill';
 import { showKvSheet } from '../../core/widgets/showKvSheet';
+import { VirtualRows } from '../../core/widgets/VirtualRows';
 import { chatsKeys, invalidateChats, invalidateChatsAndUnread, useChats } from '../../providers/chats';
 import { requireMember } from '../../providers/member';
 import { useRouter } from '../../router';
@@ -139,15 +140,14 @@ function ChatList({ tab, unreadOnly, search }: { tab: TabKey; unreadOnly: boolea
     return <LoadError error={chats.error} onRetry={() => void invalidateChats(qc, role)} />;
   }
   const rows = shownChats(chats.data, { tab, unreadOnly, search });
-  const reload = (withRecord: boolean) =>
-    untilFirstAnswer(qc, chatsKeys.one(role), () => {
-      if (withRecord) void invalidateMe(qc);
-      return invalidateChats(qc, role);
-    });
   const refresher = (withRecord: boolean) => (
-    <IonRefresher slot="fixed" onIonRefresh={(e) => void reload(withRecord).then(() => e.detail.complete())}>
-      <IonRefresherContent />
-    </IonRefresher>
+    <KvRefresher
+      queryKey={chatsKeys.one(role)}
+      reload={() => {
+        if (withRecord) void invalidateMe(qc);
+        return invalidateChats(qc, role);
+      }}
+    />
   );
   if (rows.length === 0) {
     const filtered = search.trim() !== '' || unreadOnly || tab !== 'all';
@@ -186,18 +186,37 @@ function ChatList({ tab, unreadOnly, search }: { tab: TabKey; unreadOnly: boolea
   return (
     <>
       {refresher(true)}
-      <ul className="kv-chats__list" aria-label="Conversations">
-        {rows.map((c) => (
-          <li key={c.id}>
-            <ChatRow chat={c} />
-          </li>
-        ))}
-      </ul>
+      <ChatRows rows={rows} />
     </>
   );
 }
 
-function ChatRow({ chat }: { chat: ChatSummary }) {
+function ChatRows({ rows }: { rows: ChatSummary[] }) {
+  const rowKey = useCallback((i: number) => rows[i].id, [rows]);
+  const renderRow = useCallback(
+    (i: number) => (
+      <div role="listitem">
+        <ChatRow chat={rows[i]} />
+      </div>
+    ),
+    [rows],
+  );
+  return (
+    <div role="list" aria-label="Conversations">
+      <VirtualRows
+        className="kv-chats__list"
+        count={rows.length}
+        rowHeight={84}
+        gap={0}
+        overscan={12}
+        rowKey={rowKey}
+        renderRow={renderRow}
+      />
+    </div>
+  );
+}
+
+const ChatRow = memo(function ChatRow({ chat }: { chat: ChatSummary }) {
   const qc = useQueryClient();
   const category = useChatCategory(chat.ad.categoryId);
   const unread = chat.unread >= 1;
@@ -240,7 +259,7 @@ function ChatRow({ chat }: { chat: ChatSummary }) {
       </span>
     </button>
   );
-}
+});
 
 function FilterSheet({ unreadOnly, onPick }: { unreadOnly: boolean; onPick: (v?: boolean) => void }) {
   return (

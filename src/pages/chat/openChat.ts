@@ -1,18 +1,14 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { apiProvider } from '../../core/providers/api';
+import { appRoute } from '../../core/utils/appRoute';
 import { toastError } from '../../core/widgets/toast';
 import { startChat } from '../../providers/chats';
 import { requireMember } from '../../providers/member';
 import { routerProvider } from '../../router';
 
-/** The chat's route; null for an id that can't be one path segment. */
-export function chatRoute(id: string): string | null {
-  return id === '' || id === '.' || id === '..' ? null : `/chat/${encodeURIComponent(id)}`;
-}
-
 /** Opens a conversation on the current stack; resolves when it is closed. */
 export async function openChat(id: string): Promise<void> {
-  const route = chatRoute(id);
+  const route = appRoute`/chat/${id}`;
   if (route) await routerProvider.push(route);
 }
 
