@@ -164,6 +164,26 @@ describe('scripted categories', () => {
   });
 });
 
+describe('a large area', () => {
+  it('adds live ads with their own ids and photos around the city, until a reset', async () => {
+    const near = '/ads/map?lat=30.2672&lng=-97.7431&radius=8';
+    const before = (await (await get(near)).json()).items.length;
+    await server.control.set({ largeArea: 430 });
+    const items = (await (await get(near)).json()).items as { id: string; photo: string }[];
+    expect(items.length).toBeGreaterThanOrEqual(before + 400);
+    expect(new Set(items.map((a) => a.id)).size).toBe(items.length);
+    const page = await (await get('/ads?lat=30.2672&lng=-97.7431&radius=8&limit=40')).json();
+    expect(page.items).toHaveLength(40);
+    expect(page.nextCursor).toEqual(expect.any(String));
+    const added = items.find((a) => a.id === 'a1400');
+    expect(added?.photo).toMatch(/\/photos\/a1400-1\.png$/);
+    expect((await fetch(added?.photo ?? '')).status).toBe(200);
+
+    await server.control.reset();
+    expect((await (await get(near)).json()).items).toHaveLength(before);
+  });
+});
+
 describe('outside test mode', () => {
   it('has no control surface and scripts nothing', async () => {
     const plain = await startServer({ port: 0 });

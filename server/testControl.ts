@@ -3,6 +3,7 @@ import type { Context, Hono, MiddlewareHandler } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import type { ServerContext } from './context';
 import { deepMerge, isObject } from './merge';
+import { largeAreaAds } from './seed/ads';
 
 export interface FailureRule {
   /** Any method when absent. */
@@ -187,6 +188,9 @@ function applyPatch(ctx: ServerContext, patch: Record<string, unknown>) {
         fields: [],
       });
     }
+  }
+  if (typeof patch.largeArea === 'number' && patch.largeArea > 0) {
+    store.ads.push(...largeAreaAds(store.now, Math.min(Math.floor(patch.largeArea), 5000), store.ads));
   }
   if (isObject(patch.unread)) {
     for (const [uid, counts] of Object.entries(patch.unread)) {

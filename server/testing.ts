@@ -28,6 +28,8 @@ export interface ServerPatch {
   clockShiftMs?: number;
   /** Whether the demo member's changes are refused (403 "read-only"); true after a reset. */
   demoReadOnly?: boolean;
+  /** Adds this many live ads spread over the city's areas (a busy area); a reset takes them away. */
+  largeArea?: number;
 }
 
 export class ServerControl {

@@ -371,6 +371,38 @@ const DAY = 24 * HOUR;
 /** Small fixed offsets so pins of one area don't sit on top of each other. */
 const jitter = (i: number, salt: number) => (((i * 7919 + salt * 104729) % 1000) / 1000 - 0.5) * 0.014;
 
+/**
+ * `count` more live ads for a busy area: copies of the seed's live ads spread over the city's areas,
+ * with their own ids, numbers, times and positions.
+ */
+export function largeAreaAds(now: number, count: number, after: readonly AdRecord[]): AdRecord[] {
+  const live = after.filter((a) => a.status === 'live' && a.sellerId !== DEMO_UID);
+  if (live.length === 0) return [];
+  const first = Math.max(...after.map((a) => a.number)) + 1;
+  return Array.from({ length: count }, (_, i) => {
+    const base = live[i % live.length];
+    const number = first + i;
+    const id = `a${number}`;
+    const a = AUSTIN.areas[i % AUSTIN.areas.length];
+    const publishedAt = now - (i * 37 + 3) * 60_000;
+    return {
+      ...base,
+      id,
+      number,
+      title: `${base.title} #${i + 1}`,
+      area: a.name,
+      lat: Number((a.lat + jitter(i, 3) * 2).toFixed(5)),
+      lng: Number((a.lng + jitter(i, 4) * 2).toFixed(5)),
+      photos: base.photos.map((_, n) => `/photos/${id}-${n + 1}.png`),
+      featured: false,
+      publishedAt: new Date(publishedAt).toISOString(),
+      expiresAt: new Date(publishedAt + 30 * DAY).toISOString(),
+      views: 10 + ((i * 31) % 200),
+      saves: (i * 11) % 20,
+    };
+  });
+}
+
 export function seedAds(now: number): AdRecord[] {
   return ROWS.map(([title, slug, dollars, condition, sellerId, areaName, extra = {}], i) => {
     const id = `a${1001 + i}`;
