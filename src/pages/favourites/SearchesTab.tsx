@@ -1,4 +1,3 @@
-import { IonToggle } from '@ionic/react';
 import { useQueryClient } from '@tanstack/react-query';
 import { Bell, BellOff, Bookmark } from 'lucide-react';
 import { apiPath } from '../../core/api/paths';
@@ -7,6 +6,7 @@ import { holderError } from '../../core/providers/queryClient';
 import { readWatched, useWatched } from '../../core/providers/watched';
 import { appRoute } from '../../core/utils/appRoute';
 import { Fmt } from '../../core/utils/Fmt';
+import { IonToggle } from '../../core/widgets/ionicControls';
 import { KvCard } from '../../core/widgets/KvCard';
 import { KvRefresher } from '../../core/widgets/KvRefresher';
 import { LoadError } from '../../core/widgets/LoadError';

@@ -4,7 +4,6 @@ import {
   IonContent,
   IonHeader,
   IonPage,
-  IonRange,
   IonTitle,
   IonToolbar,
   useIonRouter,
@@ -20,6 +19,7 @@ import { useConfig } from '../../core/providers/config';
 import { readPlaceValue } from '../../core/providers/place';
 import { readWatched } from '../../core/providers/watched';
 import { Fmt } from '../../core/utils/Fmt';
+import { IonRange } from '../../core/widgets/ionicControls';
 import { KvButton } from '../../core/widgets/KvButton';
 import { StateTile } from '../../core/widgets/StateTile';
 import { toast } from '../../core/widgets/toast';

@@ -1,6 +1,6 @@
-import { IonRange } from '@ionic/react';
 import { X } from 'lucide-react';
 import { type ComponentProps, useRef } from 'react';
+import { IonRange } from '../../core/widgets/ionicControls';
 import { KvButton } from '../../core/widgets/KvButton';
 import './searchSheets.css';
 

@@ -1,10 +1,10 @@
-import { IonSelect, IonSelectOption } from '@ionic/react';
 import { ListChecks, ShieldCheck } from 'lucide-react';
 import { useState } from 'react';
 import type { AdQuery, FieldFilters } from '../../core/models/AdQuery';
 import type { FieldDef } from '../../core/models/FieldDef';
 import { Fmt } from '../../core/utils/Fmt';
 import { CapsLabel } from '../../core/widgets/CapsLabel';
+import { IonSelect, IonSelectOption } from '../../core/widgets/ionicControls';
 import { KvChip } from '../../core/widgets/KvChip';
 import { showKvSheet } from '../../core/widgets/showKvSheet';
 import { SwitchRow } from '../../widgets/SwitchRow';
