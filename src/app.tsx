@@ -1,7 +1,7 @@
 import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { type QueryClient, QueryClientProvider, useQueryClient } from '@tanstack/react-query';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { AreaSync } from './areaSync';
 import { Env, firebaseConfigured } from './core/config/Env';
 import { followAuthUser } from './core/providers/authUser';
@@ -10,14 +10,18 @@ import { useMe } from './core/providers/me';
 import { Push } from './core/providers/push';
 import { useUid } from './core/providers/uid';
 import { followUserChanges } from './core/providers/userChange';
+import { useWatched } from './core/providers/watched';
 import { KvThemeRoot } from './core/theme/KvTheme';
 import { KvSheetHost } from './core/widgets/KvSheetHost';
 import { TabBarSpace, TabShellLayer } from './pages/home/TabShell';
 import { notificationRoute } from './pages/notifications/notificationRoute';
+import { categoriesProvider } from './providers/categories';
+import { homeProvider } from './providers/home';
+import { jobsProvider } from './providers/jobs';
 import { useThemeMode } from './providers/themeMode';
 import { PushOnSignIn } from './pushOnSignIn';
 import { RouterBinding, routerProvider } from './router';
-import { branches, routeTable } from './routes';
+import { branches, loadPageFor, routeTable } from './routes';
 import { ErrorBoundary } from './widgets/ErrorBoundary';
 import { FaultView } from './widgets/PageBoundary';
 import './app.css';
@@ -56,6 +60,7 @@ function AppRoot() {
 
   // The first location passes the gates before anything is drawn; a deep link is kept for later.
   useState(() => {
+    routerProvider.loadPage = loadPageFor;
     const asked = window.location.pathname + window.location.search;
     const start = routerProvider.start(qc, asked);
     if (start !== asked) window.history.replaceState(null, '', start);
@@ -72,6 +77,7 @@ function AppRoot() {
 
   usePushOnSignIn();
   useAreaInStep();
+  useHomeDataEarly();
 
   const title = config ? config.appName : Env.appName;
   useEffect(() => {
@@ -101,6 +107,25 @@ function usePushOnSignIn() {
   // The value at the first build is not a change.
   const [push] = useState(() => new PushOnSignIn(qc, uid));
   useEffect(() => push.onUid(uid), [push, uid]);
+}
+
+/**
+ * Starts loading Home's feed, categories and jobs together as soon as the user, the area and the
+ * configuration are known, rather than each after the screens before it have drawn.
+ */
+function useHomeDataEarly() {
+  const qc = useQueryClient();
+  const w = useWatched();
+  const configured = useConfig().data !== undefined;
+  const started = useRef(false);
+  const ready = configured && w.uid !== null && w.place !== null;
+  useEffect(() => {
+    if (!ready || started.current) return;
+    started.current = true;
+    void qc.prefetchQuery(homeProvider(w));
+    void qc.prefetchQuery(categoriesProvider(w));
+    void qc.prefetchQuery(jobsProvider(w));
+  });
 }
 
 /** Keeps the chosen area and the area in the member's record the same. */

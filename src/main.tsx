@@ -14,21 +14,24 @@ import { firebaseConfigured } from './core/config/Env';
 import { lockPortrait } from './core/providers/orientation.capacitor';
 import { PrefsStore, setPrefs } from './core/providers/prefs';
 import { capacitorPrefs } from './core/providers/prefs.capacitor';
+import { webPrefs } from './core/providers/prefs.web';
 import { newQueryClient } from './core/providers/queryClient';
 import { kvIonicConfig } from './core/theme/ionicIcons';
 import { installPlatformLayers } from './platformLayers';
 
 async function main() {
   setupIonicReact({ mode: 'md', ...kvIonicConfig });
-  await lockPortrait();
+  const native = Capacitor.isNativePlatform();
+  // Nothing waits for the lock: drawing starts while it is asked for.
+  void lockPortrait();
   // The settings file is bundled with the build and read when Env loads; a missing one reads as empty.
-  setPrefs(await PrefsStore.open(capacitorPrefs));
+  setPrefs(await PrefsStore.open(native ? capacitorPrefs : webPrefs));
   const firebase = firebaseConfigured();
   if (firebase) {
     startFirebase();
     installAuthLayer();
   }
-  installPlatformLayers({ native: Capacitor.isNativePlatform(), firebase });
+  installPlatformLayers({ native, firebase });
   createRoot(document.getElementById('root') as HTMLElement).render(
     <KorviApp queryClient={newQueryClient()} />,
   );

@@ -86,7 +86,12 @@ export class AppRouter {
   private mounted = false;
   private version = 0;
   private readonly listeners = new Set<() => void>();
+  // The page code being loaded before a move; later moves wait behind it so they keep their order.
+  private loading: Promise<void> | null = null;
   readonly codec = new MemoryExtraCodec();
+
+  /** Loads a page's code before the router moves to it; null when the page can be drawn at once. */
+  loadPage: (location: string) => Promise<void> | null = () => null;
 
   get location(): string {
     return this.current;
@@ -107,7 +112,7 @@ export class AppRouter {
   }
 
   pop(result?: unknown): void {
-    this.whenBound(() => {
+    this.afterLoading(null, () => {
       const top = this.entries.pop();
       this.changed();
       this.own += 1;
@@ -130,7 +135,7 @@ export class AppRouter {
     kind: 'go' | 'push' | 'replace',
     resolve?: (v: unknown) => void,
   ) {
-    this.whenBound(() => {
+    this.afterLoading(location, () => {
       const target = this.gate(location, true);
       if (target === this.current && (kind !== 'push' || target !== location)) {
         resolve?.(undefined);
@@ -166,6 +171,24 @@ export class AppRouter {
   private settleAll() {
     for (const e of this.entries) e.resolve?.(undefined);
     this.entries = [];
+  }
+
+  /** Runs `run` once the page at `location` (if any) has its code and every earlier move has run. */
+  private afterLoading(location: string | null, run: () => void) {
+    const load = location === null ? null : this.loadPage(location);
+    if (!load && !this.loading) {
+      this.whenBound(run);
+      return;
+    }
+    // A page whose code failed to load still opens: it shows the launch screen and tries again.
+    const next = (this.loading ?? Promise.resolve())
+      .then(() => load ?? undefined)
+      .catch(() => undefined)
+      .then(() => this.whenBound(run));
+    this.loading = next;
+    void next.then(() => {
+      if (this.loading === next) this.loading = null;
+    });
   }
 
   private whenBound(run: () => void) {

@@ -1,26 +1,12 @@
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import type { ComponentType, ReactElement } from 'react';
-import { Route } from 'react-router-dom';
-import { AdPage } from './pages/ad/AdPage';
-import { GalleryPage } from './pages/ad/GalleryPage';
-import { CreateAccountPage } from './pages/auth/CreateAccountPage';
-import { EmailSignInPage } from './pages/auth/EmailSignInPage';
-import { ForgotPasswordPage } from './pages/auth/ForgotPasswordPage';
-import { PhonePage } from './pages/auth/PhonePage';
+import { matchPath, Route } from 'react-router-dom';
+import { lazyPage } from './lazyPage';
 import { ProfileSetupPage } from './pages/auth/ProfileSetupPage';
-import { ResetSentPage } from './pages/auth/ResetSentPage';
 import { SignInPage } from './pages/auth/SignInPage';
-import { VerifyPage } from './pages/auth/VerifyPage';
-import { ChatPage } from './pages/chat/ChatPage';
 import { ChatsPage } from './pages/chat/ChatsPage';
-import { FavouritesPage } from './pages/favourites/FavouritesPage';
-import { LegalPage } from './pages/help/LegalPage';
-import { CategoriesPage } from './pages/home/CategoriesPage';
 import { HomePage } from './pages/home/HomePage';
-import { SubcategoriesPage } from './pages/home/SubcategoriesPage';
 import { TabWindow, tabBranches } from './pages/home/TabShell';
-import { AreaPage } from './pages/launch/AreaPage';
-import { ChooseCityPage } from './pages/launch/ChooseCityPage';
 import { LocationPermissionPage } from './pages/launch/LocationPermissionPage';
 import { MaintenancePage } from './pages/launch/MaintenancePage';
 import { NotFoundPage } from './pages/launch/NotFoundPage';
@@ -30,12 +16,68 @@ import { OnboardingPage } from './pages/launch/OnboardingPage';
 import { SetupNeededPage } from './pages/launch/SetupNeededPage';
 import { SplashPage } from './pages/launch/SplashPage';
 import { UpdatePage } from './pages/launch/UpdatePage';
-import { NearbyMapPage } from './pages/search/NearbyMapPage';
-import { RecentPage } from './pages/search/RecentPage';
-import { ResultsRoute } from './pages/search/ResultsPage';
-import { SavedResultsPage } from './pages/search/SavedResultsPage';
-import { SearchPage } from './pages/search/SearchPage';
 import { PageBoundary } from './widgets/PageBoundary';
+
+// The gates' pages and the tab shell are in the first script; every other page is a chunk of its own.
+const lazyPages = {
+  '/location/city': lazyPage(() => import('./pages/launch/ChooseCityPage').then((m) => m.ChooseCityPage)),
+  '/location/area': lazyPage(() => import('./pages/launch/AreaPage').then((m) => m.AreaPage)),
+  '/email': lazyPage(() => import('./pages/auth/EmailSignInPage').then((m) => m.EmailSignInPage)),
+  '/create-account': lazyPage(() =>
+    import('./pages/auth/CreateAccountPage').then((m) => m.CreateAccountPage),
+  ),
+  '/forgot': lazyPage(() => import('./pages/auth/ForgotPasswordPage').then((m) => m.ForgotPasswordPage)),
+  '/reset-sent': lazyPage(() => import('./pages/auth/ResetSentPage').then((m) => m.ResetSentPage)),
+  '/phone': lazyPage(() => import('./pages/auth/PhonePage').then((m) => m.PhonePage)),
+  '/verify': lazyPage(() => import('./pages/auth/VerifyPage').then((m) => m.VerifyPage)),
+  '/legal/:doc': lazyPage(() => import('./pages/help/LegalPage').then((m) => m.LegalPage)),
+  '/recent': lazyPage(() => import('./pages/search/RecentPage').then((m) => m.RecentPage)),
+  '/nearby-map': lazyPage(() => import('./pages/search/NearbyMapPage').then((m) => m.NearbyMapPage)),
+  '/favourites': lazyPage(() => import('./pages/favourites/FavouritesPage').then((m) => m.FavouritesPage)),
+  '/saved/:id': lazyPage(() => import('./pages/search/SavedResultsPage').then((m) => m.SavedResultsPage)),
+  '/categories': lazyPage(() => import('./pages/home/CategoriesPage').then((m) => m.CategoriesPage)),
+  '/category/*': lazyPage(() => import('./pages/home/SubcategoriesPage').then((m) => m.SubcategoriesPage)),
+  '/search': lazyPage(() => import('./pages/search/SearchPage').then((m) => m.SearchPage)),
+  '/results': lazyPage(() => import('./pages/search/ResultsPage').then((m) => m.ResultsRoute)),
+  '/ad/:id': lazyPage(() => import('./pages/ad/AdPage').then((m) => m.AdPage)),
+  '/ad/:id/photos': lazyPage(() => import('./pages/ad/GalleryPage').then((m) => m.GalleryPage)),
+  '/chat/:id': lazyPage(() => import('./pages/chat/ChatPage').then((m) => m.ChatPage)),
+};
+
+const ChooseCityPage = lazyPages['/location/city'].Page;
+const AreaPage = lazyPages['/location/area'].Page;
+const EmailSignInPage = lazyPages['/email'].Page;
+const CreateAccountPage = lazyPages['/create-account'].Page;
+const ForgotPasswordPage = lazyPages['/forgot'].Page;
+const ResetSentPage = lazyPages['/reset-sent'].Page;
+const PhonePage = lazyPages['/phone'].Page;
+const VerifyPage = lazyPages['/verify'].Page;
+const LegalPage = lazyPages['/legal/:doc'].Page;
+const RecentPage = lazyPages['/recent'].Page;
+const NearbyMapPage = lazyPages['/nearby-map'].Page;
+const FavouritesPage = lazyPages['/favourites'].Page;
+const SavedResultsPage = lazyPages['/saved/:id'].Page;
+const CategoriesPage = lazyPages['/categories'].Page;
+const SubcategoriesPage = lazyPages['/category/*'].Page;
+const SearchPage = lazyPages['/search'].Page;
+const ResultsRoute = lazyPages['/results'].Page;
+const AdPage = lazyPages['/ad/:id'].Page;
+const GalleryPage = lazyPages['/ad/:id/photos'].Page;
+const ChatPage = lazyPages['/chat/:id'].Page;
+
+/**
+ * Loads the code of the page at `location` when it is a page of its own not loaded yet; null when the
+ * page can be drawn at once.
+ */
+export function loadPageFor(location: string): Promise<void> | null {
+  const path = location.split(/[?#]/)[0];
+  for (const [pattern, page] of Object.entries(lazyPages)) {
+    if (matchPath({ path: pattern, caseSensitive: true, end: true }, path)) {
+      return page.loaded ? null : page.load();
+    }
+  }
+  return null;
+}
 
 /** A tab whose page is not in the app yet: its label on a plain page. */
 function PlainTab({ label }: { label: string }) {

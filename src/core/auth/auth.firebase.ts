@@ -2,12 +2,13 @@ import { getApps, initializeApp } from 'firebase/app';
 import {
   type Auth,
   type AuthError,
+  browserLocalPersistence,
   connectAuthEmulator,
   createUserWithEmailAndPassword,
   EmailAuthProvider,
   type AuthCredential as FirebaseCredential,
   GoogleAuthProvider,
-  getAuth,
+  indexedDBLocalPersistence,
   initializeAuth,
   inMemoryPersistence,
   linkWithCredential,
@@ -52,12 +53,15 @@ export function startFirebase(env: EnvSettings = Env): void {
 
 /**
  * The default app's Auth, connected to the local emulator when the settings name one. `memoryOnly`
- * keeps the session out of the browser's storage (tests).
+ * keeps the session out of the browser's storage (tests). The session is kept in IndexedDB, else local
+ * storage; no popup or redirect sign-in is set up, as Google's token comes from the platform's source.
  */
 export function firebaseAuth(env: EnvSettings = Env, memoryOnly = false): Auth {
   if (opened) return opened;
   startFirebase(env);
-  const auth = memoryOnly ? initializeAuth(getApps()[0], { persistence: inMemoryPersistence }) : getAuth();
+  const auth = initializeAuth(getApps()[0], {
+    persistence: memoryOnly ? inMemoryPersistence : [indexedDBLocalPersistence, browserLocalPersistence],
+  });
   const emulator = env.firebaseAuthEmulator;
   if (emulator !== '') connectAuthEmulator(auth, emulator, { disableWarnings: true });
   opened = auth;
