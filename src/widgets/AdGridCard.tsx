@@ -16,10 +16,16 @@ export interface AdGridCardProps {
   ad: AdCard;
   photoHeight: number;
   showArea?: boolean;
+  photoPriority?: 'high' | 'eager';
 }
 
 /** An ad as a grid shows it: the photo with its badges and heart, the price, the title and the place. */
-export const AdGridCard = memo(function AdGridCard({ ad, photoHeight, showArea = true }: AdGridCardProps) {
+export const AdGridCard = memo(function AdGridCard({
+  ad,
+  photoHeight,
+  showArea = true,
+  photoPriority,
+}: AdGridCardProps) {
   const open = () => openAd(ad.id);
   const drop = ad.dropCents;
   return (
@@ -32,7 +38,12 @@ export const AdGridCard = memo(function AdGridCard({ ad, photoHeight, showArea =
       onKeyDown={(e) => activateOnKey(e, open)}
     >
       <div className="kv-ad-grid-card__photo" style={{ height: photoHeight }}>
-        <AdPhoto url={ad.photo} category={ad.parentCategory ?? ad.category} radius={12} />
+        <AdPhoto
+          url={ad.photo}
+          category={ad.parentCategory ?? ad.category}
+          radius={12}
+          priority={photoPriority}
+        />
         {ad.status === 'sold' ? (
           <div className="kv-ad-grid-card__veil">
             <PhotoBadge text="Sold" icon={CircleCheck} />

@@ -13,6 +13,8 @@ export interface AdPhotoProps {
   height?: number;
   radius?: number;
   iconSize?: number;
+  /** A photo in the first screen loads at once ("high": it is the largest thing there); others when near. */
+  priority?: 'high' | 'eager';
 }
 
 const clamp = (n: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, n));
@@ -32,7 +34,7 @@ function useBoxWidth(measure: boolean) {
 }
 
 /** An ad photo cropped to fill its box, or the category's placeholder while it loads, without one, or when it fails. */
-export function AdPhoto({ url, category, width, height, radius = 0, iconSize }: AdPhotoProps) {
+export function AdPhoto({ url, category, width, height, radius = 0, iconSize, priority }: AdPhotoProps) {
   const box = useBoxWidth(width === undefined && iconSize === undefined);
   const available = width ?? box.width;
   const size = iconSize ?? (available ? clamp(available * 0.3, 18, 56) : 40);
@@ -47,12 +49,22 @@ export function AdPhoto({ url, category, width, height, radius = 0, iconSize }: 
   return (
     <div ref={box.ref} className="kv-ad-photo" style={style}>
       <Icon className="kv-ad-photo__icon" size={size} aria-hidden />
-      {url ? <Photo key={url} url={url} width={width} height={height} /> : null}
+      {url ? <Photo key={url} url={url} width={width} height={height} priority={priority} /> : null}
     </div>
   );
 }
 
-function Photo({ url, width, height }: { url: string; width?: number; height?: number }) {
+function Photo({
+  url,
+  width,
+  height,
+  priority,
+}: {
+  url: string;
+  width?: number;
+  height?: number;
+  priority?: 'high' | 'eager';
+}) {
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
   if (state === 'failed') return null;
   return (
@@ -60,7 +72,8 @@ function Photo({ url, width, height }: { url: string; width?: number; height?: n
       className={`kv-ad-photo__img${state === 'shown' ? ' kv-ad-photo__img--shown' : ''}`}
       src={url}
       alt=""
-      loading="lazy"
+      loading={priority ? 'eager' : 'lazy'}
+      fetchPriority={priority === 'high' ? 'high' : undefined}
       decoding="async"
       width={width}
       height={height}

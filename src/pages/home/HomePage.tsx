@@ -231,7 +231,7 @@ function Sections({ feed }: { feed: HomeFeed }) {
             action="See all"
             onAction={go('/results?featured=1')}
           />
-          <AdGrid ads={featured.slice(0, 4)} inset={20} photoHeight={150} />
+          <AdGrid ads={featured.slice(0, 4)} inset={20} photoHeight={150} eagerPhotos />
         </section>
       ) : null}
       {priceDrops.length > 0 ? (
@@ -254,7 +254,7 @@ function Sections({ feed }: { feed: HomeFeed }) {
             action="Map"
             onAction={go('/nearby-map')}
           />
-          <AdGrid ads={nearby.slice(0, 6)} inset={20} photoHeight={150} />
+          <AdGrid ads={nearby.slice(0, 6)} inset={20} photoHeight={150} eagerPhotos={featured.length === 0} />
         </section>
       ) : null}
       {recentlyViewed.length > 0 ? (

@@ -81,9 +81,9 @@ export function Promos({ banners }: { banners: readonly HomeBanner[] }) {
           if (page > 0) setCurrent(Math.round(pager.scrollLeft / page));
         }}
       >
-        {promos.map(({ key, ...card }) => (
+        {promos.map(({ key, ...card }, i) => (
           <div key={key} className="kv-promos__page">
-            <PromoCard {...card} />
+            <PromoCard {...card} first={i === 0} />
           </div>
         ))}
       </div>
@@ -106,14 +106,23 @@ function PromoCard({
   bigIcon: BigIcon,
   imageUrl,
   onTap,
-}: PromoCardProps) {
+  first,
+}: PromoCardProps & { first: boolean }) {
   const [imageFailed, setImageFailed] = useState(false);
   const image = imageUrl && !imageFailed ? imageUrl : null;
   return (
     <button type="button" className="kv-promo" onClick={onTap}>
       {image ? (
         <>
-          <img className="kv-promo__image" src={image} alt="" onError={() => setImageFailed(true)} />
+          {/* The first card's picture is the top of Home: it comes first; the others when swiped near. */}
+          <img
+            className="kv-promo__image"
+            src={image}
+            alt=""
+            loading={first ? 'eager' : 'lazy'}
+            fetchPriority={first ? 'high' : undefined}
+            onError={() => setImageFailed(true)}
+          />
           <span className="kv-promo__veil" />
         </>
       ) : null}
