@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { page } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import '../core/theme/theme.css';
 import { newServer, type TestServer } from '../test/server';
@@ -85,5 +85,34 @@ describe('KvMap', () => {
     const bare = await mount({});
     expect(document.querySelectorAll('path.leaflet-interactive')).toHaveLength(0);
     await bare.unmount();
+  });
+
+  it('puts in the page only the markers in and near the view, following the map as it moves', async () => {
+    // At zoom 12 the 400 px box spans about 0.14° of longitude; half a view more is kept on each side.
+    const label = (text: string) => <span className="test-marker">{text}</span>;
+    const screen = await mount({
+      markers: [
+        { point: centre, width: 40, height: 20, child: label('centre') },
+        { point: ll(centre.lat, centre.lng + 0.1), width: 40, height: 20, child: label('near') },
+        { point: ll(centre.lat, centre.lng + 0.17), width: 40, height: 20, child: label('east') },
+        { point: ll(centre.lat, centre.lng - 0.5), width: 40, height: 20, child: label('far west') },
+      ],
+    });
+    const shown = () => [...document.querySelectorAll('.test-marker')].map((m) => m.textContent);
+    await expect.poll(shown).toEqual(['centre', 'near']);
+    expect(document.querySelectorAll('.leaflet-marker-icon')).toHaveLength(2);
+
+    // Each arrow key pans the map 80 px to the east.
+    await userEvent.click(page.elementLocator(document.querySelector('.kv-map__view') as Element), {
+      position: { x: 200, y: 300 },
+    });
+    for (let i = 0; i < 2; i++) {
+      await userEvent.keyboard('{ArrowRight}');
+      // A key pressed while the last pan still runs is left out.
+      await new Promise((done) => setTimeout(done, 400));
+    }
+    await expect.poll(shown).toEqual(['centre', 'near', 'east']);
+    expect(document.querySelectorAll('.leaflet-marker-icon')).toHaveLength(3);
+    await screen.unmount();
   });
 });

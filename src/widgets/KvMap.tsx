@@ -2,7 +2,7 @@ import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import type { LucideIcon } from 'lucide-react';
 import { MapPin as MapPinIcon, Navigation, ShieldCheck, Store } from 'lucide-react';
-import { type ReactNode, useLayoutEffect, useReducer, useRef } from 'react';
+import { type ReactNode, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { useKv } from '../core/theme/KvTheme';
 import './KvMap.css';
@@ -69,17 +69,40 @@ const HANDLERS = [
 // Leaflet orders markers by their screen row plus this offset: a large step keeps list order first.
 const Z_STEP = 10_000;
 
+// Pins and markers are in the page only within the view and this share of its size beyond each edge.
+const NEAR = 0.5;
+
 interface Slot {
   marker: L.Marker;
   element: HTMLElement;
   size: string;
+  lat: number;
+  lng: number;
+  z: number;
+}
+
+interface SlotEntry {
+  point: LatLng;
+  width: number;
+  height: number;
+  /** Place in the caller's list, which sets the stacking order. */
+  order: number;
+}
+
+/** The entries of `items` whose point is in `view` (every one while there is no view yet), with their place. */
+function nearView<T extends { point: LatLng }>(items: readonly T[], view: L.LatLngBounds | null) {
+  const out: { item: T; order: number }[] = [];
+  items.forEach((item, order) => {
+    if (!view || view.contains([item.point.lat, item.point.lng])) out.push({ item, order });
+  });
+  return out;
 }
 
 /** Keeps one Leaflet marker per entry, each holding an element that React renders into. */
 function syncSlots(
   map: L.Map,
   slots: Slot[],
-  entries: readonly { point: LatLng; width: number; height: number }[],
+  entries: readonly SlotEntry[],
   zBase: number,
   onClick: (index: number) => void,
 ): boolean {
@@ -104,11 +127,15 @@ function syncSlots(
       });
       marker.on('click', () => onClick(i));
       marker.addTo(map);
-      slot = { marker, element, size };
+      slot = { marker, element, size, lat: entry.point.lat, lng: entry.point.lng, z: Number.NaN };
       slots[i] = slot;
       changed = true;
     } else {
-      slot.marker.setLatLng([entry.point.lat, entry.point.lng]);
+      if (slot.lat !== entry.point.lat || slot.lng !== entry.point.lng) {
+        slot.marker.setLatLng([entry.point.lat, entry.point.lng]);
+        slot.lat = entry.point.lat;
+        slot.lng = entry.point.lng;
+      }
       if (slot.size !== size) {
         slot.marker.setIcon(
           L.divIcon({
@@ -120,12 +147,19 @@ function syncSlots(
         slot.size = size;
       }
     }
-    slot.marker.setZIndexOffset((zBase + i) * Z_STEP);
+    const z = (zBase + entry.order) * Z_STEP;
+    if (slot.z !== z) {
+      slot.marker.setZIndexOffset(z);
+      slot.z = z;
+    }
   });
   return changed;
 }
 
-/** Every map of the app: raster tiles, circles, pins and the caller's markers. */
+/**
+ * Every map of the app: raster tiles, circles, pins and the caller's markers. Only the pins and markers
+ * in and near the view are in the page; the set follows the map as it moves.
+ */
 export function KvMap({
   tileUrl,
   attribution,
@@ -144,8 +178,11 @@ export function KvMap({
   const circleLayer = useRef<L.LayerGroup | null>(null);
   const pinSlots = useRef<Slot[]>([]);
   const markerSlots = useRef<Slot[]>([]);
-  const latest = useRef({ pins, onTap });
-  latest.current = { pins, onTap };
+  const [view, setView] = useState<L.LatLngBounds | null>(null);
+  const shownPins = nearView(pins, view);
+  const shownMarkers = nearView(markers, view);
+  const latest = useRef({ shownPins, onTap });
+  latest.current = { shownPins, onTap };
   const [, redraw] = useReducer((n: number) => n + 1, 0);
 
   // The camera is set once: a later centre or zoom leaves it where the person moved it.
@@ -161,6 +198,13 @@ export function KvMap({
       zoomSnap: 0,
     });
     map.on('click', (e: L.LeafletMouseEvent) => latest.current.onTap?.(ll(e.latlng.lat, e.latlng.lng)));
+    const follow = () => {
+      const size = map.getSize();
+      // A box without its size yet shows nothing: keep everything until it has one.
+      setView(size.x > 0 && size.y > 0 ? map.getBounds().pad(NEAR) : null);
+    };
+    map.on('moveend resize', follow);
+    follow();
     mapRef.current = map;
     // Shown after a page transition or inside a sheet, the box gets its size late: redraw then.
     const resize = new ResizeObserver(() => map.invalidateSize({ animate: false }));
@@ -208,9 +252,17 @@ export function KvMap({
   useLayoutEffect(() => {
     const map = mapRef.current;
     if (!map) return;
-    const pinBoxes = pins.map((p) => ({ point: p.point, width: 40, height: 40 }));
-    const a = syncSlots(map, pinSlots.current, pinBoxes, 0, (i) => latest.current.pins[i]?.onTap?.());
-    const b = syncSlots(map, markerSlots.current, markers, pins.length + 1, () => undefined);
+    const pinBoxes = shownPins.map(({ item, order }) => ({
+      point: item.point,
+      width: 40,
+      height: 40,
+      order,
+    }));
+    const markerBoxes = shownMarkers.map(({ item, order }) => ({ ...item, order }));
+    const a = syncSlots(map, pinSlots.current, pinBoxes, 0, (i) =>
+      latest.current.shownPins[i]?.item.onTap?.(),
+    );
+    const b = syncSlots(map, markerSlots.current, markerBoxes, pins.length + 1, () => undefined);
     if (a || b) redraw();
   });
 
@@ -218,13 +270,13 @@ export function KvMap({
     <div className="kv-map" style={{ background: kv.mapBg }}>
       <div ref={box} className="kv-map__view" />
       {attribution ? <div className="kv-map__attribution">{attribution}</div> : null}
-      {pins.map((pin, i) => {
+      {shownPins.map(({ item }, i) => {
         const el = pinSlots.current[i]?.element;
-        return el ? createPortal(<PinBadge kind={pin.kind} />, el, `pin-${i}`) : null;
+        return el ? createPortal(<PinBadge kind={item.kind} />, el, `pin-${i}`) : null;
       })}
-      {markers.map((marker, i) => {
+      {shownMarkers.map(({ item }, i) => {
         const el = markerSlots.current[i]?.element;
-        return el ? createPortal(marker.child, el, `marker-${i}`) : null;
+        return el ? createPortal(item.child, el, `marker-${i}`) : null;
       })}
     </div>
   );
