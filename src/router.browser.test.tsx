@@ -11,6 +11,7 @@ import { authUserKeys } from './core/providers/authUser';
 import { configKeys } from './core/providers/config';
 import { meKeys } from './core/providers/me';
 import { installFakePrefs } from './core/providers/prefs.fake';
+import { type LazyPage, lazyPage } from './lazyPage';
 import { appVersionKeys } from './pages/launch/appVersion';
 import { FlagsNotifier } from './providers/flags';
 import { RouterBinding, routerProvider, useRouteExtra, useRouter } from './router';
@@ -43,7 +44,29 @@ beforeAll(async () => {
   qc.setQueryData(meKeys.of('u1'), { user: { profileComplete: true } });
 });
 
+/** A page of its own whose code arrives when the test says. */
+function laterPage(name: string, failFirst = false) {
+  let arrive = () => {};
+  let tries = 0;
+  const arrived = new Promise<void>((done) => {
+    arrive = done;
+  });
+  const page = lazyPage(async () => {
+    tries += 1;
+    if (failFirst && tries === 1) throw new Error('chunk failed');
+    await arrived;
+    return () => <Screen name={name} />;
+  });
+  return { page, arrive, tries: () => tries };
+}
+
+let lazyRoutes: Record<string, LazyPage<object>> = {};
+
 async function mount() {
+  routerProvider.loadPage = (location) => {
+    const page = lazyRoutes[location];
+    return page && !page.loaded ? page.load() : null;
+  };
   render(
     <QueryClientProvider client={qc}>
       <IonApp>
@@ -52,6 +75,9 @@ async function mount() {
           <IonRouterOutlet>
             {['/home', '/a', '/b', '/notify', '/area'].map((path) => (
               <Route key={path} path={path} caseSensitive element={<Screen name={path} />} />
+            ))}
+            {Object.entries(lazyRoutes).map(([path, { Page }]) => (
+              <Route key={path} path={path} caseSensitive element={<Page />} />
             ))}
           </IonRouterOutlet>
         </IonReactMemoryRouter>
@@ -110,5 +136,46 @@ describe('the router', () => {
     await expect.element(shown('/notify')).toBeVisible();
     new FlagsNotifier(qc).add('notifyAsked');
     await expect.element(shown('/home')).toBeVisible();
+  });
+});
+
+describe('pages of their own', () => {
+  it('are loaded before the router moves to them, so they open drawn, and later moves keep their order', async () => {
+    const slow = laterPage('/slow');
+    lazyRoutes = { '/slow': slow.page };
+    await mount();
+    void routerProvider.push('/slow');
+    await new Promise((done) => setTimeout(done, 100));
+    // Still on the page it was on while the code comes: no blank or launch screen in between.
+    expect(routerProvider.location).toBe('/home');
+    expect(document.querySelector('.kv-splash')).toBeNull();
+    slow.arrive();
+    await expect.element(shown('/slow')).toBeVisible();
+    expect(document.querySelector('.kv-splash')).toBeNull();
+
+    const later = laterPage('/later');
+    lazyRoutes = { '/slow': slow.page, '/later': later.page };
+    await mount();
+    void routerProvider.push('/later');
+    // Asked while "/later" loads, so it runs after it.
+    routerProvider.go('/a');
+    later.arrive();
+    await expect.element(shown('/a')).toBeVisible();
+    expect(routerProvider.location).toBe('/a');
+    routerProvider.go('/home');
+    await expect.element(shown('/home')).toBeVisible();
+  });
+
+  it('whose code failed to load still open, loading it again', async () => {
+    const flaky = laterPage('/flaky', true);
+    flaky.arrive();
+    lazyRoutes = { '/flaky': flaky.page };
+    await mount();
+    void routerProvider.push('/flaky');
+    await expect.element(shown('/flaky')).toBeVisible();
+    expect(flaky.tries()).toBe(2);
+    routerProvider.go('/home');
+    await expect.element(shown('/home')).toBeVisible();
+    lazyRoutes = {};
   });
 });
