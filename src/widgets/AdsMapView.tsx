@@ -4,7 +4,7 @@ import type { AdCard } from '../core/models/AdCard';
 import { useConfig } from '../core/providers/config';
 import { usePlace } from '../core/providers/place';
 import { AdRowCard } from './AdRowCard';
-import { KvMap, ll, type MapMarker } from './KvMap';
+import { KvMap, ll, type MapLabel } from './KvMap';
 import { pinPrice } from './pinPrice';
 import './AdsMapView.css';
 
@@ -31,7 +31,7 @@ export function AdsMapView({ ads, radiusKm, bottomInset }: AdsMapViewProps) {
   const chosen = selected === null ? null : (ads.find((ad) => ad.id === selected) ?? null);
   const symbol = config?.currencySymbol ?? '$';
 
-  const markers: MapMarker[] = ads
+  const prices: MapLabel[] = ads
     .filter((ad) => ad.hasPosition)
     .map((ad) => {
       // A selected ad that left the list still keeps the featured markers plain.
@@ -40,15 +40,9 @@ export function AdsMapView({ ads, radiusKm, bottomInset }: AdsMapViewProps) {
         point: ll(ad.lat, ad.lng),
         width: 76,
         height: 30,
-        child: (
-          <button
-            type="button"
-            className={`kv-ads-map__price kv-tt-label-medium${lit ? ' kv-ads-map__price--lit' : ''}`}
-            onClick={() => setSelected(ad.id)}
-          >
-            {pinPrice(ad, symbol)}
-          </button>
-        ),
+        text: pinPrice(ad, symbol),
+        className: `kv-ads-map__price kv-tt-label-medium${lit ? ' kv-ads-map__price--lit' : ''}`,
+        onTap: () => setSelected(ad.id),
       };
     });
 
@@ -60,7 +54,7 @@ export function AdsMapView({ ads, radiusKm, bottomInset }: AdsMapViewProps) {
         center={center}
         zoom={zoomFor(r)}
         pins={[{ point: center, kind: 'dot' }]}
-        markers={markers}
+        labels={prices}
         onTap={() => setSelected(null)}
         interactive
       />

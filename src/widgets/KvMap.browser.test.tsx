@@ -115,4 +115,38 @@ describe('KvMap', () => {
     expect(document.querySelectorAll('.leaflet-marker-icon')).toHaveLength(3);
     await screen.unmount();
   });
+
+  it('draws labels as buttons that take their own taps, only those in and near the view', async () => {
+    const taps: string[] = [];
+    const label = (text: string, lng: number) => ({
+      point: ll(centre.lat, lng),
+      text,
+      className: 'test-label',
+      width: 60,
+      height: 24,
+      onTap: () => taps.push(text),
+    });
+    const screen = await mount({
+      labels: [label('$10', centre.lng), label('$20', centre.lng + 0.02), label('$30', centre.lng - 0.5)],
+      onTap: () => taps.push('map'),
+    });
+    const texts = () => [...document.querySelectorAll('button.test-label')].map((b) => b.textContent);
+    await expect.poll(texts).toEqual(['$10', '$20']);
+    await page.getByRole('button', { name: '$20' }).click();
+    expect(taps).toEqual(['$20']);
+    await screen.rerender(
+      <div style={{ width: 400, height: 400 }}>
+        <KvMap
+          tileUrl={`${server.origin}/tiles/{z}/{x}/{y}.png`}
+          center={centre}
+          zoom={12}
+          interactive
+          labels={[{ ...label('$15', centre.lng), className: 'test-label test-label--lit' }]}
+        />
+      </div>,
+    );
+    await expect.poll(texts).toEqual(['$15']);
+    expect(document.querySelectorAll('.test-label--lit')).toHaveLength(1);
+    await screen.unmount();
+  });
 });

@@ -40,6 +40,20 @@ export interface MapMarker {
   readonly child: ReactNode;
 }
 
+/**
+ * A short text at a point, drawn by the map itself as a button: no React tree of its own, so hundreds
+ * stay cheap. Centred in a box of `width` by `height` pixels.
+ */
+export interface MapLabel {
+  readonly point: LatLng;
+  readonly text: string;
+  /** The button's classes. */
+  readonly className: string;
+  readonly width: number;
+  readonly height: number;
+  readonly onTap?: () => void;
+}
+
 export interface KvMapProps {
   /** XYZ template with {z}, {x} and {y}. */
   tileUrl: string;
@@ -51,6 +65,8 @@ export interface KvMapProps {
   pins?: readonly MapPin[];
   circles?: readonly MapCircle[];
   /** Drawn above every pin, later ones above earlier ones. */
+  labels?: readonly MapLabel[];
+  /** Drawn above every pin and label, later ones above earlier ones. */
   markers?: readonly MapMarker[];
   /** A tap on the map itself; taps on pins and markers don't reach it. */
   onTap?: (point: LatLng) => void;
@@ -98,6 +114,47 @@ function nearView<T extends { point: LatLng }>(items: readonly T[], view: L.LatL
   return out;
 }
 
+/** A Leaflet marker holding an empty element, at the entry's point. */
+function newSlot(map: L.Map, entry: SlotEntry, onClick: () => void): Slot {
+  const element = document.createElement('div');
+  element.className = 'kv-map__slot';
+  const marker = L.marker([entry.point.lat, entry.point.lng], {
+    keyboard: false,
+    icon: L.divIcon({ html: element, className: 'kv-map__marker', iconSize: [entry.width, entry.height] }),
+  });
+  marker.on('click', onClick);
+  marker.addTo(map);
+  return {
+    marker,
+    element,
+    size: `${entry.width}x${entry.height}`,
+    lat: entry.point.lat,
+    lng: entry.point.lng,
+    z: Number.NaN,
+  };
+}
+
+/** Moves, resizes and restacks a slot where its entry differs from what it shows. */
+function placeSlot(slot: Slot, entry: SlotEntry, zBase: number) {
+  const size = `${entry.width}x${entry.height}`;
+  if (slot.lat !== entry.point.lat || slot.lng !== entry.point.lng) {
+    slot.marker.setLatLng([entry.point.lat, entry.point.lng]);
+    slot.lat = entry.point.lat;
+    slot.lng = entry.point.lng;
+  }
+  if (slot.size !== size) {
+    slot.marker.setIcon(
+      L.divIcon({ html: slot.element, className: 'kv-map__marker', iconSize: [entry.width, entry.height] }),
+    );
+    slot.size = size;
+  }
+  const z = (zBase + entry.order) * Z_STEP;
+  if (slot.z !== z) {
+    slot.marker.setZIndexOffset(z);
+    slot.z = z;
+  }
+}
+
 /** Keeps one Leaflet marker per entry, each holding an element that React renders into. */
 function syncSlots(
   map: L.Map,
@@ -112,48 +169,42 @@ function syncSlots(
     changed = true;
   }
   entries.forEach((entry, i) => {
-    const size = `${entry.width}x${entry.height}`;
-    let slot = slots[i];
-    if (!slot) {
-      const element = document.createElement('div');
-      element.className = 'kv-map__slot';
-      const marker = L.marker([entry.point.lat, entry.point.lng], {
-        keyboard: false,
-        icon: L.divIcon({
-          html: element,
-          className: 'kv-map__marker',
-          iconSize: [entry.width, entry.height],
-        }),
-      });
-      marker.on('click', () => onClick(i));
-      marker.addTo(map);
-      slot = { marker, element, size, lat: entry.point.lat, lng: entry.point.lng, z: Number.NaN };
-      slots[i] = slot;
+    if (!slots[i]) {
+      slots[i] = newSlot(map, entry, () => onClick(i));
       changed = true;
-    } else {
-      if (slot.lat !== entry.point.lat || slot.lng !== entry.point.lng) {
-        slot.marker.setLatLng([entry.point.lat, entry.point.lng]);
-        slot.lat = entry.point.lat;
-        slot.lng = entry.point.lng;
-      }
-      if (slot.size !== size) {
-        slot.marker.setIcon(
-          L.divIcon({
-            html: slot.element,
-            className: 'kv-map__marker',
-            iconSize: [entry.width, entry.height],
-          }),
-        );
-        slot.size = size;
-      }
     }
-    const z = (zBase + entry.order) * Z_STEP;
-    if (slot.z !== z) {
-      slot.marker.setZIndexOffset(z);
-      slot.z = z;
-    }
+    placeSlot(slots[i], entry, zBase);
   });
   return changed;
+}
+
+/**
+ * Keeps one Leaflet marker per shown label, by its place in the caller's list: a label that stays in
+ * view keeps its marker while the map moves, so only those coming and going change the page.
+ */
+function syncLabels(
+  map: L.Map,
+  slots: Map<number, Slot>,
+  shown: readonly { item: MapLabel; order: number }[],
+  zBase: number,
+  onClick: (order: number) => void,
+) {
+  const keep = new Set(shown.map((s) => s.order));
+  for (const [order, slot] of slots) {
+    if (keep.has(order)) continue;
+    slot.marker.remove();
+    slots.delete(order);
+  }
+  for (const { item, order } of shown) {
+    const entry = { point: item.point, width: item.width, height: item.height, order };
+    let slot = slots.get(order);
+    if (!slot) {
+      slot = newSlot(map, entry, () => onClick(order));
+      slots.set(order, slot);
+    }
+    placeSlot(slot, entry, zBase);
+    drawLabel(slot.element, item);
+  }
 }
 
 /**
@@ -167,6 +218,7 @@ export function KvMap({
   zoom,
   pins = [],
   circles = [],
+  labels = [],
   markers = [],
   onTap,
   interactive,
@@ -177,12 +229,14 @@ export function KvMap({
   const tiles = useRef<L.TileLayer | null>(null);
   const circleLayer = useRef<L.LayerGroup | null>(null);
   const pinSlots = useRef<Slot[]>([]);
+  const labelSlots = useRef(new Map<number, Slot>());
   const markerSlots = useRef<Slot[]>([]);
   const [view, setView] = useState<L.LatLngBounds | null>(null);
   const shownPins = nearView(pins, view);
+  const shownLabels = nearView(labels, view);
   const shownMarkers = nearView(markers, view);
-  const latest = useRef({ shownPins, onTap });
-  latest.current = { shownPins, onTap };
+  const latest = useRef({ shownPins, labels, onTap });
+  latest.current = { shownPins, labels, onTap };
   const [, redraw] = useReducer((n: number) => n + 1, 0);
 
   // The camera is set once: a later centre or zoom leaves it where the person moved it.
@@ -216,6 +270,7 @@ export function KvMap({
       tiles.current = null;
       circleLayer.current = null;
       pinSlots.current = [];
+      labelSlots.current = new Map();
       markerSlots.current = [];
     };
   }, []);
@@ -262,7 +317,16 @@ export function KvMap({
     const a = syncSlots(map, pinSlots.current, pinBoxes, 0, (i) =>
       latest.current.shownPins[i]?.item.onTap?.(),
     );
-    const b = syncSlots(map, markerSlots.current, markerBoxes, pins.length + 1, () => undefined);
+    syncLabels(map, labelSlots.current, shownLabels, pins.length + 1, (order) =>
+      latest.current.labels[order]?.onTap?.(),
+    );
+    const b = syncSlots(
+      map,
+      markerSlots.current,
+      markerBoxes,
+      pins.length + labels.length + 2,
+      () => undefined,
+    );
     if (a || b) redraw();
   });
 
@@ -280,6 +344,18 @@ export function KvMap({
       })}
     </div>
   );
+}
+
+/** The label's button in its slot, made once and changed only where its text or classes changed. */
+function drawLabel(slot: HTMLElement, label: MapLabel) {
+  let button = slot.firstElementChild as HTMLButtonElement | null;
+  if (!button) {
+    button = document.createElement('button');
+    button.type = 'button';
+    slot.append(button);
+  }
+  if (button.className !== label.className) button.className = label.className;
+  if (button.textContent !== label.text) button.textContent = label.text;
 }
 
 const pinLooks: Record<PinKind, { color: string; size: number; icon: LucideIcon | null }> = {
