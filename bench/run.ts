@@ -366,26 +366,26 @@ async function panMap(browser: Browser, appUrl: string): Promise<MotionFigures &
     await page.mouse.up();
     await page.waitForTimeout(300);
   };
-  // Around the whole area at its opening zoom, then closer in, where most pins are out of view.
-  for (const [dx, dy] of [
-    [160, 0],
-    [-320, 0],
-    [160, 200],
-    [0, -200],
-  ]) {
-    await drag(dx, dy);
-  }
-  await page.mouse.dblclick(cx, cy);
-  await page.waitForTimeout(600);
-  await page.mouse.dblclick(cx, cy);
-  await page.waitForTimeout(600);
-  for (const [dx, dy] of [
-    [200, 0],
-    [-400, 0],
-    [200, 300],
-    [0, -300],
-  ]) {
-    await drag(dx, dy);
+  // Around the whole area at its opening zoom, then two steps closer in, where most pins are out of view.
+  const rounds = [
+    [160, 320, 200],
+    [200, 400, 300],
+  ];
+  for (const [i, [x, wide, y]] of rounds.entries()) {
+    if (i > 0) {
+      for (let step = 0; step < 2; step++) {
+        await page.mouse.dblclick(cx, cy);
+        await page.waitForTimeout(600);
+      }
+    }
+    for (const [dx, dy] of [
+      [x, 0],
+      [-wide, 0],
+      [x, y],
+      [0, -y],
+    ]) {
+      await drag(dx, dy);
+    }
   }
   const motion = await stopRecording(page, t0);
   const end = await domAndHeap(cdp);

@@ -12,19 +12,19 @@ beforeAll(async () => {
 
 const centre = ll(30.2672, -97.7431);
 
-function mount(props: Partial<KvMapProps>) {
-  return render(
-    <div style={{ width: 400, height: 400 }}>
-      <KvMap
-        tileUrl={`${server.origin}/tiles/{z}/{x}/{y}.png`}
-        center={centre}
-        zoom={12}
-        interactive
-        {...props}
-      />
-    </div>,
-  );
-}
+const view = (props: Partial<KvMapProps>) => (
+  <div style={{ width: 400, height: 400 }}>
+    <KvMap
+      tileUrl={`${server.origin}/tiles/{z}/{x}/{y}.png`}
+      center={centre}
+      zoom={12}
+      interactive
+      {...props}
+    />
+  </div>
+);
+
+const mount = (props: Partial<KvMapProps>) => render(view(props));
 
 describe('KvMap', () => {
   it.each([
@@ -135,15 +135,7 @@ describe('KvMap', () => {
     await page.getByRole('button', { name: '$20' }).click();
     expect(taps).toEqual(['$20']);
     await screen.rerender(
-      <div style={{ width: 400, height: 400 }}>
-        <KvMap
-          tileUrl={`${server.origin}/tiles/{z}/{x}/{y}.png`}
-          center={centre}
-          zoom={12}
-          interactive
-          labels={[{ ...label('$15', centre.lng), className: 'test-label test-label--lit' }]}
-        />
-      </div>,
+      view({ labels: [{ ...label('$15', centre.lng), className: 'test-label test-label--lit' }] }),
     );
     await expect.poll(texts).toEqual(['$15']);
     expect(document.querySelectorAll('.test-label--lit')).toHaveLength(1);
