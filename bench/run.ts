@@ -343,7 +343,7 @@ async function panMap(browser: Browser, appUrl: string): Promise<MotionFigures &
     });
     // The frame that shows the pins.
     await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
-    return { t0, ms: performance.now() - t0 };
+    return { t0, ms: performance.now() - t0, pins: document.querySelectorAll('.kv-ads-map__price').length };
   });
   const openTasks = await page.evaluate(
     (t0) => window.__bench.tasks.filter(([s]) => s >= t0).reduce((m, [, d]) => Math.max(m, d), 0),
@@ -367,16 +367,20 @@ async function panMap(browser: Browser, appUrl: string): Promise<MotionFigures &
     await page.waitForTimeout(300);
   };
   // Around the whole area at its opening zoom, then two steps closer in, where most pins are out of view.
+  let zoomedPins = 0;
   const rounds = [
     [160, 320, 200],
     [200, 400, 300],
   ];
   for (const [i, [x, wide, y]] of rounds.entries()) {
     if (i > 0) {
+      // Two zoom steps by the wheel, about the map's centre.
+      await page.mouse.move(cx, cy);
       for (let step = 0; step < 2; step++) {
-        await page.mouse.dblclick(cx, cy);
-        await page.waitForTimeout(600);
+        await page.mouse.wheel(0, -240);
+        await page.waitForTimeout(700);
       }
+      zoomedPins = await page.locator('.kv-ads-map__price').count();
     }
     for (const [dx, dy] of [
       [x, 0],
@@ -396,7 +400,7 @@ async function panMap(browser: Browser, appUrl: string): Promise<MotionFigures &
     early,
     end,
     openMs: opened.ms,
-    extra: `open's longest task ${ms(openTasks)}; ${pins} price pins in the page at the end`,
+    extra: `open's longest task ${ms(openTasks)}; price pins in the page: ${opened.pins} opened, ${zoomedPins} zoomed in, ${pins} at the end`,
   };
 }
 

@@ -300,6 +300,19 @@ test('the category view: titled bar with the count, shortcut chips, and the fiel
   await expect(results.locator('.kv-ads-map__price').first()).toBeVisible();
 });
 
+test('results opened by the platform before their code has loaded are shown once it has', async ({
+  page,
+  open,
+}) => {
+  // Playwright counts a see-through page as visible, so the page's own opacity is checked.
+  await open('/results?sort=newest');
+  const results = page.locator('.kv-results');
+  await expect(results.locator('.kv-ad-row-card').first()).toBeVisible();
+  await expect(results).not.toHaveClass(/ion-page-(invisible|hidden)/);
+  await expect(results).toHaveCSS('opacity', '1');
+  await expect(page.locator('.kv-splash-look')).toHaveCount(0);
+});
+
 test('a new search from the query box opens results for the new text', async ({ page, open, searches }) => {
   await open('/results?q=phone');
   await expect(page.locator('.kv-results').getByText('phone', { exact: true })).toBeVisible();

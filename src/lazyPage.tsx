@@ -1,5 +1,5 @@
 import { type ComponentType, createElement, lazy, Suspense, useState } from 'react';
-import { SplashPage } from './pages/launch/SplashPage';
+import { SplashLook } from './pages/launch/SplashPage';
 
 /** A page whose code loads when it is first needed. */
 export interface LazyPage<P extends object> {
@@ -40,7 +40,7 @@ export function lazyPage<P extends object>(importer: () => Promise<ComponentType
     const [ready] = useState(() => component);
     if (ready) return createElement(ready, props);
     return (
-      <Suspense fallback={<SplashPage />}>
+      <Suspense fallback={<SplashLook />}>
         <Lazy {...props} />
       </Suspense>
     );

@@ -148,10 +148,10 @@ describe('pages of their own', () => {
     await new Promise((done) => setTimeout(done, 100));
     // Still on the page it was on while the code comes: no blank or launch screen in between.
     expect(routerProvider.location).toBe('/home');
-    expect(document.querySelector('.kv-splash')).toBeNull();
+    expect(document.querySelector('.kv-splash, .kv-splash-look')).toBeNull();
     slow.arrive();
     await expect.element(shown('/slow')).toBeVisible();
-    expect(document.querySelector('.kv-splash')).toBeNull();
+    expect(document.querySelector('.kv-splash, .kv-splash-look')).toBeNull();
 
     const later = laterPage('/later');
     lazyRoutes = { '/slow': slow.page, '/later': later.page };

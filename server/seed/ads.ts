@@ -371,6 +371,9 @@ const DAY = 24 * HOUR;
 /** Small fixed offsets so pins of one area don't sit on top of each other. */
 const jitter = (i: number, salt: number) => (((i * 7919 + salt * 104729) % 1000) / 1000 - 0.5) * 0.014;
 
+/** Offsets of up to 0.014° either way that scatter over an area rather than along a line. */
+const spread = (i: number, step: number, modulus: number) => (((i * step) % modulus) / modulus - 0.5) * 0.028;
+
 /**
  * `count` more live ads for a busy area: copies of the seed's live ads spread over the city's areas,
  * with their own ids, numbers, times and positions.
@@ -391,8 +394,8 @@ export function largeAreaAds(now: number, count: number, after: readonly AdRecor
       number,
       title: `${base.title} #${i + 1}`,
       area: a.name,
-      lat: Number((a.lat + jitter(i, 3) * 2).toFixed(5)),
-      lng: Number((a.lng + jitter(i, 4) * 2).toFixed(5)),
+      lat: Number((a.lat + spread(i, 7919, 997)).toFixed(5)),
+      lng: Number((a.lng + spread(i, 6007, 991)).toFixed(5)),
       photos: base.photos.map((_, n) => `/photos/${id}-${n + 1}.png`),
       featured: false,
       publishedAt: new Date(publishedAt).toISOString(),

@@ -14,3 +14,17 @@ export function SplashPage() {
     </IonPage>
   );
 }
+
+/**
+ * The launch screen's look on its own, not a page of the router: it stands in while a page's code loads,
+ * and the page that follows makes the one move.
+ */
+export function SplashLook() {
+  return (
+    <div className="ion-page kv-splash-look">
+      <div className="kv-splash__centre">
+        <LogoMark size={128} ring />
+      </div>
+    </div>
+  );
+}
