@@ -374,10 +374,10 @@ async function panMap(browser: Browser, appUrl: string): Promise<MotionFigures &
   ];
   for (const [i, [x, wide, y]] of rounds.entries()) {
     if (i > 0) {
-      // Two zoom steps by the wheel, about the map's centre.
-      await page.mouse.move(cx, cy);
+      // Two zoom steps by the keyboard (the phone viewport takes no wheel zoom).
+      await page.locator('.kv-ads-map .kv-map__view').focus();
       for (let step = 0; step < 2; step++) {
-        await page.mouse.wheel(0, -240);
+        await page.keyboard.press('+');
         await page.waitForTimeout(700);
       }
       zoomedPins = await page.locator('.kv-ads-map__price').count();
