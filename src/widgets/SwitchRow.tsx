@@ -1,5 +1,5 @@
-import { IonToggle } from '@ionic/react';
 import type { LucideIcon } from 'lucide-react';
+import { IonToggle } from '../core/widgets/ionicControls';
 import { KvListRow } from '../core/widgets/KvListRow';
 
 export interface SwitchRowProps {

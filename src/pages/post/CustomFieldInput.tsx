@@ -1,8 +1,8 @@
-import { IonToggle } from '@ionic/react';
 import { CalendarDays, ChevronDown } from 'lucide-react';
 import { type ReactNode, useId, useRef, useState } from 'react';
 import type { FieldDef } from '../../core/models/FieldDef';
 import { Fmt } from '../../core/utils/Fmt';
+import { IonToggle } from '../../core/widgets/ionicControls';
 import { KvCard } from '../../core/widgets/KvCard';
 import { KvChip } from '../../core/widgets/KvChip';
 import { FieldError } from '../../widgets/FieldError';
