@@ -89,7 +89,7 @@ export function redirect(s: GateSnapshot, location: string): string | null {
   // Flows opened from inside the app pass the sign-in gates, but only where the flag is used.
   const inApp =
     (section === '/location' && query.get('edit') === '1') ||
-    ((path === '/phone' || path === '/verify') && query.get('in') === '1');
+    (['/phone', '/verify', '/forgot', '/reset-sent'].includes(path) && query.get('in') === '1');
   if (inApp) return null;
 
   const needsArea = s.place === null && !s.flags.has('located');

@@ -7,6 +7,8 @@ import { capacitorAppState } from './core/providers/appState.capacitor';
 import { setPushLayer } from './core/providers/push';
 import { capacitorPush } from './core/providers/push.capacitor';
 import { webPush } from './core/providers/push.web';
+import { setCacheFilesLayer } from './core/utils/cacheFiles';
+import { capacitorCacheFiles } from './core/utils/cacheFiles.capacitor';
 import { setCameraLayer } from './core/utils/camera';
 import { capacitorCamera } from './core/utils/camera.capacitor';
 import { setClipboardLayer } from './core/utils/clipboard';
@@ -37,4 +39,5 @@ export function installPlatformLayers({ native, firebase }: { native: boolean; f
   setClipboardLayer(capacitorClipboard());
   setIapLayer(capacitorIap);
   setAppStateLayer(capacitorAppState);
+  setCacheFilesLayer(capacitorCacheFiles());
 }

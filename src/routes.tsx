@@ -16,6 +16,7 @@ import { OnboardingPage } from './pages/launch/OnboardingPage';
 import { SetupNeededPage } from './pages/launch/SetupNeededPage';
 import { SplashPage } from './pages/launch/SplashPage';
 import { UpdatePage } from './pages/launch/UpdatePage';
+import { ProfilePage } from './pages/profile/ProfilePage';
 import { PageBoundary } from './widgets/PageBoundary';
 
 // The gates' pages and the tab shell are in the first script; every other page is a chunk of its own.
@@ -42,6 +43,22 @@ const lazyPages = {
   '/ad/:id': lazyPage(() => import('./pages/ad/AdPage').then((m) => m.AdPage)),
   '/ad/:id/photos': lazyPage(() => import('./pages/ad/GalleryPage').then((m) => m.GalleryPage)),
   '/chat/:id': lazyPage(() => import('./pages/chat/ChatPage').then((m) => m.ChatPage)),
+  '/profile/edit': lazyPage(() => import('./pages/profile/EditProfilePage').then((m) => m.EditProfilePage)),
+  '/settings/account': lazyPage(() => import('./pages/profile/AccountPage').then((m) => m.AccountPage)),
+  '/settings/delete': lazyPage(() =>
+    import('./pages/profile/DeleteAccountPage').then((m) => m.DeleteAccountPage),
+  ),
+  '/settings/appearance': lazyPage(() =>
+    import('./pages/profile/AppearancePage').then((m) => m.AppearancePage),
+  ),
+  '/settings/blocked': lazyPage(() =>
+    import('./pages/profile/BlockedUsersPage').then((m) => m.BlockedUsersPage),
+  ),
+  '/account-deleted': lazyPage(() =>
+    import('./pages/profile/AccountDeletedPage').then((m) => m.AccountDeletedPage),
+  ),
+  '/about': lazyPage(() => import('./pages/profile/AboutPage').then((m) => m.AboutPage)),
+  '/about/licences': lazyPage(() => import('./pages/profile/LicencesPage').then((m) => m.LicencesPage)),
 };
 
 const ChooseCityPage = lazyPages['/location/city'].Page;
@@ -64,6 +81,14 @@ const ResultsRoute = lazyPages['/results'].Page;
 const AdPage = lazyPages['/ad/:id'].Page;
 const GalleryPage = lazyPages['/ad/:id/photos'].Page;
 const ChatPage = lazyPages['/chat/:id'].Page;
+const EditProfilePage = lazyPages['/profile/edit'].Page;
+const AccountPage = lazyPages['/settings/account'].Page;
+const DeleteAccountPage = lazyPages['/settings/delete'].Page;
+const AppearancePage = lazyPages['/settings/appearance'].Page;
+const BlockedUsersPage = lazyPages['/settings/blocked'].Page;
+const AccountDeletedPage = lazyPages['/account-deleted'].Page;
+const AboutPage = lazyPages['/about'].Page;
+const LicencesPage = lazyPages['/about/licences'].Page;
 
 /**
  * Loads the code of the page at `location` when it is a page of its own not loaded yet; null when the
@@ -100,7 +125,7 @@ export const homePage: ComponentType = () => <HomePage />;
 export const tabPages: ReadonlyArray<readonly [string, ComponentType]> = [
   ['/chats', ChatsPage],
   ['/my-ads', () => <PlainTab label="My Ads" />],
-  ['/profile', () => <PlainTab label="Profile" />],
+  ['/profile', () => <ProfilePage />],
 ];
 
 /** The four branches of the tab shell, in tab order. */
@@ -149,6 +174,14 @@ export const appRoutes = (): ReactElement[] => [
   route('/ad/:id', <AdPage />),
   route('/ad/:id/photos', <GalleryPage />),
   route('/chat/:id', <ChatPage />),
+  route('/profile/edit', <EditProfilePage />),
+  route('/settings/account', <AccountPage />),
+  route('/settings/delete', <DeleteAccountPage />),
+  route('/settings/appearance', <AppearancePage />),
+  route('/settings/blocked', <BlockedUsersPage />),
+  route('/account-deleted', <AccountDeletedPage />),
+  route('/about', <AboutPage />),
+  route('/about/licences', <LicencesPage />),
 ];
 
 /** The whole table in the order served; a location that matches no route shows the error page. */

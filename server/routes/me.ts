@@ -2,9 +2,31 @@ import type { Hono } from 'hono';
 import { unreadChats } from '../chats';
 import { jsonBody, type ServerContext } from '../context';
 import { invalid } from '../errors';
+import { followingOf } from '../follows';
 import { deepMerge } from '../merge';
 import { meUser } from '../present';
 import type { MemberRecord } from '../seed/members';
+import type { Store } from '../store';
+import { favouritesOf } from '../viewer';
+import { blocksOf } from './blocks';
+import { savedOf } from './savedSearches';
+
+const DAY = 86_400_000;
+/** How long a deleted account can still be brought back by signing in. */
+const GRACE_DAYS = 30;
+
+/** Deleted accounts by member id: when they are removed for good and the reason given. */
+export const deletionsOf = (store: Store) =>
+  store.slot('deletions', () => new Map<string, { deleteAfter: string; reason: string | null }>());
+
+const REASONS = [
+  "I've sold what I needed",
+  'I found a better app',
+  "I didn't get enough chats",
+  'I had a bad experience',
+  'Privacy concerns',
+  'Something else',
+];
 
 const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
@@ -72,10 +94,23 @@ function profileChanges(ctx: ServerContext, body: Record<string, unknown>): Part
 
 export function registerMe(api: Hono, ctx: ServerContext) {
   const { store } = ctx;
+  const stats = (uid: string) => {
+    const member = store.member(uid);
+    const mine = store.ads.filter((a) => a.sellerId === uid);
+    return {
+      activeAds: mine.filter((a) => a.status === 'live').length,
+      sold: Math.max(member.soldCount, mine.filter((a) => a.status === 'sold').length),
+      favourites: favouritesOf(store).get(uid)?.size ?? 0,
+      followers: member.followers,
+      savedSearches: savedOf(store).filter((s) => s.uid === uid).length,
+      following: followingOf(store).get(uid)?.size ?? 0,
+    };
+  };
   const answer = (uid: string) =>
     deepMerge(
       {
         user: meUser(ctx, store.member(uid)),
+        stats: stats(uid),
         unread: {
           chats: store.unread.get(uid)?.chats ?? unreadChats(store, uid),
           notifications: store.unread.get(uid)?.notifications ?? 0,
@@ -92,11 +127,44 @@ export function registerMe(api: Hono, ctx: ServerContext) {
     return c.json(answer(uid));
   });
 
-  api.delete('/me', (c) => {
+  // Everything the server keeps of the member, as the data export hands it over.
+  api.get('/me/export', (c) => {
+    const uid = ctx.requireUser(c);
+    const member = store.member(uid);
+    return c.json({
+      exportedAt: new Date().toISOString(),
+      profile: meUser(ctx, member),
+      stats: stats(uid),
+      ads: store.ads
+        .filter((a) => a.sellerId === uid)
+        .map((a) => ({ id: a.id, title: a.title, status: a.status, priceCents: a.priceCents })),
+      favourites: [...(favouritesOf(store).get(uid)?.values() ?? [])].map((f) => ({
+        adId: f.adId,
+        savedAt: f.savedAt,
+      })),
+      savedSearches: savedOf(store)
+        .filter((s) => s.uid === uid)
+        .map((s) => ({ id: s.id, name: s.name })),
+      following: [...(followingOf(store).get(uid) ?? [])],
+      blocked: [...(blocksOf(store).get(uid)?.keys() ?? [])],
+      devices: [...(store.devices.get(uid)?.values() ?? [])].map((d) => ({
+        platform: d.platform,
+        registeredAt: d.registeredAt,
+      })),
+    });
+  });
+
+  // The account is kept for a grace period; its ads come down at once.
+  api.delete('/me', async (c) => {
     const uid = ctx.requireWriter(c);
+    const body = await jsonBody(c);
+    const reason = typeof body.reason === 'string' && REASONS.includes(body.reason) ? body.reason : null;
+    if ('reason' in body && reason === null) throw invalid({ reason: 'Choose one of the reasons.' });
+    const deleteAfter = new Date(Date.now() + GRACE_DAYS * DAY).toISOString();
+    deletionsOf(store).set(uid, { deleteAfter, reason });
     store.members.delete(uid);
     store.devices.delete(uid);
     store.ads = store.ads.filter((a) => a.sellerId !== uid);
-    return c.json({ ok: true });
+    return c.json({ deleteAfter });
   });
 }

@@ -25,7 +25,7 @@ const DAY = 86_400_000;
 const characters = (text: string) =>
   [...new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(text)].length;
 
-const savedOf = (store: Store) =>
+export const savedOf = (store: Store) =>
   store.slot('savedSearches', (s): SavedSearch[] => [
     {
       id: 'ss-1',

@@ -1,6 +1,9 @@
 import { type QueryClient, queryOptions, useQuery } from '@tanstack/react-query';
-import { type JsonObject, JsonRead } from '../core/models/JsonRead';
-import { useWatched, type Watched } from '../core/providers/watched';
+import { apiPath } from '../core/api/paths';
+import { type BlockEntry, readBlocks } from '../core/models/BlockEntry';
+import { ToggleQueue, type ToggleResult } from '../core/providers/toggleQueue';
+import { readWatched, useWatched, type Watched } from '../core/providers/watched';
+import { invalidateChats } from './chats';
 
 export const blocksKeys = {
   all: ['blocks'] as const,
@@ -11,10 +14,37 @@ export const blocksKeys = {
 export const blocksProvider = ({ api, uid }: Pick<Watched, 'api' | 'uid'>) =>
   queryOptions({
     queryKey: blocksKeys.of(uid),
-    queryFn: async (): Promise<JsonObject[]> =>
-      uid ? JsonRead.list(await api.get('/me/blocks'), 'items') : [],
+    queryFn: async (): Promise<BlockEntry[]> => (uid ? readBlocks(await api.get('/me/blocks')) : []),
   });
 
 export const useBlocks = () => useQuery(blocksProvider(useWatched()));
 
 export const invalidateBlocks = (qc: QueryClient) => qc.invalidateQueries({ queryKey: blocksKeys.all });
+
+const queues = new WeakMap<QueryClient, ToggleQueue>();
+
+/**
+ * Blocks or unblocks a member. Requests for one member go one at a time, each for the state last
+ * chosen; `report` hears how it ended, and on success the blocked list (and, for a block, the chats)
+ * reloads.
+ */
+export function setBlocked(
+  qc: QueryClient,
+  userId: string,
+  on: boolean,
+  report: (result: ToggleResult) => void = () => undefined,
+): Promise<void> {
+  const { api, uid } = readWatched(qc);
+  const queue = queues.get(qc) ?? new ToggleQueue();
+  queues.set(qc, queue);
+  const path = apiPath`/users/${userId}/block`;
+  return queue.set(`${uid}\n${userId}`, on, {
+    send: (want) => (want ? api.post(path, {}) : api.delete(path)),
+    settle: (result) => {
+      report(result);
+      if (!result.ok) return;
+      void invalidateBlocks(qc);
+      if (result.held) void invalidateChats(qc);
+    },
+  });
+}

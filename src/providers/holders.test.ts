@@ -1,6 +1,8 @@
 import { QueryClient, QueryObserver } from '@tanstack/react-query';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ApiClient } from '../core/api/ApiClient';
+import { MyAdsAnswer } from '../core/models/MyAdsAnswer';
+import { MyPackages } from '../core/models/MyPackages';
 import { Place } from '../core/models/Place';
 import { installFakePrefs } from '../core/providers/prefs.fake';
 import type { Watched } from '../core/providers/watched';
@@ -80,8 +82,8 @@ describe('member holders while nobody is signed in', () => {
     ['favouritesProvider', (w) => favouritesProvider(w), []],
     ['followingProvider', (w) => followingProvider(w), []],
     ['meetupsProvider', (w) => meetupsProvider(w), []],
-    ['myAdsProvider', (w) => myAdsProvider('live', w), {}],
-    ['myPackagesProvider', (w) => myPackagesProvider(w), {}],
+    ['myAdsProvider', (w) => myAdsProvider('live', w), new MyAdsAnswer({})],
+    ['myPackagesProvider', (w) => myPackagesProvider(w), new MyPackages({})],
     ['notificationsProvider', (w) => notificationsProvider('all', w), {}],
     ['recentProvider', (w) => recentProvider(w), []],
     ['savedSearchesProvider', (w) => savedSearchesProvider(w), []],

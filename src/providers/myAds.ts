@@ -1,5 +1,5 @@
 import { type QueryClient, queryOptions, useQuery } from '@tanstack/react-query';
-import type { JsonObject } from '../core/models/JsonRead';
+import { MyAdsAnswer } from '../core/models/MyAdsAnswer';
 import { useWatched, type Watched } from '../core/providers/watched';
 
 export const myAdsKeys = {
@@ -12,7 +12,7 @@ export const myAdsKeys = {
 export const myAdsProvider = (status: string, { api, uid }: Pick<Watched, 'api' | 'uid'>) =>
   queryOptions({
     queryKey: myAdsKeys.of(status, uid),
-    queryFn: async (): Promise<JsonObject> => (uid ? api.get('/me/ads', { status }) : {}),
+    queryFn: async () => new MyAdsAnswer(uid ? await api.get('/me/ads', { status }) : {}),
   });
 
 export const useMyAds = (status: string) => useQuery(myAdsProvider(status, useWatched()));

@@ -1,5 +1,5 @@
 import { type QueryClient, queryOptions, useQuery } from '@tanstack/react-query';
-import type { JsonObject } from '../core/models/JsonRead';
+import { MyPackages } from '../core/models/MyPackages';
 import { useWatched, type Watched } from '../core/providers/watched';
 
 export const myPackagesKeys = {
@@ -11,7 +11,7 @@ export const myPackagesKeys = {
 export const myPackagesProvider = ({ api, uid }: Pick<Watched, 'api' | 'uid'>) =>
   queryOptions({
     queryKey: myPackagesKeys.of(uid),
-    queryFn: async (): Promise<JsonObject> => (uid ? api.get('/me/packages') : {}),
+    queryFn: async () => new MyPackages(uid ? await api.get('/me/packages') : {}),
   });
 
 export const useMyPackages = () => useQuery(myPackagesProvider(useWatched()));

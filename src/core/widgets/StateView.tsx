@@ -25,6 +25,8 @@ export interface StateViewProps {
   extra?: ReactNode;
   /** Smaller tile and title, less space, buttons as wide as their labels. */
   compact?: boolean;
+  /** The title is the page's heading: the view fills a page that has no other. */
+  pageHeading?: boolean;
 }
 
 /** The centred view of an empty list, a gate page or a finished action. */
@@ -41,17 +43,19 @@ export function StateView({
   tile,
   extra,
   compact = false,
+  pageHeading = false,
 }: StateViewProps) {
   const { background, foreground } = toneColors(tone);
+  const Title = pageHeading ? 'h1' : 'div';
   return (
     <div className={`kv-state-view${compact ? ' kv-state-view--compact' : ''}`}>
       <div className="kv-state-view__column">
         {tile ?? (
           <StateTile icon={icon} background={background} foreground={foreground} size={compact ? 72 : 88} />
         )}
-        <div className={`kv-state-view__title ${compact ? 'kv-tt-title-medium' : 'kv-tt-headline-small'}`}>
+        <Title className={`kv-state-view__title ${compact ? 'kv-tt-title-medium' : 'kv-tt-headline-small'}`}>
           {title}
-        </div>
+        </Title>
         <div className="kv-state-view__body kv-tt-body-medium">{body}</div>
         {extra != null ? <div className="kv-state-view__extra">{extra}</div> : null}
         {primaryLabel != null ? (

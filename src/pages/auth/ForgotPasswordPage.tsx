@@ -16,6 +16,8 @@ import './auth.css';
 /** The request of a password-reset link; the address of the query "email" fills the field. */
 export function ForgotPasswordPage() {
   const given = useQueryValue('email');
+  // Opened from inside the app by a signed-in member: the next page stays in the app too.
+  const inApp = useQueryValue('in') === '1';
   const shown = useStillShown();
   const [email, setEmail] = useState(given ?? '');
   const [busy, setBusy] = useState(false);
@@ -28,7 +30,12 @@ export function ForgotPasswordPage() {
     const address = email.trim();
     try {
       await apiProvider().post('/auth/password-reset', { email: address });
-      if (shown()) routerProvider.replace(appRoute`/reset-sent?email=${address}` ?? '/reset-sent');
+      if (shown()) {
+        const sent = inApp
+          ? appRoute`/reset-sent?email=${address}&in=1`
+          : appRoute`/reset-sent?email=${address}`;
+        routerProvider.replace(sent ?? '/reset-sent');
+      }
     } catch (e) {
       if (shown()) toastError(e);
     } finally {

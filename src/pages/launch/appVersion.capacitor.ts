@@ -3,4 +3,5 @@ import type { AppInfoLayer } from './appVersion';
 
 export const capacitorAppInfo: AppInfoLayer = {
   version: async () => (await App.getInfo()).version,
+  build: async () => (await App.getInfo()).build,
 };

@@ -4,6 +4,8 @@ import { type QueryClient, queryOptions, useQuery } from '@tanstack/react-query'
 export interface AppInfoLayer {
   /** The version name, without the build number. */
   version(): Promise<string>;
+  /** The build number; empty where there is none. */
+  build(): Promise<string>;
 }
 
 let layer: AppInfoLayer | null = null;

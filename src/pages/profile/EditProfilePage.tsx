@@ -1,0 +1,213 @@
+import { IonButtons, IonContent, IonHeader, IonPage, IonToolbar, useIonRouter } from '@ionic/react';
+import { useQueryClient } from '@tanstack/react-query';
+import { BadgeCheck, Camera, ChevronDown, Mail, Phone, User, X } from 'lucide-react';
+import { useEffect, useRef, useState } from 'react';
+import { ApiException } from '../../core/api/ApiException';
+import { MyProfile } from '../../core/models/MyProfile';
+import { uploadedUrl } from '../../core/models/Upload';
+import { apiProvider } from '../../core/providers/api';
+import { invalidateMe, useMe } from '../../core/providers/me';
+import { usePlace } from '../../core/providers/place';
+import { cameraLayer } from '../../core/utils/camera';
+import { limitEdit, textLength } from '../../core/utils/graphemes';
+import { BottomAction } from '../../core/widgets/BottomAction';
+import { IconField } from '../../core/widgets/IconField';
+import { InitialsAvatar } from '../../core/widgets/InitialsAvatar';
+import { KvButton } from '../../core/widgets/KvButton';
+import { KvSpinner } from '../../core/widgets/KvSpinner';
+import { toast, toastError } from '../../core/widgets/toast';
+import { routerProvider, useRouter } from '../../router';
+import { FieldError } from '../../widgets/FieldError';
+import { FormLabel } from '../../widgets/FormLabel';
+import { PickerBox } from '../../widgets/PickerBox';
+import { useStillShown } from '../../widgets/useStillShown';
+import { usePageTitle } from './SettingsHeader';
+import './profile.css';
+
+const BIO_MAX = 150;
+
+/** The PATCH "/me" body of the form: texts trimmed, an empty e-mail as null, the photo only when there is one. */
+export function editProfileBody(name: string, bio: string, email: string, avatarUrl: string | null) {
+  const body: Record<string, unknown> = { name: name.trim(), bio: bio.trim(), email: email.trim() || null };
+  if (avatarUrl !== null) body.avatarUrl = avatarUrl;
+  return body;
+}
+
+/** The member's photo, name, bio and e-mail, saved together; the area is changed on its own pages. */
+export function EditProfilePage() {
+  usePageTitle('Edit profile');
+  const qc = useQueryClient();
+  const router = useRouter();
+  const ionRouter = useIonRouter();
+  const shown = useStillShown();
+  const profile = MyProfile.of(useMe().data);
+  const place = usePlace();
+  const [name, setName] = useState('');
+  const [bio, setBio] = useState('');
+  const [email, setEmail] = useState('');
+  const [avatarUrl, setAvatarUrl] = useState<string | null>(null);
+  const [uploading, setUploading] = useState(false);
+  const [saving, setSaving] = useState(false);
+  const [errors, setErrors] = useState<Readonly<Record<string, string>>>({});
+  const filled = useRef(false);
+  const busy = useRef({ upload: false, save: false });
+
+  // Filled once: a later reload of the profile does not overwrite what is being typed.
+  useEffect(() => {
+    if (filled.current || !profile) return;
+    filled.current = true;
+    setName(profile.name);
+    setBio(profile.bio);
+    setEmail(profile.email ?? '');
+    setAvatarUrl(profile.avatarUrl);
+  }, [profile]);
+
+  const photo = async () => {
+    if (busy.current.upload) return;
+    try {
+      const file = await cameraLayer().pickPhoto({ quality: 85, maxWidth: 800 });
+      if (!file || !shown()) return;
+      busy.current.upload = true;
+      setUploading(true);
+      const url = uploadedUrl(await apiProvider().upload(file, 'avatars'));
+      if (shown() && url) setAvatarUrl(url);
+    } catch (e) {
+      if (shown()) toastError(e);
+    } finally {
+      busy.current.upload = false;
+      if (shown()) setUploading(false);
+    }
+  };
+
+  const save = async () => {
+    if (busy.current.save) return;
+    busy.current.save = true;
+    setSaving(true);
+    setErrors({});
+    try {
+      await apiProvider().patch('/me', editProfileBody(name, bio, email, avatarUrl));
+      void invalidateMe(qc);
+      if (shown()) {
+        toast('Profile saved');
+        routerProvider.pop();
+      }
+    } catch (e) {
+      if (shown()) {
+        if (e instanceof ApiException && Object.keys(e.fields).length > 0) setErrors(e.fields);
+        else toastError(e);
+      }
+    } finally {
+      busy.current.save = false;
+      if (shown()) setSaving(false);
+    }
+  };
+
+  const phone = profile?.phone;
+  return (
+    <IonPage>
+      <IonHeader className="ion-no-border">
+        <IonToolbar className="kv-settings__toolbar">
+          <IonButtons slot="start">
+            <button
+              type="button"
+              className="kv-settings__back"
+              aria-label="Close"
+              title="Close"
+              onClick={() => (ionRouter.canGoBack() ? routerProvider.pop() : router.go('/profile'))}
+            >
+              <X size={24} aria-hidden />
+            </button>
+          </IonButtons>
+          <h1 className="kv-settings__title kv-tt-title-medium">Edit profile</h1>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="kv-settings">
+        <div className="kv-settings__column">
+          <div className="kv-edit__photo-wrap">
+            {uploading ? (
+              <div className="kv-edit__photo kv-edit__photo--busy" role="status" aria-label="Uploading photo">
+                <KvSpinner size={28} stroke={3} color="var(--kv-primary)" />
+              </div>
+            ) : (
+              <button
+                type="button"
+                className="kv-edit__photo"
+                aria-label={avatarUrl ? 'Change photo' : 'Add photo'}
+                onClick={() => void photo()}
+              >
+                <InitialsAvatar name={name.trim() || '?'} size={96} avatarUrl={avatarUrl} />
+                <span className="kv-edit__badge">
+                  <Camera size={16} color="var(--kv-on-primary)" aria-hidden />
+                </span>
+              </button>
+            )}
+          </div>
+          <div className="kv-edit__fields">
+            <IconField
+              label="Display name"
+              icon={User}
+              value={name}
+              keyboardType="name"
+              error={errors.name}
+              onChanged={setName}
+            />
+            <div>
+              <FormLabel text="About you" trailing={`${textLength(bio)}/${BIO_MAX}`} htmlFor="kv-edit-bio" />
+              <div className={`kv-input${errors.bio ? ' kv-input--error' : ''}`}>
+                <textarea
+                  id="kv-edit-bio"
+                  className="kv-input__control kv-edit__bio"
+                  rows={2}
+                  autoCapitalize="sentences"
+                  placeholder="A line about you for buyers and sellers"
+                  aria-describedby={errors.bio ? 'kv-edit-bio-error' : undefined}
+                  value={bio}
+                  onChange={(e) => setBio(limitEdit(bio, e.target.value, BIO_MAX))}
+                />
+              </div>
+              <FieldError id="kv-edit-bio-error" text={errors.bio} />
+            </div>
+            {phone ? (
+              <IconField
+                label="Phone"
+                icon={Phone}
+                value={phone}
+                enabled={false}
+                suffix={
+                  profile?.phoneVerified ? (
+                    <BadgeCheck size={18} color="var(--kv-primary)" aria-label="Verified" />
+                  ) : null
+                }
+              />
+            ) : null}
+            <IconField
+              label="Email"
+              icon={Mail}
+              value={email}
+              keyboardType="email"
+              error={errors.email}
+              onChanged={setEmail}
+            />
+            <div>
+              <FormLabel text="Area" />
+              <PickerBox
+                label="Area"
+                value={place?.label}
+                placeholder="Choose your area"
+                icon={ChevronDown}
+                onTap={() => void router.push('/location/city?edit=1')}
+              />
+            </div>
+          </div>
+        </div>
+      </IonContent>
+      <BottomAction>
+        <KvButton
+          label="Save changes"
+          loading={saving}
+          onTap={name.trim().length >= 2 ? () => void save() : undefined}
+        />
+      </BottomAction>
+    </IonPage>
+  );
+}
