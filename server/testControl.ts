@@ -3,6 +3,7 @@ import type { Context, Hono, MiddlewareHandler } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import type { ServerContext } from './context';
 import { deepMerge, isObject } from './merge';
+import { blocksOf } from './routes/blocks';
 import { largeAreaAds } from './seed/ads';
 
 export interface FailureRule {
@@ -171,6 +172,14 @@ function applyPatch(ctx: ServerContext, patch: Record<string, unknown>) {
   }
   if (typeof patch.clockShiftMs === 'number') store.clockShiftMs = patch.clockShiftMs;
   if (typeof patch.demoReadOnly === 'boolean') store.demoReadOnly = patch.demoReadOnly;
+  if (isObject(patch.blocks)) {
+    for (const [uid, ids] of Object.entries(patch.blocks)) {
+      if (!Array.isArray(ids)) continue;
+      const mine = blocksOf(store).get(uid) ?? new Map<string, string>();
+      for (const id of ids) if (typeof id === 'string') mine.set(id, new Date().toISOString());
+      blocksOf(store).set(uid, mine);
+    }
+  }
   if (Array.isArray(patch.categories)) {
     // A new array: the seed's own stays as it is for the next reset.
     store.categories = [...store.categories];

@@ -26,6 +26,8 @@ export interface ServerPatch {
   categories?: { slug: string; name?: string; parent?: string }[];
   /** Moves the clock of expiring things (offers) ahead by this many milliseconds. */
   clockShiftMs?: number;
+  /** Members each member has blocked, by member id. */
+  blocks?: Record<string, string[]>;
   /** Whether the demo member's changes are refused (403 "read-only"); true after a reset. */
   demoReadOnly?: boolean;
   /** Adds this many live ads spread over the city's areas (a busy area); a reset takes them away. */
