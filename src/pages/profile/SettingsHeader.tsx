@@ -1,5 +1,5 @@
 import { IonBackButton, IonButtons, IonHeader, IonToolbar } from '@ionic/react';
-import { ArrowLeft } from 'lucide-react';
+import { ChevronLeft } from 'lucide-react';
 import { useEffect } from 'react';
 
 /** The header of a pushed settings page: the back arrow and the page's title, centred. */
@@ -20,7 +20,7 @@ export function SettingsHeader({
         <IonButtons slot="start">
           {onBack ? (
             <button type="button" className="kv-settings__back" aria-label="Back" onClick={onBack}>
-              <ArrowLeft size={24} aria-hidden />
+              <ChevronLeft size={26} aria-hidden />
             </button>
           ) : (
             <IonBackButton defaultHref={defaultHref} />

@@ -1,0 +1,67 @@
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { emulatorMember } from '../src/test/authEmulator';
+import { newServer, type TestServer } from '../src/test/server';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await newServer();
+});
+beforeEach(() => server.control.reset());
+
+const call = async (method: string, path: string, token: string, body?: unknown) => {
+  const res = await fetch(`${server.apiBase}${path}`, {
+    method,
+    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { status: res.status, body: await res.json() };
+};
+
+describe('the member record', () => {
+  it('counts the member activity', async () => {
+    const { idToken } = await emulatorMember();
+    await call('PUT', '/me/favourites/a1001', idToken, {});
+    await call('PUT', '/sellers/u-hannah/follow', idToken);
+    const { stats } = (await call('GET', '/me', idToken)).body;
+    expect(stats).toEqual({
+      activeAds: 0,
+      sold: 0,
+      favourites: 1,
+      followers: 0,
+      savedSearches: 0,
+      following: 1,
+    });
+  });
+
+  it('exports what the server keeps of the member', async () => {
+    const { idToken, uid } = await emulatorMember();
+    await call('PUT', '/me/favourites/a1001', idToken, {});
+    await call('POST', '/users/u-priya/block', idToken, {});
+    const { body } = await call('GET', '/me/export', idToken);
+    expect(body.profile.id).toBe(uid);
+    expect(body.favourites).toEqual([{ adId: 'a1001', savedAt: expect.any(String) }]);
+    expect(body.blocked).toEqual(['u-priya']);
+  });
+});
+
+describe('deleting the account', () => {
+  it('answers the moment it goes for good, 30 days on', async () => {
+    const { idToken } = await emulatorMember();
+    const before = Date.now();
+    const { status, body } = await call('DELETE', '/me', idToken, { reason: 'Privacy concerns' });
+    expect(status).toBe(200);
+    const days = (Date.parse(body.deleteAfter) - before) / 86_400_000;
+    expect(days).toBeGreaterThan(29.99);
+    expect(days).toBeLessThan(30.01);
+  });
+
+  it.each([
+    ['no body', undefined, 200],
+    ['no reason', {}, 200],
+    ['a reason of the list', { reason: "I've sold what I needed" }, 200],
+    ['a reason not on the list', { reason: 'Bored' }, 422],
+  ])('with %s answers %i', async (_, body, status) => {
+    const { idToken } = await emulatorMember();
+    expect((await call('DELETE', '/me', idToken, body)).status).toBe(status);
+  });
+});
