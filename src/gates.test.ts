@@ -111,6 +111,9 @@ describe('redirect', () => {
       '/verify?in=1',
       null,
     ],
+    ['a member changing the password stays on the reset page', snap(), '/forgot?email=a%40b.co&in=1', null],
+    ['and on the page after it', snap(), '/reset-sent?email=a%40b.co&in=1', null],
+    ['a member on the reset page without "in=1" is sent home', snap(), '/forgot?email=a%40b.co', '/home'],
     ['"in=1" elsewhere does not skip sign-in', signedOut(), '/home?in=1', '/welcome'],
     [
       '"edit=1" elsewhere does not skip the notification gate',

@@ -1,0 +1,150 @@
+import '../../core/theme/theme.css';
+import { IonApp, IonRouterOutlet } from '@ionic/react';
+import { IonReactMemoryRouter } from '@ionic/react-router';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { page } from 'vitest/browser';
+import { render } from 'vitest-browser-react';
+import { ApiClient } from '../../core/api/ApiClient';
+import { AuthService } from '../../core/auth/AuthService';
+import { installEmulatorAuth } from '../../core/auth/auth.fake';
+import { AppConfig } from '../../core/config/AppConfig';
+import { setApi } from '../../core/providers/api';
+import { authUserKeys } from '../../core/providers/authUser';
+import { configKeys } from '../../core/providers/config';
+import { installFakePrefs } from '../../core/providers/prefs.fake';
+import { setCacheFilesLayer } from '../../core/utils/cacheFiles';
+import { fakeCacheFiles } from '../../core/utils/cacheFiles.fake';
+import { setShareLayer } from '../../core/utils/share';
+import { fakeShare } from '../../core/utils/share.fake';
+import { KvSheetHost } from '../../core/widgets/KvSheetHost';
+import { RouterBinding, routerProvider } from '../../router';
+import { branches, routeTable } from '../../routes';
+import { emulatorMember } from '../../test/authEmulator';
+import { newServer, type TestServer } from '../../test/server';
+import { TabShellLayer } from '../home/TabShell';
+import { appVersionKeys } from '../launch/appVersion';
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await newServer();
+  setApi(new ApiClient(server.origin, { idToken: (refresh) => AuthService.idToken(refresh) }));
+});
+afterAll(() => setApi(null));
+beforeEach(async () => {
+  await server.control.reset();
+  await installEmulatorAuth();
+  await installFakePrefs({
+    'korvi.flags': JSON.stringify(['onboarded', 'located', 'notifyAsked', 'profileDone']),
+    'korvi.place': JSON.stringify({ label: 'Downtown, Austin', sub: 'Austin', lat: 30.27, lng: -97.74 }),
+  });
+});
+
+/** A member signed in at the Auth emulator with e-mail and password; resolves with the address. */
+async function signedInMember() {
+  const address = `p${Date.now()}${Math.random().toString(36).slice(2, 6)}@example.com`;
+  await emulatorMember(address);
+  const result = await AuthService.email(address, 'secret-password');
+  expect(result.user).not.toBeNull();
+  return address;
+}
+
+/** The app's own route table and gates at `at`, for the signed-in member. */
+function openApp(at: string) {
+  const qc = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  qc.setQueryData(configKeys.all, new AppConfig({}));
+  qc.setQueryData(appVersionKeys.all, '1.0.0');
+  qc.setQueryData(authUserKeys.all, AuthService.currentUser());
+  const screen = render(
+    <QueryClientProvider client={qc}>
+      <IonApp>
+        <IonReactMemoryRouter initialEntries={[at]}>
+          <RouterBinding />
+          <TabShellLayer branches={branches} />
+          <IonRouterOutlet>{routeTable()}</IonRouterOutlet>
+          <KvSheetHost />
+        </IonReactMemoryRouter>
+      </IonApp>
+    </QueryClientProvider>,
+  );
+  return { qc, screen };
+}
+
+async function toConfirmStep() {
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.getByRole('textbox', { name: 'Type DELETE to confirm' }).fill('delete');
+}
+
+describe('DeleteAccountPage', () => {
+  it('signs the member out once the server took the deletion, even when the page closed meanwhile', async () => {
+    await signedInMember();
+    const { screen } = await openApp('/settings/delete');
+    await toConfirmStep();
+    await server.control.fail({ method: 'DELETE', path: '/me', delayMs: 600 });
+    await page.getByRole('button', { name: 'Delete my account' }).click();
+    (await screen).unmount();
+    await expect.poll(() => AuthService.currentUser(), { timeout: 5000 }).toBeNull();
+    const [request] = await server.control.requests({ method: 'DELETE', path: '/me' });
+    expect(request.body).toEqual({});
+  });
+
+  it('keeps the member signed in and on the second step when the server refuses', async () => {
+    await signedInMember();
+    await openApp('/settings/delete');
+    await toConfirmStep();
+    await server.control.fail({
+      method: 'DELETE',
+      path: '/me',
+      status: 403,
+      body: { error: { code: 'forbidden', message: 'The demo account is read-only' } },
+    });
+    await page.getByRole('button', { name: 'Delete my account' }).click();
+    await expect.element(page.getByText('The demo account is read-only.')).toBeVisible();
+    await expect.element(page.getByRole('button', { name: 'Delete my account' })).toBeEnabled();
+    expect(AuthService.currentUser()).not.toBeNull();
+  });
+
+  it('goes back from the second step to the first, keeping what was typed', async () => {
+    await signedInMember();
+    await openApp('/settings/delete');
+    await toConfirmStep();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect.element(page.getByText('Before you go')).toBeVisible();
+    expect(routerProvider.location).toBe('/settings/delete');
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await expect.element(page.getByRole('textbox', { name: 'Type DELETE to confirm' })).toHaveValue('delete');
+  });
+});
+
+describe('AccountPage', () => {
+  it('opens the password reset in the app with the address the member signs in with', async () => {
+    const address = await signedInMember();
+    await server.control.set({ me: { user: { email: 'unverified+new@example.org' } } });
+    openApp('/settings/account');
+    await expect.element(page.getByText('unverified+new@example.org')).toBeVisible();
+    await page.getByRole('button', { name: 'Change password' }).click();
+    await expect
+      .poll(() => routerProvider.location)
+      .toBe(`/forgot?email=${encodeURIComponent(address)}&in=1`);
+    await expect.element(page.getByRole('textbox', { name: 'Email' })).toHaveValue(address);
+  });
+
+  it('exports once however often the row is tapped, and the file is gone after sharing', async () => {
+    await signedInMember();
+    const files = fakeCacheFiles();
+    const share = fakeShare();
+    setCacheFilesLayer(files);
+    setShareLayer(share);
+    await server.control.fail({ method: 'GET', path: '/me/export', delayMs: 500 });
+    openApp('/settings/account');
+    const row = page.getByRole('button', { name: 'Download my data' });
+    await row.click();
+    await row.click();
+    await expect.poll(() => share.shared.length).toBe(1);
+    expect(share.shared[0]).toMatchObject({ name: 'korvi-my-data.json', mimeType: 'application/json' });
+    expect(files.written).toHaveLength(1);
+    expect(files.files.size).toBe(0);
+    expect(await server.control.requests({ path: '/me/export' })).toHaveLength(1);
+  });
+});
