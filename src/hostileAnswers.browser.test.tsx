@@ -14,11 +14,9 @@ import { authUserKeys } from './core/providers/authUser';
 import { configKeys } from './core/providers/config';
 import { meKeys } from './core/providers/me';
 import { installFakePrefs } from './core/providers/prefs.fake';
-import { KvSheetHost } from './core/widgets/KvSheetHost';
-import { TabShellLayer } from './pages/home/TabShell';
 import { appVersionKeys } from './pages/launch/appVersion';
 import { RouterBinding, routerProvider } from './router';
-import { branches, routeTable } from './routes';
+import { renderApp } from './test/app';
 import { newServer, type TestServer } from './test/server';
 import { PageBoundary } from './widgets/PageBoundary';
 
@@ -57,18 +55,7 @@ async function settledClient() {
 /** The app's own route table, tab shell and gates, at `at`. */
 async function openApp(at: string) {
   const qc = await settledClient();
-  render(
-    <QueryClientProvider client={qc}>
-      <IonApp>
-        <IonReactMemoryRouter initialEntries={[at]}>
-          <RouterBinding />
-          <TabShellLayer branches={branches} />
-          <IonRouterOutlet>{routeTable()}</IonRouterOutlet>
-          <KvSheetHost />
-        </IonReactMemoryRouter>
-      </IonApp>
-    </QueryClientProvider>,
-  );
+  renderApp(qc, at);
   return qc;
 }
 

@@ -4,18 +4,17 @@ import { Camera, Check, ChevronDown, Languages, Phone, User, UserRound } from 'l
 import { useEffect, useRef, useState } from 'react';
 import { ApiException } from '../../core/api/ApiException';
 import { AuthService } from '../../core/auth/AuthService';
-import { uploadedUrl } from '../../core/models/Upload';
 import { apiProvider } from '../../core/providers/api';
 import { MeRead } from '../../core/providers/MeRead';
 import { invalidateMe, useMe } from '../../core/providers/me';
 import { readPlaceValue } from '../../core/providers/place';
-import { cameraLayer } from '../../core/utils/camera';
 import { BottomAction } from '../../core/widgets/BottomAction';
 import { IconField } from '../../core/widgets/IconField';
 import { KvButton } from '../../core/widgets/KvButton';
 import { KvSpinner } from '../../core/widgets/KvSpinner';
 import { toastError } from '../../core/widgets/toast';
 import { FlagsNotifier } from '../../providers/flags';
+import { useAvatarUpload } from '../../widgets/useAvatarUpload';
 import { useStillShown } from '../../widgets/useStillShown';
 import { profileBody } from './profileBody';
 import './auth.css';
@@ -30,13 +29,13 @@ export function ProfileSetupPage() {
   const record = useMe().data ?? null;
   const [name, setName] = useState('');
   const [photo, setPhoto] = useState<string | null>(null);
-  const [uploading, setUploading] = useState(false);
   const [saving, setSaving] = useState(false);
   const [saveError, setSaveError] = useState<string | null>(null);
   // The account may not change its profile at all (the read-only demo): it may go on without saving.
   const [refused, setRefused] = useState(false);
   const prefilled = useRef(false);
-  const busy = useRef({ upload: false, save: false });
+  const savingNow = useRef(false);
+  const { uploading, pick: pickPhoto } = useAvatarUpload(setPhoto);
 
   useEffect(() => {
     if (prefilled.current || !record) return;
@@ -48,26 +47,9 @@ export function ProfileSetupPage() {
 
   const phone = MeRead.phone(record) || AuthService.currentUser()?.phoneNumber || null;
 
-  const pickPhoto = async () => {
-    if (busy.current.upload) return;
-    try {
-      const file = await cameraLayer().pickPhoto({ quality: 85, maxWidth: 800 });
-      if (!file || !shown()) return;
-      busy.current.upload = true;
-      setUploading(true);
-      const url = uploadedUrl(await apiProvider().upload(file, 'avatars'));
-      if (shown() && url) setPhoto(url);
-    } catch (e) {
-      if (shown()) toastError(e);
-    } finally {
-      busy.current.upload = false;
-      if (shown()) setUploading(false);
-    }
-  };
-
   const save = async () => {
-    if (busy.current.save) return;
-    busy.current.save = true;
+    if (savingNow.current) return;
+    savingNow.current = true;
     setSaving(true);
     setSaveError(null);
     try {
@@ -82,7 +64,7 @@ export function ProfileSetupPage() {
         } else toastError(e);
       }
     } finally {
-      busy.current.save = false;
+      savingNow.current = false;
       if (shown()) setSaving(false);
     }
   };

@@ -4,11 +4,9 @@ import { BadgeCheck, Camera, ChevronDown, Mail, Phone, User, X } from 'lucide-re
 import { useEffect, useRef, useState } from 'react';
 import { ApiException } from '../../core/api/ApiException';
 import { MyProfile } from '../../core/models/MyProfile';
-import { uploadedUrl } from '../../core/models/Upload';
 import { apiProvider } from '../../core/providers/api';
 import { invalidateMe, useMe } from '../../core/providers/me';
 import { usePlace } from '../../core/providers/place';
-import { cameraLayer } from '../../core/utils/camera';
 import { limitEdit, textLength } from '../../core/utils/graphemes';
 import { BottomAction } from '../../core/widgets/BottomAction';
 import { IconField } from '../../core/widgets/IconField';
@@ -20,6 +18,7 @@ import { routerProvider, useRouter } from '../../router';
 import { FieldError } from '../../widgets/FieldError';
 import { FormLabel } from '../../widgets/FormLabel';
 import { PickerBox } from '../../widgets/PickerBox';
+import { useAvatarUpload } from '../../widgets/useAvatarUpload';
 import { useStillShown } from '../../widgets/useStillShown';
 import { usePageTitle } from './SettingsHeader';
 import './profile.css';
@@ -46,11 +45,12 @@ export function EditProfilePage() {
   const [bio, setBio] = useState('');
   const [email, setEmail] = useState('');
   const [avatarUrl, setAvatarUrl] = useState<string | null>(null);
-  const [uploading, setUploading] = useState(false);
   const [saving, setSaving] = useState(false);
   const [errors, setErrors] = useState<Readonly<Record<string, string>>>({});
   const filled = useRef(false);
-  const busy = useRef({ upload: false, save: false });
+  const running = useRef(false);
+  // The photo is only put on the profile by "Save changes".
+  const { uploading, pick: photo } = useAvatarUpload(setAvatarUrl);
 
   // Filled once: a later reload of the profile does not overwrite what is being typed.
   useEffect(() => {
@@ -62,26 +62,9 @@ export function EditProfilePage() {
     setAvatarUrl(profile.avatarUrl);
   }, [profile]);
 
-  const photo = async () => {
-    if (busy.current.upload) return;
-    try {
-      const file = await cameraLayer().pickPhoto({ quality: 85, maxWidth: 800 });
-      if (!file || !shown()) return;
-      busy.current.upload = true;
-      setUploading(true);
-      const url = uploadedUrl(await apiProvider().upload(file, 'avatars'));
-      if (shown() && url) setAvatarUrl(url);
-    } catch (e) {
-      if (shown()) toastError(e);
-    } finally {
-      busy.current.upload = false;
-      if (shown()) setUploading(false);
-    }
-  };
-
   const save = async () => {
-    if (busy.current.save) return;
-    busy.current.save = true;
+    if (running.current) return;
+    running.current = true;
     setSaving(true);
     setErrors({});
     try {
@@ -97,7 +80,7 @@ export function EditProfilePage() {
         else toastError(e);
       }
     } finally {
-      busy.current.save = false;
+      running.current = false;
       if (shown()) setSaving(false);
     }
   };

@@ -1,10 +1,7 @@
 import '../../core/theme/theme.css';
-import { IonApp, IonRouterOutlet } from '@ionic/react';
-import { IonReactMemoryRouter } from '@ionic/react-router';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClient } from '@tanstack/react-query';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { render } from 'vitest-browser-react';
 import { ApiClient } from '../../core/api/ApiClient';
 import { AuthService } from '../../core/auth/AuthService';
 import { installEmulatorAuth } from '../../core/auth/auth.fake';
@@ -17,12 +14,10 @@ import { setCacheFilesLayer } from '../../core/utils/cacheFiles';
 import { fakeCacheFiles } from '../../core/utils/cacheFiles.fake';
 import { setShareLayer } from '../../core/utils/share';
 import { fakeShare } from '../../core/utils/share.fake';
-import { KvSheetHost } from '../../core/widgets/KvSheetHost';
-import { RouterBinding, routerProvider } from '../../router';
-import { branches, routeTable } from '../../routes';
+import { routerProvider } from '../../router';
+import { renderApp } from '../../test/app';
 import { emulatorMember } from '../../test/authEmulator';
 import { newServer, type TestServer } from '../../test/server';
-import { TabShellLayer } from '../home/TabShell';
 import { appVersionKeys } from '../launch/appVersion';
 
 let server: TestServer;
@@ -56,19 +51,7 @@ function openApp(at: string) {
   qc.setQueryData(configKeys.all, new AppConfig({}));
   qc.setQueryData(appVersionKeys.all, '1.0.0');
   qc.setQueryData(authUserKeys.all, AuthService.currentUser());
-  const screen = render(
-    <QueryClientProvider client={qc}>
-      <IonApp>
-        <IonReactMemoryRouter initialEntries={[at]}>
-          <RouterBinding />
-          <TabShellLayer branches={branches} />
-          <IonRouterOutlet>{routeTable()}</IonRouterOutlet>
-          <KvSheetHost />
-        </IonReactMemoryRouter>
-      </IonApp>
-    </QueryClientProvider>,
-  );
-  return { qc, screen };
+  return { qc, screen: renderApp(qc, at) };
 }
 
 async function toConfirmStep() {
