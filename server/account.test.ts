@@ -36,6 +36,11 @@ describe('the member record', () => {
     expect(body.favourites).toEqual([{ adId: 'a1001', savedAt: expect.any(String) }]);
     expect(body.blocked).toEqual(['u-priya']);
   });
+
+  it('records the sign-in methods of the latest token', async () => {
+    const { idToken } = await emulatorMember();
+    expect((await call('GET', '/me', idToken)).body.user.signInMethods).toEqual(['email']);
+  });
 });
 
 describe('deleting the account', () => {

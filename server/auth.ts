@@ -13,6 +13,8 @@ export interface TokenUser {
   email: string | null;
   phone: string | null;
   picture: string | null;
+  /** The sign-in methods linked to the account ("password", "google.com", "phone" …). */
+  providers?: string[];
 }
 
 const b64 = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');
@@ -49,6 +51,7 @@ export function verifyIdToken(token: string, nowSeconds = Date.now() / 1000): To
     email: text(claims.email),
     phone: text(claims.phone_number),
     picture: text(claims.picture),
+    providers: Object.keys((firebase.identities ?? {}) as Record<string, unknown>).sort(),
   };
 }
 

@@ -19,6 +19,9 @@ const GRACE_DAYS = 30;
 export const deletionsOf = (store: Store) =>
   store.slot('deletions', () => new Map<string, { deleteAfter: string; reason: string | null }>());
 
+/** The sign-in methods each member's latest token named, as the server last saw them. */
+const linksOf = (store: Store) => store.slot('signInMethods', () => new Map<string, string[]>());
+
 const REASONS = [
   "I've sold what I needed",
   'I found a better app',
@@ -109,7 +112,7 @@ export function registerMe(api: Hono, ctx: ServerContext) {
   const answer = (uid: string) =>
     deepMerge(
       {
-        user: meUser(ctx, store.member(uid)),
+        user: { ...meUser(ctx, store.member(uid)), signInMethods: linksOf(store).get(uid) ?? [] },
         stats: stats(uid),
         unread: {
           chats: store.unread.get(uid)?.chats ?? unreadChats(store, uid),
@@ -119,7 +122,13 @@ export function registerMe(api: Hono, ctx: ServerContext) {
       store.scripted.me,
     );
 
-  api.get('/me', (c) => c.json(answer(ctx.requireUser(c))));
+  api.get('/me', (c) => {
+    const uid = ctx.requireUser(c);
+    // A token fetched after linking names the new method.
+    const providers = ctx.tokenUser(c)?.providers;
+    if (providers) linksOf(store).set(uid, providers);
+    return c.json(answer(uid));
+  });
 
   api.patch('/me', async (c) => {
     const uid = ctx.requireWriter(c);
@@ -134,6 +143,7 @@ export function registerMe(api: Hono, ctx: ServerContext) {
     return c.json({
       exportedAt: new Date().toISOString(),
       profile: meUser(ctx, member),
+      signInMethods: linksOf(store).get(uid) ?? [],
       stats: stats(uid),
       ads: store.ads
         .filter((a) => a.sellerId === uid)
