@@ -12,8 +12,11 @@ import { configKeys } from '../../core/providers/config';
 import { installFakePrefs } from '../../core/providers/prefs.fake';
 import { setCacheFilesLayer } from '../../core/utils/cacheFiles';
 import { fakeCacheFiles } from '../../core/utils/cacheFiles.fake';
+import { setLaunchLayer } from '../../core/utils/Launch';
+import { fakeLaunch } from '../../core/utils/launch.fake';
 import { setShareLayer } from '../../core/utils/share';
 import { fakeShare } from '../../core/utils/share.fake';
+import { readFlags } from '../../providers/flags';
 import { routerProvider } from '../../router';
 import { renderApp } from '../../test/app';
 import { emulatorMember } from '../../test/authEmulator';
@@ -129,5 +132,49 @@ describe('AccountPage', () => {
     expect(files.written).toHaveLength(1);
     expect(files.files.size).toBe(0);
     expect(await server.control.requests({ path: '/me/export' })).toHaveLength(1);
+  });
+});
+
+describe('ProfilePage rating prompt', () => {
+  const store = { reviewEnabled: true, playStoreUrl: 'https://play.example/korvi' };
+
+  async function openProfile(config: Record<string, unknown>, sold: number) {
+    await signedInMember();
+    const uid = AuthService.currentUser()?.uid ?? '';
+    await server.control.set({ members: { [uid]: { soldCount: sold } } });
+    const launched = fakeLaunch();
+    setLaunchLayer(launched);
+    const { qc } = openApp('/profile');
+    qc.setQueryData(configKeys.all, new AppConfig(config));
+    return { qc, launched };
+  }
+
+  it.each([
+    [
+      '"Yes, I like it" opens the store',
+      'Yes, I like it',
+      [{ way: 'external', url: store.playStoreUrl }],
+      '/profile',
+    ],
+    ['"Not really" opens the feedback form', 'Not really', [], '/feedback'],
+  ])('asks once a member has sold: %s', async (_, answer, opened, at) => {
+    const { qc, launched } = await openProfile(store, 1);
+    await expect.element(page.getByRole('dialog', { name: 'Enjoying Korvi?' })).toBeVisible();
+    expect(readFlags(qc).has('ratePrompted')).toBe(true);
+    await page.getByRole('button', { name: answer }).click();
+    await expect.poll(() => routerProvider.location).toBe(at);
+    expect(launched.opened).toEqual(opened);
+  });
+
+  it.each([
+    ['nothing sold yet', store, 0],
+    ['reviews turned off', { ...store, reviewEnabled: false }, 3],
+    ['no store address', { reviewEnabled: true }, 3],
+  ])('does not ask, and keeps asking later, with %s', async (_, config, sold) => {
+    const { qc } = await openProfile(config, sold);
+    await expect.element(page.getByRole('heading', { name: 'Profile', level: 1 })).toBeVisible();
+    await expect.element(page.getByRole('button', { name: 'Sign out' })).toBeVisible();
+    expect(page.getByRole('dialog').elements()).toHaveLength(0);
+    expect(readFlags(qc).has('ratePrompted')).toBe(false);
   });
 });
