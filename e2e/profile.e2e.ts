@@ -33,7 +33,7 @@ test.describe('profile and account', () => {
     await page.locator('.kv-profile__account').click();
     await expect(page).toHaveURL(/\/profile\/edit$/);
     await expect(page.getByRole('heading', { name: 'Edit profile', level: 1 })).toBeVisible();
-    await expect(page).toHaveTitle('Edit profile');
+    await expect(page).toHaveTitle(/^Edit profile – /);
 
     const name = page.getByRole('textbox', { name: 'Display name' });
     await name.fill(' M');
@@ -102,7 +102,7 @@ test.describe('profile and account', () => {
     await openProfile(page);
     await page.getByRole('button', { name: 'Settings' }).click();
     await expect(page).toHaveURL(/\/settings\/account$/);
-    await expect(page).toHaveTitle('Account');
+    await expect(page).toHaveTitle(/^Account – /);
     await shot('account');
 
     const download = page.waitForEvent('download');

@@ -20,8 +20,8 @@ import { FormLabel } from '../../widgets/FormLabel';
 import { PickerBox } from '../../widgets/PickerBox';
 import { useAvatarUpload } from '../../widgets/useAvatarUpload';
 import { useStillShown } from '../../widgets/useStillShown';
-import { usePageTitle } from './SettingsHeader';
 import './profile.css';
+import { useDocumentTitle } from '../ad/useDocumentTitle';
 
 const BIO_MAX = 150;
 
@@ -34,7 +34,7 @@ export function editProfileBody(name: string, bio: string, email: string, avatar
 
 /** The member's photo, name, bio and e-mail, saved together; the area is changed on its own pages. */
 export function EditProfilePage() {
-  usePageTitle('Edit profile');
+  useDocumentTitle('Edit profile');
   const qc = useQueryClient();
   const router = useRouter();
   const ionRouter = useIonRouter();

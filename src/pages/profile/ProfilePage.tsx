@@ -57,14 +57,14 @@ import { useRouter } from '../../router';
 import { showSignInSheet } from '../../widgets/SignInSheet';
 import { useStillShown } from '../../widgets/useStillShown';
 import { useAppBuild } from './appBuild';
-import { usePageTitle } from './SettingsHeader';
 import './profile.css';
+import { useDocumentTitle } from '../ad/useDocumentTitle';
 
 const THEME_LABELS: Record<ThemeMode, string> = { system: 'System', light: 'Light', dark: 'Dark' };
 
 /** The Profile tab: the account, its lists and preferences, support and legal pages, and sign-out. */
 export function ProfilePage() {
-  usePageTitle('Profile');
+  useDocumentTitle('Profile');
   const qc = useQueryClient();
   const router = useRouter();
   const auth = useAuthUser();

@@ -1,6 +1,6 @@
 import { IonBackButton, IonButtons, IonHeader, IonToolbar } from '@ionic/react';
 import { ChevronLeft } from 'lucide-react';
-import { useEffect } from 'react';
+import { useDocumentTitle } from '../ad/useDocumentTitle';
 
 /** The header of a pushed settings page: the back arrow and the page's title, centred. */
 export function SettingsHeader({
@@ -13,7 +13,7 @@ export function SettingsHeader({
   /** Replaces the back arrow's own step. */
   onBack?: () => void;
 }) {
-  usePageTitle(title);
+  useDocumentTitle(title);
   return (
     <IonHeader className="ion-no-border">
       <IonToolbar className="kv-settings__toolbar">
@@ -30,15 +30,4 @@ export function SettingsHeader({
       </IonToolbar>
     </IonHeader>
   );
-}
-
-/** Names the page in the document title while it is shown. */
-export function usePageTitle(title: string) {
-  useEffect(() => {
-    const before = document.title;
-    document.title = title;
-    return () => {
-      document.title = before;
-    };
-  }, [title]);
 }

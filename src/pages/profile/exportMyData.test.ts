@@ -24,7 +24,7 @@ describe('the data export', () => {
     const share = fakeShare();
     await exportMyData(api, files, share);
 
-    expect(share.shared).toEqual([
+    expect(share.files).toEqual([
       {
         uri: `cache://${EXPORT_FILE}`,
         name: 'korvi-my-data.json',
@@ -42,7 +42,7 @@ describe('the data export', () => {
   it('removes the file when the share sheet fails too', async () => {
     const files = fakeCacheFiles();
     const refused = new Error('no share target');
-    await expect(exportMyData(api, files, fakeShare(refused))).rejects.toBe(refused);
+    await expect(exportMyData(api, files, fakeShare(true, refused))).rejects.toBe(refused);
     expect(files.written).toHaveLength(1);
     expect(files.files.size).toBe(0);
   });
@@ -53,6 +53,6 @@ describe('the data export', () => {
     const share = fakeShare();
     await expect(exportMyData(api, files, share)).rejects.toBeInstanceOf(ApiException);
     expect(files.written).toEqual([]);
-    expect(share.shared).toEqual([]);
+    expect(share.files).toEqual([]);
   });
 });

@@ -127,8 +127,8 @@ describe('AccountPage', () => {
     const row = page.getByRole('button', { name: 'Download my data' });
     await row.click();
     await row.click();
-    await expect.poll(() => share.shared.length).toBe(1);
-    expect(share.shared[0]).toMatchObject({ name: 'korvi-my-data.json', mimeType: 'application/json' });
+    await expect.poll(() => share.files.length).toBe(1);
+    expect(share.files[0]).toMatchObject({ name: 'korvi-my-data.json', mimeType: 'application/json' });
     expect(files.written).toHaveLength(1);
     expect(files.files.size).toBe(0);
     expect(await server.control.requests({ path: '/me/export' })).toHaveLength(1);
