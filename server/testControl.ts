@@ -4,6 +4,8 @@ import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import type { ServerContext } from './context';
 import { deepMerge, isObject } from './merge';
 import { blocksOf } from './routes/blocks';
+import { blogOf } from './routes/help';
+import { addNotifications } from './routes/notifications';
 import { largeAreaAds } from './seed/ads';
 
 export interface FailureRule {
@@ -200,6 +202,25 @@ function applyPatch(ctx: ServerContext, patch: Record<string, unknown>) {
   }
   if (typeof patch.largeArea === 'number' && patch.largeArea > 0) {
     store.ads.push(...largeAreaAds(store.now, Math.min(Math.floor(patch.largeArea), 5000), store.ads));
+  }
+  if (isObject(patch.notifications)) {
+    for (const [uid, items] of Object.entries(patch.notifications)) {
+      if (Array.isArray(items)) addNotifications(store, uid, items.filter(isObject));
+    }
+  }
+  if (Array.isArray(patch.blogPosts)) {
+    for (const p of patch.blogPosts.filter(isObject)) {
+      blogOf(store).push({
+        slug: String(p.slug),
+        title: String(p.title ?? ''),
+        category: String(p.category ?? ''),
+        excerpt: String(p.excerpt ?? ''),
+        coverUrl: typeof p.coverUrl === 'string' ? p.coverUrl : '',
+        readMinutes: typeof p.readMinutes === 'number' ? p.readMinutes : 3,
+        publishedAt: typeof p.publishedAt === 'string' ? p.publishedAt : new Date(store.now).toISOString(),
+        body: String(p.body ?? ''),
+      });
+    }
   }
   if (isObject(patch.unread)) {
     for (const [uid, counts] of Object.entries(patch.unread)) {

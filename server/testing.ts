@@ -28,6 +28,10 @@ export interface ServerPatch {
   clockShiftMs?: number;
   /** Members each member has blocked, by member id. */
   blocks?: Record<string, string[]>;
+  /** Notifications added for members by id: `{ kind, title, body?, tab?, read?, createdAt?, data? }`. */
+  notifications?: Record<string, Record<string, unknown>[]>;
+  /** Blog articles added after the seed's: `{ slug, title, category, body, ... }`. */
+  blogPosts?: Record<string, unknown>[];
   /** Whether the demo member's changes are refused (403 "read-only"); true after a reset. */
   demoReadOnly?: boolean;
   /** Adds this many live ads spread over the city's areas (a busy area); a reset takes them away. */

@@ -31,6 +31,8 @@ const REASONS = [
   'Something else',
 ];
 
+import { notifyPrefsOf } from './notifications';
+
 const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
 /** The changes a PATCH "/me" body asks for, or the field errors it has. */
@@ -112,7 +114,11 @@ export function registerMe(api: Hono, ctx: ServerContext) {
   const answer = (uid: string) =>
     deepMerge(
       {
-        user: { ...meUser(ctx, store.member(uid)), signInMethods: linksOf(store).get(uid) ?? [] },
+        user: {
+          ...meUser(ctx, store.member(uid)),
+          signInMethods: linksOf(store).get(uid) ?? [],
+          notifyPrefs: { ...notifyPrefsOf(store, uid) },
+        },
         stats: stats(uid),
         unread: {
           chats: store.unread.get(uid)?.chats ?? unreadChats(store, uid),

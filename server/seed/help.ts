@@ -64,7 +64,7 @@ export const blogPosts = [
     coverUrl: '/photos/blog-safe-meetups.png',
     readMinutes: 4,
     publishedAt: '2026-11-02T15:00:00Z',
-    body: 'Meet where there are people and cameras. Tell a friend where you are going. Inspect before you pay, and never send money in advance.\n\nIf something feels off, walk away: there is always another deal.',
+    body: '# Before you go\n\nMeet where there are **people and cameras**. Tell a friend where you are going.\n\n## At the meetup\n\n- Inspect the item before you pay.\n- Never send money in advance.\n- Count cash where you stand.\n\n1. Check the serial number.\n2. Try it out.\n\nIf something feels off, **walk away**: there is always another deal.',
   },
   {
     slug: 'pricing-to-sell',

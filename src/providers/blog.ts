@@ -1,5 +1,6 @@
 import { type QueryClient, queryOptions, useQuery } from '@tanstack/react-query';
 import { apiPath } from '../core/api/paths';
+import { BlogArticle, BlogList } from '../core/models/BlogArticle';
 import { useWatched, type Watched } from '../core/providers/watched';
 
 export const blogKeys = {
@@ -7,11 +8,11 @@ export const blogKeys = {
   of: (category: string | null) => ['blog', category] as const,
 };
 
-/** The blog's articles, of one category or of all: the answer ("items", "categories"). */
+/** The blog's articles, of one category or of all, with every category. */
 export const blogProvider = (category: string | null | undefined, { api }: Pick<Watched, 'api'>) =>
   queryOptions({
     queryKey: blogKeys.of(category ?? null),
-    queryFn: () => api.get('/blog', { category }),
+    queryFn: async () => BlogList.fromJson(await api.get('/blog', { category })),
   });
 
 export const useBlog = (category?: string | null) => useQuery(blogProvider(category, useWatched()));
@@ -25,11 +26,11 @@ export const blogPostKeys = {
   of: (slug: string) => ['blogPost', slug] as const,
 };
 
-/** One article: the answer ("post", "more"). */
+/** One article and more to read; a failure keeps the server's status (404: no such article). */
 export const blogPostProvider = (slug: string, { api }: Pick<Watched, 'api'>) =>
   queryOptions({
     queryKey: blogPostKeys.of(slug),
-    queryFn: () => api.get(apiPath`/blog/${slug}`),
+    queryFn: async () => BlogArticle.fromJson(await api.get(apiPath`/blog/${slug}`)),
   });
 
 export const useBlogPost = (slug: string) => useQuery(blogPostProvider(slug, useWatched()));

@@ -1,5 +1,5 @@
 import { type QueryClient, queryOptions, useQuery } from '@tanstack/react-query';
-import { type JsonObject, JsonRead } from '../core/models/JsonRead';
+import { type FaqItem, readFaq } from '../core/models/FaqItem';
 import { useWatched, type Watched } from '../core/providers/watched';
 
 export const faqKeys = { all: ['faq'] as const };
@@ -8,7 +8,7 @@ export const faqKeys = { all: ['faq'] as const };
 export const faqProvider = ({ api }: Pick<Watched, 'api'>) =>
   queryOptions({
     queryKey: faqKeys.all,
-    queryFn: async (): Promise<JsonObject[]> => JsonRead.list(await api.get('/faq'), 'items'),
+    queryFn: async (): Promise<FaqItem[]> => readFaq(await api.get('/faq')),
   });
 
 export const useFaq = () => useQuery(faqProvider(useWatched()));

@@ -1,5 +1,6 @@
-import { type QueryClient, queryOptions, useQuery } from '@tanstack/react-query';
-import type { JsonObject } from '../core/models/JsonRead';
+import type { QueryClient } from '@tanstack/react-query';
+import { type AppNotification, NotificationsPage } from '../core/models/AppNotification';
+import { pagedListOptions, usePagedList } from '../core/providers/pagedList';
 import { useWatched, type Watched } from '../core/providers/watched';
 
 export const notificationsKeys = {
@@ -8,14 +9,25 @@ export const notificationsKeys = {
   of: (tab: string, uid: string | null) => ['notifications', tab, uid] as const,
 };
 
-/** The member's notifications of one tab; an empty object with no request while nobody is signed in. */
+/**
+ * The member's notifications of one tab, paged as the list scrolls; the first page holds the unread
+ * count. An empty page with no request while nobody is signed in.
+ */
 export const notificationsProvider = (tab: string, { api, uid }: Pick<Watched, 'api' | 'uid'>) =>
-  queryOptions({
+  pagedListOptions({
     queryKey: notificationsKeys.of(tab, uid),
-    queryFn: async (): Promise<JsonObject> => (uid ? api.get('/me/notifications', { tab }) : {}),
+    fetchPage: async (cursor: string | null) =>
+      uid
+        ? NotificationsPage.fromJson(await api.get('/me/notifications', { tab, cursor }))
+        : NotificationsPage.empty,
+    nextCursor: (page: NotificationsPage) => page.nextCursor,
   });
 
-export const useNotifications = (tab: string) => useQuery(notificationsProvider(tab, useWatched()));
+const pageItems = (page: NotificationsPage) => page.items;
+const notificationId = (n: AppNotification) => n.id;
+
+export const useNotifications = (tab: string) =>
+  usePagedList(notificationsProvider(tab, useWatched()), pageItems, notificationId);
 
 /** Without a tab it reloads every one. */
 export const invalidateNotifications = (qc: QueryClient, tab?: string) =>

@@ -1,5 +1,5 @@
 import { type QueryClient, queryOptions, useQuery } from '@tanstack/react-query';
-import { type JsonObject, JsonRead } from '../core/models/JsonRead';
+import { readTips, type SafetyTip } from '../core/models/SafetyTip';
 import { useWatched, type Watched } from '../core/providers/watched';
 
 export const tipsKeys = {
@@ -11,8 +11,7 @@ export const tipsKeys = {
 export const tipsProvider = (placement: string | null | undefined, { api }: Pick<Watched, 'api'>) =>
   queryOptions({
     queryKey: tipsKeys.of(placement ?? null),
-    queryFn: async (): Promise<JsonObject[]> =>
-      JsonRead.list(await api.get('/safety-tips', { placement }), 'items'),
+    queryFn: async (): Promise<SafetyTip[]> => readTips(await api.get('/safety-tips', { placement })),
   });
 
 export const useTips = (placement?: string | null) => useQuery(tipsProvider(placement, useWatched()));

@@ -10,18 +10,25 @@ export interface SwitchRowProps {
   onChanged: (value: boolean) => void;
 }
 
-/** A list row with a switch; a tap anywhere on the row flips it. */
+/**
+ * A list row with a switch; a tap anywhere on the row flips it. The switch is the row's one control
+ * (named by the title), so the row itself is no button around it.
+ */
 export function SwitchRow({ icon, title, subtitle, value, onChanged }: SwitchRowProps) {
   return (
-    <KvListRow
-      icon={icon}
-      title={title}
-      subtitle={subtitle}
-      chevron={false}
-      onTap={() => onChanged(!value)}
-      trailing={
-        // The switch answers for itself; the row must not flip it back.
-        <span onClick={(e) => e.stopPropagation()}>
+    // A larger tap area for the switch, which takes the keys.
+    <div
+      className="kv-switch-row"
+      onClick={(e) => {
+        if (!(e.target as Element).closest('ion-toggle')) onChanged(!value);
+      }}
+    >
+      <KvListRow
+        icon={icon}
+        title={title}
+        subtitle={subtitle}
+        chevron={false}
+        trailing={
           <IonToggle
             aria-label={title}
             checked={value}
@@ -29,8 +36,8 @@ export function SwitchRow({ icon, title, subtitle, value, onChanged }: SwitchRow
               if (e.detail.checked !== value) onChanged(e.detail.checked);
             }}
           />
-        </span>
-      }
-    />
+        }
+      />
+    </div>
   );
 }

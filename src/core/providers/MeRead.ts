@@ -8,6 +8,11 @@ export const MeRead = {
   avatarUrl: (me: JsonObject | null | undefined): string | null =>
     JsonRead.strOrNull(MeRead.user(me), 'avatarUrl'),
   phone: (me: JsonObject | null | undefined): string | null => JsonRead.strOrNull(MeRead.user(me), 'phone'),
+  email: (me: JsonObject | null | undefined): string | null => JsonRead.strOrNull(MeRead.user(me), 'email'),
+  isGuest: (me: JsonObject | null | undefined): boolean => JsonRead.flag(MeRead.user(me), 'isGuest'),
+  /** The member's notification settings: one JSON boolean per key; empty while the record is missing. */
+  notifyPrefs: (me: JsonObject | null | undefined): JsonObject =>
+    JsonRead.obj(MeRead.user(me), 'notifyPrefs'),
   unreadChats: (me: JsonObject | null | undefined): number =>
     me ? JsonRead.integer(JsonRead.obj(me, 'unread'), 'chats') : 0,
   unreadNotifications: (me: JsonObject | null | undefined): number =>

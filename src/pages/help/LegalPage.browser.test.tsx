@@ -77,26 +77,27 @@ describe('LegalPage', () => {
       ].join('\n'),
     );
     await show('terms');
-    await expect.element(page.getByRole('heading', { level: 1, name: 'Welcome' })).toBeVisible();
+    // Document headings sit below the page title's level.
+    await expect.element(page.getByRole('heading', { level: 2, name: 'Welcome' })).toBeVisible();
     await expect
-      .element(page.getByRole('heading', { level: 2 }))
+      .element(page.getByRole('heading', { level: 3 }))
       .toHaveTextContent('Smaller still the heading');
-    expect(texts('.kv-legal__paragraph')).toEqual([
+    expect(texts('.kv-legal .kv-md__paragraph')).toEqual([
       'Read the important part and our privacy policy, now.',
       '1. Numbered stays a paragraph\nwith its _second_ line',
     ]);
-    expect(texts('.kv-legal__bullet .kv-legal__text')).toEqual([
+    expect(texts('.kv-legal .kv-md__row .kv-md__text')).toEqual([
       'first',
       'second',
       'marked',
       'unmarked *line*',
       'starred',
     ]);
-    expect(texts('.kv-legal__mark')[0]).toBe('•  ');
+    expect(texts('.kv-legal .kv-md__mark')[0]).toBe('•  ');
     // A link is only its label: nothing on the page can be followed.
     expect(document.querySelector('.kv-legal a')).toBeNull();
-    const level1 = document.querySelector('.kv-legal [aria-level="1"]') as HTMLElement;
-    const level2 = document.querySelector('.kv-legal [aria-level="2"]') as HTMLElement;
+    const level1 = document.querySelector('.kv-legal [aria-level="2"]') as HTMLElement;
+    const level2 = document.querySelector('.kv-legal [aria-level="3"]') as HTMLElement;
     expect(getComputedStyle(level1).fontSize).toBe('22px');
     expect(getComputedStyle(level2).fontSize).toBe('18px');
   });
@@ -125,7 +126,7 @@ describe('LegalPage', () => {
     await expect.element(page.getByText('Privacy policy')).toBeVisible();
     await server.control.clearFailures();
     await page.getByRole('button', { name: 'Try again' }).click();
-    await expect.element(page.getByRole('heading', { level: 1, name: 'Privacy policy' })).toBeVisible();
+    await expect.element(page.getByRole('heading', { level: 2, name: 'Privacy policy' })).toBeVisible();
   });
 
   it("shows the server's refusal for a document it does not have", async () => {

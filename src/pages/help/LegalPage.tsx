@@ -14,6 +14,7 @@ import { ErrorView } from '../../core/widgets/ErrorView';
 import { Loading } from '../../core/widgets/Loading';
 import { invalidateLegal, useLegal } from '../../providers/legal';
 import { routeParam } from '../../routeInputs';
+import { MarkdownText } from '../../widgets/MarkdownText';
 import './LegalPage.css';
 
 const TITLES: Readonly<Record<string, string>> = { terms: 'Terms of use', privacy: 'Privacy policy' };
@@ -47,77 +48,10 @@ export function LegalPage() {
   );
 }
 
-// Blocks and rows never move, so their position is their key.
-type Row = { key: string; text: string };
-type Block = { key: string } & (
-  | { kind: 'heading'; level: number; text: string }
-  | { kind: 'bullets'; rows: Row[] }
-  | { kind: 'paragraph'; text: string }
-);
-
-/** Inline markup dropped: bold marks, code marks, and links reduced to their label. */
-function plain(text: string): string {
-  return text.replace(/\*\*|__|`/g, '').replace(/\[([^\]]*)\]\([^)]*\)/g, '$1');
-}
-
-/** Headings, bullet lists and paragraphs; everything else reads as a paragraph. */
-function markdownBlocks(text: string): Block[] {
-  const blocks: Block[] = [];
-  for (const raw of text.split(/\n\s*\n/)) {
-    const block = raw.trim();
-    if (block === '') continue;
-    const key = String(blocks.length);
-    if (block.startsWith('#')) {
-      const level = /^#+/.exec(block)?.[0].length ?? 1;
-      blocks.push({ key, kind: 'heading', level, text: plain(block.replace(/^#+\s*/, '')) });
-    } else if (block.startsWith('- ') || block.startsWith('* ')) {
-      const rows = block
-        .split('\n')
-        .map((line, n) => ({ key: String(n), text: plain(line.replace(/^[-*]\s+/, '')) }));
-      blocks.push({ key, kind: 'bullets', rows });
-    } else {
-      blocks.push({ key, kind: 'paragraph', text: plain(block) });
-    }
-  }
-  return blocks;
-}
-
 function LegalText({ text }: { text: string }) {
   return (
     <div className="kv-legal">
-      {markdownBlocks(text).map((block) => {
-        if (block.kind === 'heading') {
-          return (
-            <div
-              key={block.key}
-              role="heading"
-              aria-level={block.level}
-              className={`kv-legal__heading ${block.level === 1 ? 'kv-tt-headline-small' : 'kv-tt-title-medium'}`}
-            >
-              {block.text}
-            </div>
-          );
-        }
-        if (block.kind === 'bullets') {
-          return (
-            <ul key={block.key} className="kv-legal__bullets">
-              {block.rows.map((row) => (
-                <li key={row.key} className="kv-legal__bullet kv-tt-body-medium">
-                  <span className="kv-legal__mark" aria-hidden>
-                    {'•  '}
-                  </span>
-                  <span className="kv-legal__text">{row.text}</span>
-                </li>
-              ))}
-            </ul>
-          );
-        }
-        return (
-          <p key={block.key} className="kv-legal__paragraph kv-legal__text kv-tt-body-medium">
-            {block.text}
-          </p>
-        );
-      })}
+      <MarkdownText text={text} dialect="legal" />
     </div>
   );
 }

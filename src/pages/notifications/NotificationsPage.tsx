@@ -1,0 +1,283 @@
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { useQueryClient } from '@tanstack/react-query';
+import {
+  Bell,
+  BellOff,
+  Bookmark,
+  CalendarClock,
+  CircleX,
+  FileText,
+  HandCoins,
+  type LucideIcon,
+  MessageCircle,
+  Repeat2,
+  Sparkles,
+  Star,
+  TrendingDown,
+  UserPlus,
+  Zap,
+} from 'lucide-react';
+import { memo, useCallback, useMemo, useState } from 'react';
+import type { AppNotification } from '../../core/models/AppNotification';
+import { apiProvider } from '../../core/providers/api';
+import { invalidateMe } from '../../core/providers/me';
+import { Fmt } from '../../core/utils/Fmt';
+import { CapsLabel } from '../../core/widgets/CapsLabel';
+import { KvRefresher } from '../../core/widgets/KvRefresher';
+import { LoadError } from '../../core/widgets/LoadError';
+import { SkeletonList } from '../../core/widgets/SkeletonList';
+import { StateView } from '../../core/widgets/StateView';
+import { toastError } from '../../core/widgets/toast';
+import { toneColors } from '../../core/widgets/toneColors';
+import { VirtualRows } from '../../core/widgets/VirtualRows';
+import { invalidateNotifications, useNotifications } from '../../providers/notifications';
+import { useRouter } from '../../router';
+import { useStillShown } from '../../widgets/useStillShown';
+import { notificationRoute } from './notificationRoute';
+import './NotificationsPage.css';
+
+const TABS: ReadonlyArray<readonly [string, string]> = [
+  ['all', 'All'],
+  ['offers', 'Offers'],
+  ['alerts', 'Alerts'],
+  ['account', 'Account'],
+];
+
+/** The member's notifications by tab, today's apart from earlier ones; opening one marks it read. */
+export function NotificationsPage() {
+  const qc = useQueryClient();
+  const router = useRouter();
+  const shown = useStillShown();
+  const [tab, setTab] = useState('all');
+  const list = useNotifications(tab);
+  const unread = list.first?.unread ?? 0;
+
+  const reloadAll = useCallback(() => {
+    void invalidateNotifications(qc);
+    void invalidateMe(qc);
+  }, [qc]);
+
+  const open = useCallback(
+    async (item: AppNotification) => {
+      if (!item.read) {
+        // Not waited for: a failure leaves it unread, which the reload shows.
+        apiProvider()
+          .post('/me/notifications/read', { ids: [item.id] })
+          .catch(() => undefined);
+      }
+      const route = notificationRoute(item.data);
+      if (route !== '/notifications') await router.push(route);
+      reloadAll();
+    },
+    [router, reloadAll],
+  );
+
+  const readAll = async () => {
+    try {
+      await apiProvider().post('/me/notifications/read', {});
+      reloadAll();
+    } catch (e) {
+      if (shown()) toastError(e);
+    }
+  };
+
+  return (
+    <IonPage className="kv-notifications">
+      <IonHeader className="ion-no-border">
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="/home" />
+          </IonButtons>
+          <IonTitle>Notifications</IonTitle>
+          <IonButtons slot="end">
+            <button
+              type="button"
+              className="kv-notifications__read-all kv-tt-label-large"
+              disabled={unread === 0}
+              onClick={() => void readAll()}
+            >
+              Read all
+            </button>
+          </IonButtons>
+        </IonToolbar>
+        <div className="kv-notifications__tabs" role="tablist" aria-label="Notification kinds">
+          {TABS.map(([key, label]) => (
+            <button
+              key={key}
+              type="button"
+              role="tab"
+              aria-selected={tab === key}
+              className={`kv-notifications__tab${tab === key ? ' kv-notifications__tab--on' : ''}`}
+              onClick={() => setTab(key)}
+            >
+              {label}
+            </button>
+          ))}
+        </div>
+      </IonHeader>
+      <IonContent scrollEvents onIonScrollStart={list.resume}>
+        {list.first === undefined ? (
+          list.error ? (
+            <LoadError error={list.error} onRetry={() => void list.reload()} />
+          ) : (
+            <SkeletonList count={6} itemHeight={72} />
+          )
+        ) : list.items.length === 0 ? (
+          <>
+            <KvRefresher queryKey={list.queryKey} reload={() => list.reload()} />
+            <StateView
+              icon={BellOff}
+              tone="gray"
+              title="You're all caught up"
+              body="Offers, price drops, saved-search alerts and ad updates show up here."
+              primaryLabel="Notification settings"
+              onPrimary={() => void router.push('/settings/notifications')}
+            />
+          </>
+        ) : (
+          <>
+            <KvRefresher queryKey={list.queryKey} reload={() => list.reload()} />
+            <NotificationRows items={list.items} onOpen={open} />
+            <IonInfiniteScroll
+              threshold="600px"
+              disabled={!list.hasMore || list.held}
+              onIonInfinite={(e) => void list.loadMore().then(() => e.target.complete())}
+            >
+              <IonInfiniteScrollContent />
+            </IonInfiniteScroll>
+          </>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}
+
+type Line = { label: string } | { item: AppNotification };
+
+const isToday = (date: Date | null) => {
+  if (!date) return false;
+  const now = new Date();
+  return (
+    date.getFullYear() === now.getFullYear() &&
+    date.getMonth() === now.getMonth() &&
+    date.getDate() === now.getDate()
+  );
+};
+
+/** The items in server order, with "Today" or "Earlier" before each change of group. */
+export function notificationLines(items: readonly AppNotification[]): Line[] {
+  const lines: Line[] = [];
+  let group: string | null = null;
+  for (const item of items) {
+    const next = isToday(item.createdAt) ? 'Today' : 'Earlier';
+    if (next !== group) lines.push({ label: next });
+    group = next;
+    lines.push({ item });
+  }
+  return lines;
+}
+
+function NotificationRows({
+  items,
+  onOpen,
+}: {
+  items: readonly AppNotification[];
+  onOpen: (item: AppNotification) => void;
+}) {
+  const lines = useMemo(() => notificationLines(items), [items]);
+  const lineKey = useCallback(
+    (i: number) => {
+      const line = lines[i];
+      return 'label' in line ? `label:${i}` : line.item.id || `item:${i}`;
+    },
+    [lines],
+  );
+  return (
+    <VirtualRows
+      className="kv-notifications__list"
+      count={lines.length}
+      rowHeight={76}
+      gap={0}
+      overscan={12}
+      rowKey={lineKey}
+      renderRow={(i) => {
+        const line = lines[i];
+        return 'label' in line ? (
+          <div className="kv-notifications__label">
+            <CapsLabel text={line.label} inset="16px 20px 8px" />
+          </div>
+        ) : (
+          <NotificationRow item={line.item} onTap={onOpen} />
+        );
+      }}
+    />
+  );
+}
+
+/** The glyph and tone of a notification; the first rule that fits wins. */
+export function notificationLook(kind: string, title: string): { icon: LucideIcon; tone: string } {
+  const t = title.toLowerCase();
+  if (kind === 'ad' && (t.includes('not approved') || t.includes('removed')))
+    return { icon: CircleX, tone: 'down' };
+  const looks: Record<string, [LucideIcon, string]> = {
+    offer: [HandCoins, 'violet'],
+    swap: [Repeat2, 'violet'],
+    meetup: [CalendarClock, 'warn'],
+    price_drop: [TrendingDown, 'up'],
+    saved_search: [Bookmark, 'brand'],
+    follow_ad: [Sparkles, 'brand'],
+    follow: [UserPlus, 'brand'],
+    review: [Star, 'warn'],
+    boost: [Zap, 'coral'],
+    ad: [FileText, 'warn'],
+    message: [MessageCircle, 'brand'],
+  };
+  const [icon, tone] = Object.hasOwn(looks, kind) ? looks[kind] : [Bell, 'gray'];
+  return { icon, tone };
+}
+
+const NotificationRow = memo(function NotificationRow({
+  item,
+  onTap,
+}: {
+  item: AppNotification;
+  onTap: (item: AppNotification) => void;
+}) {
+  const unread = !item.read;
+  const { icon: Icon, tone } = notificationLook(item.kind, item.title);
+  const colors = toneColors(tone);
+  const at = item.createdAt;
+  const time = at ? (isToday(at) ? Fmt.time(at) : Fmt.chatTime(at)) : '';
+  return (
+    <button
+      type="button"
+      aria-label={unread ? `${item.title}, unread` : undefined}
+      className={`kv-notification${unread ? ' kv-notification--unread' : ''}`}
+      onClick={() => onTap(item)}
+    >
+      <span
+        className="kv-notification__glyph"
+        style={{ background: unread ? 'var(--kv-surface)' : colors.background, color: colors.foreground }}
+        aria-hidden
+      >
+        <Icon size={19} />
+      </span>
+      <span className="kv-notification__text">
+        <span className="kv-notification__title kv-tt-title-small">{item.title}</span>
+        {item.body ? <span className="kv-notification__body">{item.body}</span> : null}
+        {time ? <span className="kv-notification__time">{time}</span> : null}
+      </span>
+      {unread ? <span className="kv-notification__dot" aria-hidden /> : null}
+    </button>
+  );
+});
