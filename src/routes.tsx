@@ -59,6 +59,18 @@ const lazyPages = {
   ),
   '/about': lazyPage(() => import('./pages/profile/AboutPage').then((m) => m.AboutPage)),
   '/about/licences': lazyPage(() => import('./pages/profile/LicencesPage').then((m) => m.LicencesPage)),
+  '/notifications': lazyPage(() =>
+    import('./pages/notifications/NotificationsPage').then((m) => m.NotificationsPage),
+  ),
+  '/settings/notifications': lazyPage(() =>
+    import('./pages/notifications/NotificationSettingsPage').then((m) => m.NotificationSettingsPage),
+  ),
+  '/help': lazyPage(() => import('./pages/help/HelpPage').then((m) => m.HelpPage)),
+  '/support': lazyPage(() => import('./pages/help/ContactSupportPage').then((m) => m.ContactSupportPage)),
+  '/feedback': lazyPage(() => import('./pages/help/FeedbackPage').then((m) => m.FeedbackPage)),
+  '/safety': lazyPage(() => import('./pages/help/SafetyPage').then((m) => m.SafetyPage)),
+  '/blog': lazyPage(() => import('./pages/help/BlogPage').then((m) => m.BlogPage)),
+  '/blog/:slug': lazyPage(() => import('./pages/help/BlogArticlePage').then((m) => m.BlogArticlePage)),
 };
 
 const ChooseCityPage = lazyPages['/location/city'].Page;
@@ -89,6 +101,14 @@ const BlockedUsersPage = lazyPages['/settings/blocked'].Page;
 const AccountDeletedPage = lazyPages['/account-deleted'].Page;
 const AboutPage = lazyPages['/about'].Page;
 const LicencesPage = lazyPages['/about/licences'].Page;
+const NotificationsPage = lazyPages['/notifications'].Page;
+const NotificationSettingsPage = lazyPages['/settings/notifications'].Page;
+const HelpPage = lazyPages['/help'].Page;
+const ContactSupportPage = lazyPages['/support'].Page;
+const FeedbackPage = lazyPages['/feedback'].Page;
+const SafetyPage = lazyPages['/safety'].Page;
+const BlogPage = lazyPages['/blog'].Page;
+const BlogArticlePage = lazyPages['/blog/:slug'].Page;
 
 /**
  * Loads the code of the page at `location` when it is a page of its own not loaded yet; null when the
@@ -182,6 +202,14 @@ export const appRoutes = (): ReactElement[] => [
   route('/account-deleted', <AccountDeletedPage />),
   route('/about', <AboutPage />),
   route('/about/licences', <LicencesPage />),
+  route('/notifications', <NotificationsPage />),
+  route('/settings/notifications', <NotificationSettingsPage />),
+  route('/help', <HelpPage />),
+  route('/support', <ContactSupportPage />),
+  route('/feedback', <FeedbackPage />),
+  route('/safety', <SafetyPage />),
+  route('/blog', <BlogPage />),
+  route('/blog/:slug', <BlogArticlePage />),
 ];
 
 /** The whole table in the order served; a location that matches no route shows the error page. */

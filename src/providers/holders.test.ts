@@ -84,13 +84,18 @@ describe('member holders while nobody is signed in', () => {
     ['meetupsProvider', (w) => meetupsProvider(w), []],
     ['myAdsProvider', (w) => myAdsProvider('live', w), new MyAdsAnswer({})],
     ['myPackagesProvider', (w) => myPackagesProvider(w), new MyPackages({})],
-    ['notificationsProvider', (w) => notificationsProvider('all', w), {}],
     ['recentProvider', (w) => recentProvider(w), []],
     ['savedSearchesProvider', (w) => savedSearchesProvider(w), []],
     ['verificationProvider', (w) => verificationProvider(w), {}],
   ])('%s holds its empty value and sends nothing', async (_, make, empty) => {
     // biome-ignore lint/suspicious/noExplicitAny: each holder has its own value type
     expect(await client().fetchQuery(make(signedOut()) as any)).toEqual(empty);
+    expect(await server.control.requests()).toEqual([]);
+  });
+
+  it('notificationsProvider holds an empty first page and sends nothing', async () => {
+    const first = await client().fetchInfiniteQuery(notificationsProvider('all', signedOut()));
+    expect(first.pages).toMatchObject([{ items: [], unread: 0, nextCursor: null }]);
     expect(await server.control.requests()).toEqual([]);
   });
 
