@@ -199,7 +199,6 @@ const NotificationRow = memo(function NotificationRow({
   return (
     <button
       type="button"
-      aria-label={unread ? `${item.title}, unread` : undefined}
       className={`kv-notification${unread ? ' kv-notification--unread' : ''}`}
       onClick={() => onTap(item)}
     >
@@ -211,7 +210,10 @@ const NotificationRow = memo(function NotificationRow({
         <Icon size={19} />
       </span>
       <span className="kv-notification__text">
-        <span className="kv-notification__title kv-tt-title-small">{item.title}</span>
+        <span className="kv-notification__title kv-tt-title-small">
+          {item.title}
+          {unread ? <span className="kv-notification__state">, unread</span> : null}
+        </span>
         {item.body ? <span className="kv-notification__body">{item.body}</span> : null}
         {time ? <span className="kv-notification__time">{time}</span> : null}
       </span>
