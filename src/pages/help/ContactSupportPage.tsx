@@ -1,6 +1,6 @@
 import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { useQueryClient } from '@tanstack/react-query';
-import { ChevronDown, CircleCheck, Image, Link2, Mail, Paperclip, Send, X } from 'lucide-react';
+import { ChevronDown, CircleCheck, Link2, Mail, Paperclip, Send, X } from 'lucide-react';
 import { useState } from 'react';
 import { type AdCard, readAdCards } from '../../core/models/AdCard';
 import { JsonRead } from '../../core/models/JsonRead';
@@ -12,8 +12,6 @@ import { BottomAction } from '../../core/widgets/BottomAction';
 import { HeaderButton } from '../../core/widgets/HeaderButton';
 import { IconField } from '../../core/widgets/IconField';
 import { KvButton } from '../../core/widgets/KvButton';
-import { KvListRow } from '../../core/widgets/KvListRow';
-import { StateView } from '../../core/widgets/StateView';
 import { toast } from '../../core/widgets/toast';
 import { myAdsProvider } from '../../providers/myAds';
 import { useRouter } from '../../router';
@@ -22,7 +20,15 @@ import { PickerBox } from '../../widgets/PickerBox';
 import { pickOption } from '../../widgets/pickOption';
 import { useStillShown } from '../../widgets/useStillShown';
 import { useQueryValue } from '../auth/useQueryValue';
-import { MessageField, MIN_MESSAGE, sendFailure, TOO_SHORT, useScreenshot } from './supportForm';
+import {
+  MessageField,
+  MIN_MESSAGE,
+  ScreenshotRow,
+  SentView,
+  sendFailure,
+  TOO_SHORT,
+  useScreenshot,
+} from './supportForm';
 import './supportPages.css';
 
 export const SUPPORT_TOPICS = [
@@ -115,23 +121,15 @@ export function ContactSupportPage() {
 
   if (ticket !== null) {
     return (
-      <IonPage className="kv-support">
-        <IonHeader className="ion-no-border">
-          <IonToolbar>
-            <IonTitle>Contact support</IonTitle>
-          </IonToolbar>
-        </IonHeader>
-        <IonContent>
-          <StateView
-            icon={CircleCheck}
-            tone="up"
-            title="Message sent"
-            body={`Ticket ${ticket} is with our team. We usually reply within 24 hours.`}
-            primaryLabel="Back to help"
-            onPrimary={() => router.pop()}
-          />
-        </IonContent>
-      </IonPage>
+      <SentView
+        icon={CircleCheck}
+        className="kv-support"
+        title="Contact support"
+        heading="Message sent"
+        body={`Ticket ${ticket} is with our team. We usually reply within 24 hours.`}
+        button="Back to help"
+        onDone={() => router.pop()}
+      />
     );
   }
 
@@ -192,11 +190,7 @@ export function ContactSupportPage() {
           />
           {member ? (
             screenshot.url ? (
-              <KvListRow
-                icon={Image}
-                title="Screenshot attached"
-                trailing={<HeaderButton icon={X} tooltip="Remove" size={48} onTap={screenshot.remove} />}
-              />
+              <ScreenshotRow onRemove={screenshot.remove} />
             ) : (
               <KvButton
                 label="Attach a screenshot"

@@ -1,5 +1,5 @@
 import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { Image, Mail, MessageSquareHeart, Paperclip, Send, X } from 'lucide-react';
+import { Mail, MessageSquareHeart, Paperclip, Send, X } from 'lucide-react';
 import { useState } from 'react';
 import { apiProvider } from '../../core/providers/api';
 import { MeRead } from '../../core/providers/MeRead';
@@ -12,11 +12,18 @@ import { KvChips } from '../../core/widgets/KvChips';
 import { KvGroup } from '../../core/widgets/KvGroup';
 import { KvListRow } from '../../core/widgets/KvListRow';
 import { KvSpinner } from '../../core/widgets/KvSpinner';
-import { StateView } from '../../core/widgets/StateView';
 import { useRouter } from '../../router';
 import { SwitchRow } from '../../widgets/SwitchRow';
 import { useStillShown } from '../../widgets/useStillShown';
-import { MessageField, MIN_MESSAGE, sendFailure, TOO_SHORT, useScreenshot } from './supportForm';
+import {
+  MessageField,
+  MIN_MESSAGE,
+  ScreenshotRow,
+  SentView,
+  sendFailure,
+  TOO_SHORT,
+  useScreenshot,
+} from './supportForm';
 import './supportPages.css';
 
 const KINDS = ['Idea', 'Bug', 'Offers & swaps', 'Other'] as const;
@@ -70,32 +77,20 @@ export function FeedbackPage() {
 
   if (sent) {
     return (
-      <IonPage className="kv-feedback">
-        <IonHeader className="ion-no-border">
-          <IonToolbar>
-            <IonTitle>Send feedback</IonTitle>
-          </IonToolbar>
-        </IonHeader>
-        <IonContent>
-          <StateView
-            icon={MessageSquareHeart}
-            tone="up"
-            title={feedbackThanks(MeRead.name(me), guest || me == null)}
-            body={`Your ${kind === 'Idea' ? 'idea' : 'feedback'} is with the product team. We read every message.`}
-            primaryLabel="Back to profile"
-            onPrimary={() => router.pop()}
-          />
-        </IonContent>
-      </IonPage>
+      <SentView
+        icon={MessageSquareHeart}
+        className="kv-feedback"
+        title="Send feedback"
+        heading={feedbackThanks(MeRead.name(me), guest || me == null)}
+        body={`Your ${kind === 'Idea' ? 'idea' : 'feedback'} is with the product team. We read every message.`}
+        button="Back to profile"
+        onDone={() => router.pop()}
+      />
     );
   }
 
   const attachRow = screenshot.url ? (
-    <KvListRow
-      icon={Image}
-      title="Screenshot attached"
-      trailing={<HeaderButton icon={X} tooltip="Remove" size={48} onTap={screenshot.remove} />}
-    />
+    <ScreenshotRow onRemove={screenshot.remove} />
   ) : (
     <KvListRow
       icon={Paperclip}

@@ -1,8 +1,13 @@
+import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { Image, type LucideIcon, X } from 'lucide-react';
 import { useId, useState } from 'react';
 import { ApiException } from '../../core/api/ApiException';
 import { uploadedUrl } from '../../core/models/Upload';
 import { apiProvider } from '../../core/providers/api';
 import { cameraLayer } from '../../core/utils/camera';
+import { HeaderButton } from '../../core/widgets/HeaderButton';
+import { KvListRow } from '../../core/widgets/KvListRow';
+import { StateView } from '../../core/widgets/StateView';
 import { toastError } from '../../core/widgets/toast';
 import { FieldError } from '../../widgets/FieldError';
 import { FormLabel } from '../../widgets/FormLabel';
@@ -80,5 +85,49 @@ export function MessageField({ label, hint, value, onChanged, error, counter = f
       </div>
       <FieldError id={errorId} text={error} />
     </div>
+  );
+}
+
+/** The row of an attached screenshot, with its remove button. */
+export function ScreenshotRow({ onRemove }: { onRemove: () => void }) {
+  return (
+    <KvListRow
+      icon={Image}
+      title="Screenshot attached"
+      trailing={<HeaderButton icon={X} tooltip="Remove" size={48} onTap={onRemove} />}
+    />
+  );
+}
+
+export interface SentViewProps {
+  className: string;
+  icon: LucideIcon;
+  title: string;
+  heading: string;
+  body: string;
+  button: string;
+  onDone: () => void;
+}
+
+/** The last view of a sent form: no way back but its button. */
+export function SentView({ className, icon, title, heading, body, button, onDone }: SentViewProps) {
+  return (
+    <IonPage className={className}>
+      <IonHeader className="ion-no-border">
+        <IonToolbar>
+          <IonTitle>{title}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <StateView
+          icon={icon}
+          tone="up"
+          title={heading}
+          body={body}
+          primaryLabel={button}
+          onPrimary={onDone}
+        />
+      </IonContent>
+    </IonPage>
   );
 }
