@@ -238,8 +238,9 @@ test('a banner opens its link and is counted; the swap promo opens swap results'
   await expect(page).toHaveURL(/\/results\?swap=1$/);
 });
 
-test('a banner whose app path the route table does not know opens the error page', async ({
+test('a banner opens its app path; one the route table does not know opens the error page', async ({
   page,
+  server,
   settledMember,
 }) => {
   await settledMember();
@@ -247,6 +248,14 @@ test('a banner whose app path the route table does not know opens the error page
   const promos = home(page).getByRole('region', { name: 'Promotions' });
   await promos.getByRole('button', { name: /Meet at a Safe Exchange Zone/ }).click();
   await expect(page).toHaveURL(/\/safety$/);
+  await expect(page.getByText('Stay safe on Korvi')).toBeVisible();
+
+  const feed = (await (await fetch(`${server.apiBase}/home`)).json()) as { banners: { link: string }[] };
+  feed.banners[1].link = '/no-such-page';
+  await server.control.fail({ method: 'GET', path: '/home', status: 200, body: feed });
+  await page.goto(appUrl('/home'));
+  await promos.getByRole('button', { name: /Meet at a Safe Exchange Zone/ }).click();
+  await expect(page).toHaveURL(/\/no-such-page$/);
   await expect(page.getByText("This page doesn't exist")).toBeVisible();
   await page.getByRole('button', { name: 'Back to home' }).click();
   await expect(page).toHaveURL(/\/home$/);
