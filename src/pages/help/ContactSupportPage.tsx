@@ -138,7 +138,7 @@ export function ContactSupportPage() {
       <IonHeader className="ion-no-border">
         <IonToolbar>
           <IonButtons slot="start">
-            <HeaderButton icon={X} tooltip="Close" onTap={() => router.pop()} />
+            <HeaderButton icon={X} tooltip="Close" size={48} onTap={() => router.pop()} />
           </IonButtons>
           <IonTitle>Contact support</IonTitle>
         </IonToolbar>

@@ -105,7 +105,7 @@ export function FeedbackPage() {
       <IonHeader className="ion-no-border">
         <IonToolbar>
           <IonButtons slot="start">
-            <HeaderButton icon={X} tooltip="Close" onTap={() => router.pop()} />
+            <HeaderButton icon={X} tooltip="Close" size={48} onTap={() => router.pop()} />
           </IonButtons>
           <IonTitle>Send feedback</IonTitle>
         </IonToolbar>
