@@ -214,7 +214,8 @@ test.describe('blog and safety', () => {
   test('the safety page lists the tips and leads to safe spots', async ({ page, shot, settledMember }) => {
     await settledMember();
     await page.goto(appUrl('/safety'));
-    await expect(page.getByText('Stay safe on Korvi')).toBeVisible();
+    await expect(page.getByRole('heading', { level: 1, name: 'Stay safe on Korvi' })).toBeVisible();
+    await expect(page).toHaveTitle('Stay safe on Korvi – Korvi');
     await expect(page.getByRole('button', { name: 'Find a safe meetup spot' })).toBeVisible();
     await shot('safety');
   });

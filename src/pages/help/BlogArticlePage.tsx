@@ -1,12 +1,4 @@
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { useQueryClient } from '@tanstack/react-query';
 import { Newspaper } from 'lucide-react';
 import { useParams } from 'react-router-dom';
@@ -29,6 +21,7 @@ import { useRouter } from '../../router';
 import { MarkdownText } from '../../widgets/MarkdownText';
 import { BlogCover, blogMeta } from './BlogCover';
 import './blog.css';
+import { PageTitle } from './PageTitle';
 
 /** One article of the blog, with its byline, cover, Markdown body and more to read. */
 export function BlogArticlePage() {
@@ -43,7 +36,7 @@ export function BlogArticlePage() {
           <IonButtons slot="start">
             <IonBackButton defaultHref="/blog" />
           </IonButtons>
-          <IonTitle>Article</IonTitle>
+          <PageTitle text="Article" />
         </IonToolbar>
       </IonHeader>
       <IonContent>

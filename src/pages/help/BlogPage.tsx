@@ -1,12 +1,4 @@
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { useQueryClient } from '@tanstack/react-query';
 import { Newspaper } from 'lucide-react';
 import { memo, useCallback, useState } from 'react';
@@ -25,6 +17,7 @@ import { invalidateBlog, useBlog } from '../../providers/blog';
 import { useRouter } from '../../router';
 import { BlogCover, blogMeta } from './BlogCover';
 import './blog.css';
+import { PageTitle } from './PageTitle';
 
 /** The marketplace's guides and news, filtered by category chips. */
 export function BlogPage() {
@@ -42,7 +35,7 @@ export function BlogPage() {
           <IonButtons slot="start">
             <IonBackButton defaultHref="/help" />
           </IonButtons>
-          <IonTitle>{`${appName} blog`}</IonTitle>
+          <PageTitle text={`${appName} blog`} />
         </IonToolbar>
         <div className="kv-blog__chips" role="group" aria-label="Categories">
           <KvChip label="All" selected={category === null} onTap={() => setCategory(null)} />

@@ -1,8 +1,8 @@
-import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { useQueryClient } from '@tanstack/react-query';
 import { ChevronDown, CircleCheck, Link2, Mail, Paperclip, Send, X } from 'lucide-react';
 import { useState } from 'react';
-import { type AdCard, readAdCards } from '../../core/models/AdCard';
+import type { AdCard } from '../../core/models/AdCard';
 import { JsonRead } from '../../core/models/JsonRead';
 import { apiProvider } from '../../core/providers/api';
 import { MeRead } from '../../core/providers/MeRead';
@@ -30,6 +30,7 @@ import {
   useScreenshot,
 } from './supportForm';
 import './supportPages.css';
+import { PageTitle } from './PageTitle';
 
 export const SUPPORT_TOPICS = [
   'Buying',
@@ -80,7 +81,7 @@ export function ContactSupportPage() {
     try {
       const live = await qc.fetchQuery(myAdsProvider('live', w));
       const sold = await qc.fetchQuery(myAdsProvider('sold', w));
-      candidates = [...readAdCards(live), ...readAdCards(sold)];
+      candidates = [...live.items, ...sold.items];
     } catch {
       return;
     }
@@ -140,7 +141,7 @@ export function ContactSupportPage() {
           <IonButtons slot="start">
             <HeaderButton icon={X} tooltip="Close" size={48} onTap={() => router.pop()} />
           </IonButtons>
-          <IonTitle>Contact support</IonTitle>
+          <PageTitle text="Contact support" />
         </IonToolbar>
       </IonHeader>
       <IonContent>

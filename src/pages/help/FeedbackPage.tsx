@@ -1,4 +1,4 @@
-import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { Mail, MessageSquareHeart, Paperclip, Send, X } from 'lucide-react';
 import { useState } from 'react';
 import { apiProvider } from '../../core/providers/api';
@@ -25,6 +25,7 @@ import {
   useScreenshot,
 } from './supportForm';
 import './supportPages.css';
+import { PageTitle } from './PageTitle';
 
 const KINDS = ['Idea', 'Bug', 'Offers & swaps', 'Other'] as const;
 const KIND_CHIPS = KINDS.map((k) => [k, k] as const);
@@ -107,7 +108,7 @@ export function FeedbackPage() {
           <IonButtons slot="start">
             <HeaderButton icon={X} tooltip="Close" size={48} onTap={() => router.pop()} />
           </IonButtons>
-          <IonTitle>Send feedback</IonTitle>
+          <PageTitle text="Send feedback" />
         </IonToolbar>
       </IonHeader>
       <IonContent>

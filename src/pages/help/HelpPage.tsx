@@ -1,12 +1,4 @@
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { useQueryClient } from '@tanstack/react-query';
 import {
   ChevronRight,
@@ -42,6 +34,7 @@ import { toast } from '../../core/widgets/toast';
 import { invalidateFaq, useFaq } from '../../providers/faq';
 import { useRouter } from '../../router';
 import './HelpPage.css';
+import { PageTitle } from './PageTitle';
 
 const TOPIC_ICONS: Readonly<Record<string, LucideIcon>> = {
   buying: ShoppingBag,
@@ -70,7 +63,7 @@ export function HelpPage() {
           <IonButtons slot="start">
             <IonBackButton defaultHref="/profile" />
           </IonButtons>
-          <IonTitle>Help</IonTitle>
+          <PageTitle text="Help" />
         </IonToolbar>
       </IonHeader>
       <IonContent>

@@ -1,12 +1,4 @@
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { useQueryClient } from '@tanstack/react-query';
 import { MapPin } from 'lucide-react';
 import type { SafetyTip } from '../../core/models/SafetyTip';
@@ -21,6 +13,7 @@ import { invalidateTips, useTips } from '../../providers/tips';
 import { useRouter } from '../../router';
 import { MarkdownText } from '../../widgets/MarkdownText';
 import './SafetyPage.css';
+import { PageTitle } from './PageTitle';
 
 /** The marketplace's safety tips, and a way on to the safe meetup spots. */
 export function SafetyPage() {
@@ -36,7 +29,7 @@ export function SafetyPage() {
           <IonButtons slot="start">
             <IonBackButton defaultHref="/help" />
           </IonButtons>
-          <IonTitle>{`Stay safe on ${appName}`}</IonTitle>
+          <PageTitle text={`Stay safe on ${appName}`} />
         </IonToolbar>
       </IonHeader>
       <IonContent>

@@ -1,4 +1,4 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { Image, type LucideIcon, X } from 'lucide-react';
 import { useId, useState } from 'react';
 import { ApiException } from '../../core/api/ApiException';
@@ -14,6 +14,7 @@ import { FormLabel } from '../../widgets/FormLabel';
 import { useStillShown } from '../../widgets/useStillShown';
 import '../../core/widgets/kvInput.css';
 import './supportForm.css';
+import { PageTitle } from './PageTitle';
 
 /** The shortest message, after trimming, that the support forms send. */
 export const MIN_MESSAGE = 10;
@@ -115,7 +116,7 @@ export function SentView({ className, icon, title, heading, body, button, onDone
     <IonPage className={className}>
       <IonHeader className="ion-no-border">
         <IonToolbar>
-          <IonTitle>{title}</IonTitle>
+          <PageTitle text={title} />
         </IonToolbar>
       </IonHeader>
       <IonContent>

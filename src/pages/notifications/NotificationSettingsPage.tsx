@@ -1,12 +1,4 @@
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { useQueryClient } from '@tanstack/react-query';
 import {
   Bookmark,
@@ -33,6 +25,7 @@ import { useFlagsNotifier } from '../../providers/flags';
 import { SwitchRow } from '../../widgets/SwitchRow';
 import { useStillShown } from '../../widgets/useStillShown';
 import './NotificationSettingsPage.css';
+import { PageTitle } from '../help/PageTitle';
 
 type Pref = readonly [key: string, icon: LucideIcon, label: string, sub: string | null, on: boolean];
 
@@ -94,7 +87,7 @@ export function NotificationSettingsPage() {
           <IonButtons slot="start">
             <IonBackButton defaultHref="/profile" />
           </IonButtons>
-          <IonTitle>Notifications</IonTitle>
+          <PageTitle text="Notifications" />
         </IonToolbar>
       </IonHeader>
       <IonContent>

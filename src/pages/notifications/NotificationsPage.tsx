@@ -6,7 +6,6 @@ import {
   IonInfiniteScroll,
   IonInfiniteScrollContent,
   IonPage,
-  IonTitle,
   IonToolbar,
 } from '@ionic/react';
 import { useQueryClient } from '@tanstack/react-query';
@@ -30,6 +29,7 @@ import { useStillShown } from '../../widgets/useStillShown';
 import { isToday, notificationLines, notificationLook } from './notificationLook';
 import { notificationRoute } from './notificationRoute';
 import './NotificationsPage.css';
+import { PageTitle } from '../help/PageTitle';
 
 const TABS: ReadonlyArray<readonly [string, string]> = [
   ['all', 'All'],
@@ -83,7 +83,7 @@ export function NotificationsPage() {
           <IonButtons slot="start">
             <IonBackButton defaultHref="/home" />
           </IonButtons>
-          <IonTitle>Notifications</IonTitle>
+          <PageTitle text="Notifications" />
           <IonButtons slot="end">
             <button
               type="button"
