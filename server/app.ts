@@ -23,6 +23,7 @@ import { registerMe } from './routes/me';
 import { registerMedia } from './routes/media';
 import { registerMyAds } from './routes/myAds';
 import { registerNotifications } from './routes/notifications';
+import { registerPosting } from './routes/posting';
 import { registerRecent } from './routes/recent';
 import { registerSavedSearches } from './routes/savedSearches';
 import { registerSearch } from './routes/search';
@@ -50,6 +51,8 @@ const routes: RouteModule[] = [
   registerCities,
   registerLegal,
   registerCategories,
+  // Before the ads' own routes: "/ads/price-hint" is not an ad id.
+  registerPosting,
   registerAds,
   registerHome,
   registerBanners,

@@ -190,7 +190,7 @@ export function adDetail(
     swapWants: ad.swapWants,
     swapCashOk: ad.swapCashOk,
     acceptOffers: ad.acceptOffers,
-    autoDeclineCents: null,
+    autoDeclineCents: ad.autoDeclineCents ?? null,
     approximate: ad.approximate,
     myConversationId: null,
     meetupSpots: spots,

@@ -16,6 +16,8 @@ export interface FailureRule {
   status?: number;
   /** Drop the connection without an answer. */
   network?: boolean;
+  /** With `network`: the request is carried out first, then its answer is dropped. */
+  afterHandling?: boolean;
   delayMs?: number;
   /** Answer as usual, but hold the answer back this long: it tells of the state when it was asked. */
   answerDelayMs?: number;
@@ -113,6 +115,7 @@ export class TestControl {
         return;
       }
       if (rule.network) {
+        if (rule.afterHandling) await next();
         (c.env as HttpBindings).incoming.socket.destroy();
         return new Response(null);
       }

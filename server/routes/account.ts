@@ -1,6 +1,6 @@
 import type { Hono } from 'hono';
 import type { ServerContext } from '../context';
-import { currentConfig } from './config';
+import { allowanceOf } from './posting';
 
 // The member's verification, packages and meetups; seeded empty apart from what the record says.
 export function registerAccount(api: Hono, ctx: ServerContext) {
@@ -13,11 +13,9 @@ export function registerAccount(api: Hono, ctx: ServerContext) {
 
   api.get('/me/packages', (c) => {
     const uid = ctx.requireUser(c);
-    const live = store.ads.filter((a) => a.sellerId === uid && a.status === 'live').length;
-    const free = Number((currentConfig(ctx).rules as Record<string, unknown>).freeLiveAds ?? 5);
     return c.json({
       plans: [],
-      allowance: { used: live, free, limit: free },
+      allowance: allowanceOf(ctx, uid),
       credits: 0,
       creditsExpire: null,
       boosts: [],

@@ -33,10 +33,13 @@ export function registerAds(api: Hono, ctx: ServerContext) {
       recent.set(ad.id, new Date().toISOString());
       recentOf(store).set(viewer.uid, recent);
     }
-    const nearby = spots
-      .map((s) => spotJson(s, viewer.near))
-      .sort((a, b) => distanceKm(ad, a) - distanceKm(ad, b))
-      .slice(0, 3);
+    // A posted ad shows the spots its seller chose; a seeded one the three nearest to it.
+    const nearby = ad.meetupSpotIds
+      ? spots.filter((s) => ad.meetupSpotIds?.includes(s.id)).map((s) => spotJson(s, viewer.near))
+      : spots
+          .map((s) => spotJson(s, viewer.near))
+          .sort((a, b) => distanceKm(ad, a) - distanceKm(ad, b))
+          .slice(0, 3);
     const myConversationId = viewer.uid ? (conversationFor(store, viewer.uid, ad)?.id ?? null) : null;
     return c.json({
       ad: { ...adDetail(ctx, ad, viewer, nearby), myConversationId },

@@ -9,6 +9,7 @@ import type { MemberRecord } from '../seed/members';
 import type { Store } from '../store';
 import { favouritesOf } from '../viewer';
 import { blocksOf } from './blocks';
+import { allowanceOf } from './posting';
 import { savedOf } from './savedSearches';
 
 const DAY = 86_400_000;
@@ -124,6 +125,7 @@ export function registerMe(api: Hono, ctx: ServerContext) {
           chats: store.unread.get(uid)?.chats ?? unreadChats(store, uid),
           notifications: store.unread.get(uid)?.notifications ?? 0,
         },
+        allowance: allowanceOf(ctx, uid),
       },
       store.scripted.me,
     );

@@ -40,6 +40,9 @@ export interface AdRecord {
   chats: number;
   offers: number;
   shares: number;
+  /** Set on ads posted through the app; seeded ads show the spots nearest to them. */
+  autoDeclineCents?: number | null;
+  meetupSpotIds?: string[];
 }
 
 type Extra = Partial<
