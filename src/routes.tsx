@@ -71,6 +71,7 @@ const lazyPages = {
   '/safety': lazyPage(() => import('./pages/help/SafetyPage').then((m) => m.SafetyPage)),
   '/blog': lazyPage(() => import('./pages/help/BlogPage').then((m) => m.BlogPage)),
   '/blog/:slug': lazyPage(() => import('./pages/help/BlogArticlePage').then((m) => m.BlogArticlePage)),
+  '/post': lazyPage(() => import('./pages/post/PostPage').then((m) => m.PostRoute)),
 };
 
 const ChooseCityPage = lazyPages['/location/city'].Page;
@@ -109,6 +110,7 @@ const FeedbackPage = lazyPages['/feedback'].Page;
 const SafetyPage = lazyPages['/safety'].Page;
 const BlogPage = lazyPages['/blog'].Page;
 const BlogArticlePage = lazyPages['/blog/:slug'].Page;
+const PostRoute = lazyPages['/post'].Page;
 
 /**
  * Loads the code of the page at `location` when it is a page of its own not loaded yet; null when the
@@ -210,6 +212,7 @@ export const appRoutes = (): ReactElement[] => [
   route('/safety', <SafetyPage />),
   route('/blog', <BlogPage />),
   route('/blog/:slug', <BlogArticlePage />),
+  route('/post', <PostRoute />),
 ];
 
 /** The whole table in the order served; a location that matches no route shows the error page. */

@@ -1,5 +1,6 @@
 import { type QueryClient, queryOptions, useQuery } from '@tanstack/react-query';
 import { apiPath } from '../core/api/paths';
+import { readSpots } from '../core/models/Spot';
 import { useWatched, type Watched } from '../core/providers/watched';
 import { placeQuery } from './near';
 
@@ -36,3 +37,22 @@ export const spotsProvider = (conversationId: string | null | undefined, w: Pick
 
 export const useSpots = (conversationId?: string | null) =>
   useQuery(spotsProvider(conversationId, useWatched()));
+
+export const spotsNearKeys = {
+  all: ['spotsNear'] as const,
+  of: (lat: number, lng: number) => ['spotsNear', lat, lng] as const,
+};
+
+/** The first six safe spots near a point; dropped as soon as no screen shows them. */
+export const spotsNearProvider = (lat: number, lng: number, { api }: Pick<Watched, 'api'>) =>
+  queryOptions({
+    queryKey: spotsNearKeys.of(lat, lng),
+    queryFn: async () =>
+      readSpots(await api.get('/meetup-spots', { lat: String(lat), lng: String(lng) })).slice(0, 6),
+    gcTime: 0,
+  });
+
+export const useSpotsNear = (lat: number, lng: number, enabled: boolean) =>
+  useQuery({ ...spotsNearProvider(lat, lng, useWatched()), enabled });
+
+export const invalidateSpotsNear = (qc: QueryClient) => qc.invalidateQueries({ queryKey: spotsNearKeys.all });

@@ -28,6 +28,11 @@ export class Pack {
     return JsonRead.integer(this.json, 'featuredCredits');
   }
 
+  /** "bump", "top", "bundle" or "featured". */
+  get boostType() {
+    return JsonRead.str(this.json, 'boostType');
+  }
+
   get days() {
     return JsonRead.integer(this.json, 'days');
   }

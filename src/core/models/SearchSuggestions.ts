@@ -12,6 +12,10 @@ export class Suggestion {
     return JsonRead.strOrNull(this.json, 'category');
   }
 
+  get categorySlug() {
+    return JsonRead.str(this.json, 'categorySlug');
+  }
+
   /** Matching ads. */
   get count() {
     return JsonRead.integer(this.json, 'count');
@@ -21,6 +25,10 @@ export class Suggestion {
 /** A category whose name matches the typed text. */
 export class SuggestedCategory {
   constructor(readonly json: JsonObject) {}
+
+  get id() {
+    return JsonRead.str(this.json, 'id');
+  }
 
   get slug() {
     return JsonRead.str(this.json, 'slug');

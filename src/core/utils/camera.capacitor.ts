@@ -1,3 +1,4 @@
+import { App } from '@capacitor/app';
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 import type { CameraLayer, PhotoPick } from './camera';
 
@@ -30,7 +31,19 @@ async function one(source: CameraSource, { quality, maxWidth }: PhotoPick): Prom
 }
 
 export function capacitorCamera(): CameraLayer {
+  // Android may close the app while the camera is open; the photo then arrives once, after the restart,
+  // so the listener goes on at start-up and keeps what comes until a page asks.
+  const restored: Promise<File>[] = [];
+  void App.addListener('appRestoredResult', (event) => {
+    const path: unknown = event.data?.webPath;
+    if (event.pluginId !== 'Camera' || !event.success || typeof path !== 'string') return;
+    restored.push(fileAt(path, typeof event.data?.format === 'string' ? event.data.format : undefined));
+  });
   return {
+    async restoredPhotos() {
+      const files = await Promise.allSettled(restored.splice(0));
+      return files.flatMap((f) => (f.status === 'fulfilled' ? [f.value] : []));
+    },
     pickPhoto: (options) => one(CameraSource.Photos, options),
     async pickPhotos(source, options) {
       if (source === 'camera' || options.limit <= 1) {

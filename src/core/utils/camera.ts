@@ -24,6 +24,11 @@ export interface CameraLayer {
    * the person picked none. Rejects when access is refused or the picker fails.
    */
   pickPhotos(source: PhotoSource, options: PhotosPick): Promise<File[]>;
+  /**
+   * A photo taken while the system closed the app behind the camera, handed back once after the
+   * restart; empty when there is none.
+   */
+  restoredPhotos(): Promise<File[]>;
 }
 
 let layer: CameraLayer | null = null;

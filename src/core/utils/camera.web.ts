@@ -53,6 +53,8 @@ export function webCamera(): CameraLayer {
       const [file] = await chooseImages(false, false);
       return file ? shrink(file, options) : null;
     },
+    // The browser keeps the page while its file chooser is open.
+    restoredPhotos: async () => [],
     async pickPhotos(source, options) {
       const several = source === 'library' && options.limit > 1;
       const files = await chooseImages(several, source === 'camera');

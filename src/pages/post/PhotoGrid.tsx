@@ -45,6 +45,24 @@ export interface PhotoGridProps {
 
 type Option = 'retry' | 'cover' | 'left' | 'right' | 'remove';
 
+/** Uploads a new photo (or again after a failure) in the background; `after` runs once it ends. */
+export function uploadPhoto(form: AdForm, photo: PostPhoto, after?: () => void): void {
+  photo.failed = false;
+  photo.upload = (async () => {
+    try {
+      if (!photo.file) throw new Error('No file to upload');
+      const url = uploadedUrl(await apiProvider().upload(photo.file, 'ads'));
+      // An answer without an address would leave the photo out of the ad unseen: it counts as failed.
+      if (url) photo.url = url;
+      else photo.failed = true;
+    } catch {
+      photo.failed = true;
+    }
+    form.notify();
+    after?.();
+  })();
+}
+
 /** Adds, uploads, orders and removes the photos of an ad, right in the form's list. */
 export function PhotoGrid({ form, onChanged, compact = false, error }: PhotoGridProps) {
   useSyncExternalStore(form.subscribe, () => form.version);
@@ -63,22 +81,10 @@ export function PhotoGrid({ form, onChanged, compact = false, error }: PhotoGrid
     onChanged();
   };
 
-  const upload = (photo: PostPhoto) => {
-    photo.failed = false;
-    photo.upload = (async () => {
-      try {
-        if (!photo.file) throw new Error('No file to upload');
-        const url = uploadedUrl(await apiProvider().upload(photo.file, 'ads'));
-        // An answer without an address would leave the photo out of the ad unseen: it counts as failed.
-        if (url) photo.url = url;
-        else photo.failed = true;
-      } catch {
-        photo.failed = true;
-      }
-      form.notify();
+  const upload = (photo: PostPhoto) =>
+    uploadPhoto(form, photo, () => {
       if (shown()) onChanged();
-    })();
-  };
+    });
 
   const add = async () => {
     const free = max - form.photos.length;
