@@ -470,7 +470,7 @@ export function PostPage({ draft }: { draft: string | null }) {
   const canSave = !savingDraft && form.category !== null;
 
   return (
-    <IonPage>
+    <IonPage className="kv-wizard">
       <IonHeader className="ion-no-border kv-wizard-header">
         <div className="kv-wizard-header__row">
           <HeaderButton icon={X} tooltip="Close" onTap={() => void close()} />

@@ -33,7 +33,7 @@ export interface SubmittedProps {
 export function Submitted({ ad, onBoost, onView, onAgain }: SubmittedProps) {
   const live = ad.status === 'live';
   return (
-    <IonPage>
+    <IonPage className="kv-wizard">
       <IonContent>
         <div className="kv-submitted">
           <div className="kv-submitted__art">
