@@ -214,12 +214,13 @@ export function registerPosting(api: Hono, ctx: ServerContext) {
     const pool = matched.length ? matched : same;
     if (pool.length === 0) return c.json({ hint: null });
     const prices = pool.map((a) => a.priceCents).sort((a, b) => a - b);
-    const round = (cents: number) => Math.round(cents / 1000) * 1000;
+    const round = (cents: number) => Math.max(1000, Math.round(cents / 1000) * 1000);
     return c.json({
       hint: {
         matched: matched.length > 0,
-        lowCents: round(prices[Math.floor((prices.length - 1) * 0.25)]),
-        highCents: round(prices[Math.ceil((prices.length - 1) * 0.75)]),
+        // A lone ad gives a range around its price.
+        lowCents: round(prices[Math.floor((prices.length - 1) * 0.25)] * (prices.length > 1 ? 1 : 0.85)),
+        highCents: round(prices[Math.ceil((prices.length - 1) * 0.75)] * (prices.length > 1 ? 1 : 1.15)),
       },
     });
   });

@@ -419,21 +419,24 @@ export function PostPage({ draft }: { draft: string | null }) {
 
   if (submitted) {
     const live = submitted.status === 'live';
+    // The same page: the router outlet shows only the page it brought in.
     return (
-      <Submitted
-        ad={submitted}
-        onBoost={() => {
-          const route = appRoute`/boost/${submitted.id}`;
-          if (route) void routerProvider.push(route);
-        }}
-        onView={() => {
-          const route = live ? appRoute`/ad/${submitted.id}` : '/my-ads?tab=pending';
-          if (!route) return;
-          if (live) routerProvider.replace(route);
-          else routerProvider.go(route);
-        }}
-        onAgain={again}
-      />
+      <IonPage className="kv-wizard">
+        <Submitted
+          ad={submitted}
+          onBoost={() => {
+            const route = appRoute`/boost/${submitted.id}`;
+            if (route) void routerProvider.push(route);
+          }}
+          onView={() => {
+            const route = live ? appRoute`/ad/${submitted.id}` : '/my-ads?tab=pending';
+            if (!route) return;
+            if (live) routerProvider.replace(route);
+            else routerProvider.go(route);
+          }}
+          onAgain={again}
+        />
+      </IonPage>
     );
   }
 
