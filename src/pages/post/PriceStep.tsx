@@ -24,7 +24,7 @@ export function shortTitle(title: string): string {
     .split(/\s+/)
     .slice(0, 3)
     .join(' ')
-    .replace(/[,·]+$/, '');
+    .replace(/[\s,·]+$/, '');
 }
 
 /** The wants already chosen, then up to four sibling subcategories as ideas. */
