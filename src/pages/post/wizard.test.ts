@@ -77,7 +77,14 @@ describe('step checks', () => {
   it('publishing opens the earliest failing step; server keys map to their steps', () => {
     const form = new AdForm();
     const errors = checkAll(form);
-    expect(Object.keys(errors)).toEqual(['title', 'condition', 'photos', 'priceCents', 'location', 'categoryId']);
+    expect(Object.keys(errors)).toEqual([
+      'title',
+      'condition',
+      'photos',
+      'priceCents',
+      'location',
+      'categoryId',
+    ]);
     expect(firstStepOf(errors)).toBe(0);
     expect(firstStepOf({ priceCents: 'x', title: 'y' })).toBe(1);
     expect(['categoryId', 'photos', 'priceUnit', 'lat', 'cityId', 'description'].map(stepOf)).toEqual([
