@@ -71,6 +71,20 @@ async function openWizard(page: Page) {
   await expect(page.getByText('What are you selling?')).toBeVisible();
 }
 
+/** A book ad from the start to its price, through details and one photo. */
+async function toPrice(page: Page, title: string, condition: string, price: string) {
+  await openWizard(page);
+  await wiz(page).getByRole('button', { name: 'Hobbies', exact: true }).click();
+  await wiz(page).getByRole('button', { name: 'Books', exact: true }).click();
+  await next(page, 'Next');
+  await wiz(page).getByRole('textbox', { name: 'Title *' }).fill(title);
+  await wiz(page).getByRole('button', { name: condition, exact: true }).click();
+  await next(page, 'Next: photos');
+  await addPhoto(page);
+  await next(page, 'Next: price');
+  await wiz(page).getByRole('textbox', { name: 'Price' }).fill(price);
+}
+
 const adsFound = async (origin: string, q: string) =>
   ((await (await fetch(`${origin}/api/v1/ads?q=${encodeURIComponent(q)}`)).json()) as { total: number })
     .total;
@@ -143,16 +157,7 @@ test.describe('posting wizard', () => {
 
   test('a draft saved halfway resumes with every value', async ({ page, server, settledMember }) => {
     await settledMember();
-    await openWizard(page);
-    await wiz(page).getByRole('button', { name: 'Hobbies', exact: true }).click();
-    await wiz(page).getByRole('button', { name: 'Books', exact: true }).click();
-    await next(page, 'Next');
-    await wiz(page).getByRole('textbox', { name: 'Title *' }).fill('Complete Tolkien box set');
-    await wiz(page).getByRole('button', { name: 'Like new', exact: true }).click();
-    await next(page, 'Next: photos');
-    await addPhoto(page);
-    await next(page, 'Next: price');
-    await wiz(page).getByRole('textbox', { name: 'Price' }).fill('60');
+    await toPrice(page, 'Complete Tolkien box set', 'Like new', '60');
     await wiz(page).getByRole('button', { name: 'Save draft' }).click();
     await expect(page.getByText('Draft saved to My Ads')).toBeVisible();
     await expect(page.getByText('What are you selling?')).toBeHidden();
@@ -213,16 +218,7 @@ test.describe('posting wizard', () => {
 
   test('a reload in the middle of the wizard offers the form back', async ({ page, settledMember, shot }) => {
     await settledMember();
-    await openWizard(page);
-    await wiz(page).getByRole('button', { name: 'Hobbies', exact: true }).click();
-    await wiz(page).getByRole('button', { name: 'Books', exact: true }).click();
-    await next(page, 'Next');
-    await wiz(page).getByRole('textbox', { name: 'Title *' }).fill('Poetry anthology hardback');
-    await wiz(page).getByRole('button', { name: 'Fair', exact: true }).click();
-    await next(page, 'Next: photos');
-    await addPhoto(page);
-    await next(page, 'Next: price');
-    await wiz(page).getByRole('textbox', { name: 'Price' }).fill('15');
+    await toPrice(page, 'Poetry anthology hardback', 'Fair', '15');
 
     await page.reload();
     await expect(page.getByText('Continue your ad?')).toBeVisible();
