@@ -1,9 +1,9 @@
-import { IonToggle } from '@ionic/react';
 import { ArrowLeftRight, Sparkles } from 'lucide-react';
 import { Category } from '../../core/models/Category';
 import type { Pack } from '../../core/models/Pack';
 import { Fmt } from '../../core/utils/Fmt';
 import { activateOnKey } from '../../core/widgets/activateOnKey';
+import { IonToggle } from '../../core/widgets/ionicControls';
 import { KvCard } from '../../core/widgets/KvCard';
 import { KvGroup } from '../../core/widgets/KvGroup';
 import { KvListRow } from '../../core/widgets/KvListRow';
