@@ -90,7 +90,7 @@ const adsFound = async (origin: string, q: string) =>
     .total;
 
 test.describe('posting wizard', () => {
-  test('posts an ad in each price type through all six steps; each shows in search', async ({
+  test('posts an ad in each price type through all six steps; each shows in search and on its ad page', async ({
     page,
     server,
     shot,
@@ -118,8 +118,14 @@ test.describe('posting wizard', () => {
       if (i === 0) await shot('5-preview');
       await wiz(page).getByRole('button', { name: 'Publish ad' }).click();
       await expect(page.getByRole('heading', { name: 'Your ad is live' })).toBeVisible();
-      if (i === 0) await shot('6-submitted');
       expect(await adsFound(server.origin, ad.title)).toBe(1);
+      if (i === 0) {
+        await shot('6-submitted');
+        await wiz(page).getByRole('button', { name: 'View ad' }).click();
+        await expect(page).toHaveURL(/\/ad\/a1049$/);
+        await expect(page.getByRole('heading', { name: ad.title })).toBeVisible();
+        await shot('6-ad-page');
+      }
     }
     const posts = await server.control.requests({ method: 'POST', path: '/ads' });
     expect(posts.map((r) => (r.body as { priceType: string }).priceType)).toEqual([
