@@ -33,6 +33,7 @@ import { packagesProvider } from '../../providers/packages';
 import { postRoute } from '../../routeInputs';
 import { routerProvider } from '../../router';
 import { useStillShown } from '../../widgets/useStillShown';
+import { useDocumentTitle } from '../ad/useDocumentTitle';
 import { NotFoundPage } from '../launch/NotFoundPage';
 import { PostPhoto } from './AdForm';
 import { CategoryStep, SubcategoryStep } from './CategoryStep';
@@ -223,13 +224,7 @@ export function PostPage({ draft }: { draft: string | null }) {
 
   useEffect(() => () => clearTimeout(debounce.current ?? undefined), []);
 
-  useEffect(() => {
-    const before = document.title;
-    document.title = submitted ? 'Ad posted' : 'Post an ad';
-    return () => {
-      document.title = before;
-    };
-  }, [submitted]);
+  useDocumentTitle(submitted ? 'Ad posted' : 'Post an ad');
 
   const onSearch = (text: string) => {
     setSearch(text);
