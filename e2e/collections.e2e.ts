@@ -293,7 +293,7 @@ test.describe('favourites', () => {
     await expect(page.getByRole('tab', { name: 'Ads · 2' })).toBeVisible();
   });
 
-  const row = (page: Page, title: RegExp) => page.locator('.kv-card').filter({ hasText: title });
+  const row = (page: Page, title: RegExp) => page.locator('.kv-favourites__item').filter({ hasText: title });
 
   test('a price alert below the price sends the kind and the target in cents', async ({
     page,

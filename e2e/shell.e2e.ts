@@ -98,7 +98,10 @@ test.describe('gates', () => {
     await settledMember();
     await page.goto(appUrl('/splash'));
     await expect(page).toHaveURL(/\/home$/);
-    await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('button', { name: 'Home', exact: true })).toHaveAttribute(
+      'aria-current',
+      'page',
+    );
     await shot('home');
   });
 
@@ -109,7 +112,10 @@ test.describe('gates', () => {
     await settledMember();
     await page.goto(appUrl('/chats'));
     await expect(page).toHaveURL(/\/chats$/);
-    await expect(page.getByRole('tab', { name: 'Chats' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('button', { name: 'Chats', exact: true })).toHaveAttribute(
+      'aria-current',
+      'page',
+    );
   });
 
   test.describe('a location asked for at launch opens and stays once the loads settle', () => {
@@ -179,11 +185,14 @@ test.describe('tab shell', () => {
     });
     const before = await homeScroll();
     expect(before).toBeGreaterThan(300);
-    await page.getByRole('tab', { name: 'Chats' }).click();
+    await page.getByRole('button', { name: 'Chats', exact: true }).click();
     await expect(page).toHaveURL(/\/chats$/);
-    await expect(page.getByRole('tab', { name: 'Chats' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('button', { name: 'Chats', exact: true })).toHaveAttribute(
+      'aria-current',
+      'page',
+    );
     await shot('chats');
-    await page.getByRole('tab', { name: 'Home' }).click();
+    await page.getByRole('button', { name: 'Home', exact: true }).click();
     await expect(page).toHaveURL(/\/home$/);
     expect(await homeScroll()).toBe(before);
     await shot('home-scrolled');
@@ -212,7 +221,10 @@ test.describe('tab shell', () => {
     await page.goBack();
     await expect(page).toHaveURL(/\/home$/);
     await expect.poll(barCovered).toBe(false);
-    await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('button', { name: 'Home', exact: true })).toHaveAttribute(
+      'aria-current',
+      'page',
+    );
   });
 
   test('the Chats badge reads "9+" from 10 unread, while its label carries the number', async ({
@@ -224,7 +236,7 @@ test.describe('tab shell', () => {
     const uid = await settledMember();
     await server.control.set({ unread: { [uid]: { chats: 12 } } });
     await page.goto(appUrl('/home'));
-    const chats = page.getByRole('tab', { name: 'Chats, 12 unread' });
+    const chats = page.getByRole('button', { name: 'Chats, 12 unread' });
     await expect(chats).toBeVisible();
     await expect(chats.locator('.kv-tabbar__badge')).toHaveText('9+');
     await shot('badge');

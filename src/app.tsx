@@ -13,20 +13,23 @@ import { followUserChanges } from './core/providers/userChange';
 import { useWatched } from './core/providers/watched';
 import { KvThemeRoot } from './core/theme/KvTheme';
 import { KvSheetHost } from './core/widgets/KvSheetHost';
-import { TabBarSpace, TabShellLayer } from './pages/home/TabShell';
+import { setAppTitle } from './core/widgets/pageTitle';
+import { TabBarSpace, TabShellLayer, tabs } from './pages/home/TabShell';
 import { notificationRoute } from './pages/notifications/notificationRoute';
 import { categoriesProvider } from './providers/categories';
 import { homeProvider } from './providers/home';
 import { jobsProvider } from './providers/jobs';
 import { useThemeMode } from './providers/themeMode';
 import { PushOnSignIn } from './pushOnSignIn';
-import { RouterBinding, routerProvider } from './router';
-import { branches, loadPageFor, routeTable } from './routes';
+import { RouterBinding, routerProvider, SystemBack } from './router';
+import { loadPageFor, routeTable } from './routes';
 import { ErrorBoundary } from './widgets/ErrorBoundary';
 import { FaultView } from './widgets/PageBoundary';
 import './app.css';
 
 let listening = false;
+
+const TAB_ROOTS = tabs.map((t) => t.path);
 
 /** Opens the screen a tapped push message is about. */
 function openFromPush(data: Readonly<Record<string, unknown>>) {
@@ -80,17 +83,16 @@ function AppRoot() {
   useHomeDataEarly();
 
   const title = config ? config.appName : Env.appName;
-  useEffect(() => {
-    document.title = title;
-  }, [title]);
+  useEffect(() => setAppTitle(title), [title]);
 
   return (
     <KvThemeRoot primaryColor={config?.primaryColor ?? null} mode={mode}>
       <IonApp>
         <IonReactRouter>
           <RouterBinding />
-          <TabShellLayer branches={branches} />
-          <TabBarSpace branches={branches} />
+          <SystemBack home={tabs[0].path} tabRoots={TAB_ROOTS} />
+          <TabShellLayer branches={tabs} />
+          <TabBarSpace branches={tabs} />
           <IonRouterOutlet className="kv-root-outlet">{routeTable()}</IonRouterOutlet>
           {/* The sheet host brings the toasts' host with it. */}
           <KvSheetHost />

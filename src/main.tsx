@@ -20,7 +20,8 @@ import { kvIonicConfig } from './core/theme/ionicIcons';
 import { installPlatformLayers } from './platformLayers';
 
 async function main() {
-  setupIonicReact({ mode: 'md', ...kvIonicConfig });
+  // Back handlers on in the browser too, so the browser's tests see the phone's back action.
+  setupIonicReact({ mode: 'md', hardwareBackButton: true, ...kvIonicConfig });
   const native = Capacitor.isNativePlatform();
   // Nothing waits for the lock: drawing starts while it is asked for.
   void lockPortrait();

@@ -8,6 +8,8 @@ import { capacitorAppState } from './core/providers/appState.capacitor';
 import { webAppState } from './core/providers/appState.web';
 import { pushLayer, setPushLayer } from './core/providers/push';
 import { capacitorPush } from './core/providers/push.capacitor';
+import { textZoomLayer } from './core/theme/textZoom';
+import { appBackLayer } from './core/utils/appBack';
 import { cameraLayer } from './core/utils/camera';
 import { clipboardLayer } from './core/utils/clipboard';
 import { geoLayer } from './core/utils/currentPosition';
@@ -26,7 +28,7 @@ describe("start-up's platform layers", () => {
     setAppStateLayer(null);
   });
 
-  it('on the phone: native HTTP, the store, push, the app info, links, location, camera, share and clipboard', () => {
+  it('on the phone: native HTTP, the store, push, the app info, links, location, camera, share, clipboard, back and text size', () => {
     const web = {
       http: httpLayer(),
       launch: launchLayer(),
@@ -34,6 +36,8 @@ describe("start-up's platform layers", () => {
       camera: cameraLayer(),
       share: shareLayer(),
       clipboard: clipboardLayer(),
+      back: appBackLayer(),
+      zoom: textZoomLayer(),
     };
     installPlatformLayers({ native: true, firebase: true });
     expect(httpLayer()).toBe(capacitorHttp);
@@ -46,6 +50,8 @@ describe("start-up's platform layers", () => {
     expect(shareLayer()).not.toBe(web.share);
     expect(clipboardLayer()).not.toBe(web.clipboard);
     expect(appStateLayer()).toBe(capacitorAppState);
+    expect(appBackLayer()).not.toBe(web.back);
+    expect(textZoomLayer()).not.toBe(web.zoom);
     expect(web.http).not.toBe(capacitorHttp);
   });
 

@@ -7,6 +7,10 @@ import { capacitorAppState } from './core/providers/appState.capacitor';
 import { setPushLayer } from './core/providers/push';
 import { capacitorPush } from './core/providers/push.capacitor';
 import { webPush } from './core/providers/push.web';
+import { setTextZoomLayer, textZoomLayer } from './core/theme/textZoom';
+import { capacitorTextZoom } from './core/theme/textZoom.capacitor';
+import { appBackLayer, setAppBackLayer } from './core/utils/appBack';
+import { capacitorAppBack } from './core/utils/appBack.capacitor';
 import { setCacheFilesLayer } from './core/utils/cacheFiles';
 import { capacitorCacheFiles } from './core/utils/cacheFiles.capacitor';
 import { setCameraLayer } from './core/utils/camera';
@@ -30,14 +34,19 @@ import { webAppInfo } from './pages/launch/appVersion.web';
 export function installPlatformLayers({ native, firebase }: { native: boolean; firebase: boolean }): void {
   if (firebase) setPushLayer(native ? capacitorPush : webPush());
   setAppInfoLayer(native ? capacitorAppInfo : webAppInfo);
-  if (!native) return;
-  setHttpLayer(capacitorHttp);
-  setLaunchLayer(capacitorLaunch());
-  setGeoLayer(capacitorGeo());
-  setCameraLayer(capacitorCamera());
-  setShareLayer(capacitorShare());
-  setClipboardLayer(capacitorClipboard());
-  setIapLayer(capacitorIap);
-  setAppStateLayer(capacitorAppState);
-  setCacheFilesLayer(capacitorCacheFiles());
+  if (native) {
+    setHttpLayer(capacitorHttp);
+    setLaunchLayer(capacitorLaunch());
+    setGeoLayer(capacitorGeo());
+    setCameraLayer(capacitorCamera());
+    setShareLayer(capacitorShare());
+    setClipboardLayer(capacitorClipboard());
+    setIapLayer(capacitorIap);
+    setAppStateLayer(capacitorAppState);
+    setCacheFilesLayer(capacitorCacheFiles());
+    setAppBackLayer(capacitorAppBack());
+    setTextZoomLayer(capacitorTextZoom());
+  }
+  appBackLayer().listen();
+  void textZoomLayer().follow();
 }

@@ -11,10 +11,12 @@ import { authUserKeys } from './core/providers/authUser';
 import { configKeys } from './core/providers/config';
 import { meKeys } from './core/providers/me';
 import { installFakePrefs } from './core/providers/prefs.fake';
+import { setAppBackLayer } from './core/utils/appBack';
+import { fakeAppBack } from './core/utils/appBack.fake';
 import { type LazyPage, lazyPage } from './lazyPage';
 import { appVersionKeys } from './pages/launch/appVersion';
 import { FlagsNotifier } from './providers/flags';
-import { RouterBinding, routerProvider, useRouteExtra, useRouter } from './router';
+import { RouterBinding, routerProvider, SystemBack, useRouteExtra, useRouter } from './router';
 
 const isPlace = (v: unknown): v is Place => v instanceof Place;
 
@@ -30,6 +32,19 @@ function Screen({ name }: { name: string }) {
       </IonContent>
     </IonPage>
   );
+}
+
+const TAB_ROOTS = ['/home', '/b'];
+
+/** The system back action as Ionic hands it out: only the handler of the highest priority runs. */
+function pressBack() {
+  const handlers: Array<[number, () => void]> = [];
+  document.dispatchEvent(
+    new CustomEvent('ionBackButton', {
+      detail: { register: (priority: number, handler: () => void) => handlers.push([priority, handler]) },
+    }),
+  );
+  handlers.sort((a, b) => b[0] - a[0])[0]?.[1]();
 }
 
 const qc = new QueryClient({ defaultOptions: { queries: { retry: false, staleTime: Infinity } } });
@@ -72,6 +87,7 @@ async function mount() {
       <IonApp>
         <IonReactMemoryRouter initialEntries={['/home']}>
           <RouterBinding />
+          <SystemBack home="/home" tabRoots={TAB_ROOTS} />
           <IonRouterOutlet>
             {['/home', '/a', '/b', '/notify', '/area'].map((path) => (
               <Route key={path} path={path} caseSensitive element={<Screen name={path} />} />
@@ -136,6 +152,43 @@ describe('the router', () => {
     await expect.element(shown('/notify')).toBeVisible();
     new FlagsNotifier(qc).add('notifyAsked');
     await expect.element(shown('/home')).toBeVisible();
+  });
+
+  describe('the system back action', () => {
+    it('closes a pushed page, then shows Home from another tab, then leaves at Home', async () => {
+      const back = fakeAppBack();
+      setAppBackLayer(back);
+      await mount();
+      routerProvider.go('/b');
+      await expect.element(shown('/b')).toBeVisible();
+      const result = routerProvider.push<string>('/a');
+      await expect.element(shown('/a')).toBeVisible();
+
+      pressBack();
+      expect(await result).toBeUndefined();
+      await expect.poll(() => routerProvider.location).toBe('/b');
+      await expect.element(shown('/b')).toBeVisible();
+
+      pressBack();
+      await expect.poll(() => routerProvider.location).toBe('/home');
+      await expect.element(shown('/home')).toBeVisible();
+      expect(back.exits).toBe(0);
+
+      pressBack();
+      expect(back.exits).toBe(1);
+      expect(routerProvider.location).toBe('/home');
+    });
+
+    it('leaves from a page that is the only one in the stack', async () => {
+      const back = fakeAppBack();
+      setAppBackLayer(back);
+      await mount();
+      routerProvider.go('/a');
+      await expect.element(shown('/a')).toBeVisible();
+      pressBack();
+      expect(back.exits).toBe(1);
+      expect(routerProvider.location).toBe('/a');
+    });
   });
 });
 

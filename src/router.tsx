@@ -7,6 +7,7 @@ import { authUserKeys, readAuthUser, useAuthUser } from './core/providers/authUs
 import { configKeys, useConfig } from './core/providers/config';
 import { meKeys, useMe } from './core/providers/me';
 import { placeKeys, readPlaceValue, usePlace } from './core/providers/place';
+import { appBackLayer } from './core/utils/appBack';
 import { MemoryExtraCodec } from './core/utils/MemoryExtraCodec';
 import { decide, type GateSnapshot } from './gates';
 import { appVersionKeys, readAppVersion, useAppVersion } from './pages/launch/appVersion';
@@ -118,6 +119,22 @@ export class AppRouter {
       this.own += 1;
       this.ionic?.goBack();
       top?.resolve?.(result);
+    });
+  }
+
+  /**
+   * The system back action once no sheet or dialog took it: a pushed page closes; at the root of a tab
+   * other than `home` Home is shown; anywhere else the app is left.
+   */
+  back(home: string, tabRoots: readonly string[]): void {
+    this.whenBound(() => {
+      if (this.entries.length > 1) {
+        this.pop();
+        return;
+      }
+      const path = this.current.split('?')[0];
+      if (path !== home && tabRoots.includes(path)) this.go(home);
+      else appBackLayer().exit();
     });
   }
 
@@ -331,5 +348,21 @@ export function RouterBinding() {
     });
   }, [qc]);
 
+  return null;
+}
+
+// Below sheets and dialogs (100) and the side menu (99), above the outlet's own history back (0).
+const BACK_PRIORITY = 10;
+
+type BackButtonEvent = CustomEvent<{ register(priority: number, handler: () => void): void }>;
+
+/** Takes the system back action (Ionic's back handlers) for the app's own stack of pages. */
+export function SystemBack({ home, tabRoots }: { home: string; tabRoots: readonly string[] }) {
+  useEffect(() => {
+    const onBack = (e: Event) =>
+      (e as BackButtonEvent).detail.register(BACK_PRIORITY, () => routerProvider.back(home, tabRoots));
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, [home, tabRoots]);
   return null;
 }

@@ -1,12 +1,9 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import type { ComponentType, ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { matchPath, Route } from 'react-router-dom';
 import { lazyPage } from './lazyPage';
 import { ProfileSetupPage } from './pages/auth/ProfileSetupPage';
 import { SignInPage } from './pages/auth/SignInPage';
-import { ChatsPage } from './pages/chat/ChatsPage';
-import { HomePage } from './pages/home/HomePage';
-import { TabWindow, tabBranches } from './pages/home/TabShell';
+import { TabWindow, tabs } from './pages/home/TabShell';
 import { LocationPermissionPage } from './pages/launch/LocationPermissionPage';
 import { MaintenancePage } from './pages/launch/MaintenancePage';
 import { NotFoundPage } from './pages/launch/NotFoundPage';
@@ -16,7 +13,6 @@ import { OnboardingPage } from './pages/launch/OnboardingPage';
 import { SetupNeededPage } from './pages/launch/SetupNeededPage';
 import { SplashPage } from './pages/launch/SplashPage';
 import { UpdatePage } from './pages/launch/UpdatePage';
-import { ProfilePage } from './pages/profile/ProfilePage';
 import { PageBoundary } from './widgets/PageBoundary';
 
 // The gates' pages and the tab shell are in the first script; every other page is a chunk of its own.
@@ -126,33 +122,6 @@ export function loadPageFor(location: string): Promise<void> | null {
   return null;
 }
 
-/** A tab whose page is not in the app yet: its label on a plain page. */
-function PlainTab({ label }: { label: string }) {
-  return (
-    <IonPage>
-      <IonHeader className="ion-no-border">
-        <IonToolbar>
-          <IonTitle>{label}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent />
-    </IonPage>
-  );
-}
-
-/** The Home branch of the tab shell. */
-export const homePage: ComponentType = () => <HomePage />;
-
-/** The tab branches after Home, in tab order. */
-export const tabPages: ReadonlyArray<readonly [string, ComponentType]> = [
-  ['/chats', ChatsPage],
-  ['/my-ads', () => <PlainTab label="My Ads" />],
-  ['/profile', () => <ProfilePage />],
-];
-
-/** The four branches of the tab shell, in tab order. */
-export const branches = tabBranches(homePage, tabPages);
-
 const route = (path: string, element: ReactElement) => (
   <Route key={path} path={path} caseSensitive element={<PageBoundary>{element}</PageBoundary>} />
 );
@@ -178,7 +147,7 @@ const builtWithRouter = (): ReactElement[] => [
   route('/verify', <VerifyPage />),
   route('/profile-setup', <ProfileSetupPage />),
   route('/legal/:doc', <LegalPage />),
-  ...branches.map((b) => route(b.path, <TabWindow />)),
+  ...tabs.map((t) => route(t.path, <TabWindow />)),
   route('/recent', <RecentPage />),
   route('/nearby-map', <NearbyMapPage />),
 ];

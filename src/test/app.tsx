@@ -3,9 +3,9 @@ import { IonReactMemoryRouter } from '@ionic/react-router';
 import { type QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { render } from 'vitest-browser-react';
 import { KvSheetHost } from '../core/widgets/KvSheetHost';
-import { TabShellLayer } from '../pages/home/TabShell';
+import { TabShellLayer, tabs } from '../pages/home/TabShell';
 import { RouterBinding } from '../router';
-import { branches, routeTable } from '../routes';
+import { routeTable } from '../routes';
 
 /** The app's own route table, tab shell, gates and sheets at `at`, over `qc`. */
 export const renderApp = (qc: QueryClient, at: string) =>
@@ -14,7 +14,7 @@ export const renderApp = (qc: QueryClient, at: string) =>
       <IonApp>
         <IonReactMemoryRouter initialEntries={[at]}>
           <RouterBinding />
-          <TabShellLayer branches={branches} />
+          <TabShellLayer branches={tabs} />
           <IonRouterOutlet>{routeTable()}</IonRouterOutlet>
           <KvSheetHost />
         </IonReactMemoryRouter>

@@ -15,7 +15,7 @@ export interface AdGridProps {
 export function AdGrid({ ads, inset = 0, photoHeight, eagerPhotos = false }: AdGridProps) {
   const padding = typeof inset === 'number' ? `0 ${inset}px` : inset;
   return (
-    <div className="kv-ad-grid" style={{ padding, gridAutoRows: photoHeight + 90 }}>
+    <div className="kv-ad-grid" style={{ padding, gridAutoRows: `minmax(${photoHeight + 90}px, auto)` }}>
       {ads.map((ad) => (
         <AdGridCard
           key={ad.id}

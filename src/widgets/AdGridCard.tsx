@@ -29,52 +29,54 @@ export const AdGridCard = memo(function AdGridCard({
   const open = () => openAd(ad.id);
   const drop = ad.dropCents;
   return (
-    <div
-      className="kv-ad-grid-card"
-      role="link"
-      tabIndex={0}
-      aria-label={ad.title}
-      onClick={open}
-      onKeyDown={(e) => activateOnKey(e, open)}
-    >
-      <div className="kv-ad-grid-card__photo" style={{ height: photoHeight }}>
-        <AdPhoto
-          url={ad.photo}
-          category={ad.parentCategory ?? ad.category}
-          radius={12}
-          priority={photoPriority}
-        />
-        {ad.status === 'sold' ? (
-          <div className="kv-ad-grid-card__veil">
-            <PhotoBadge text="Sold" icon={CircleCheck} />
-          </div>
-        ) : null}
-        {ad.featured ? (
-          <span className="kv-ad-grid-card__tl">
-            <PhotoBadge text="Featured" icon={Zap} background="#FB7185" foreground="#FFFFFF" />
-          </span>
-        ) : ad.reserved ? (
-          <span className="kv-ad-grid-card__tl">
-            <PhotoBadge text="Reserved" icon={Clock} />
-          </span>
-        ) : null}
-        <span className="kv-ad-grid-card__tr">
-          <FavButton ad={ad} size={30} />
-        </span>
-        {ad.openToSwaps ? (
-          <span className="kv-ad-grid-card__bl">
-            <PhotoBadge text="Swap OK" icon={Repeat2} />
-          </span>
-        ) : null}
+    // The heart sits over the card, beside the link rather than inside it.
+    <div className="kv-ad-grid-card">
+      <div
+        className="kv-ad-grid-card__open"
+        role="link"
+        tabIndex={0}
+        onClick={open}
+        onKeyDown={(e) => activateOnKey(e, open)}
+      >
+        <div className="kv-ad-grid-card__photo" style={{ height: photoHeight }}>
+          <AdPhoto
+            url={ad.photo}
+            category={ad.parentCategory ?? ad.category}
+            radius={12}
+            priority={photoPriority}
+          />
+          {ad.status === 'sold' ? (
+            <div className="kv-ad-grid-card__veil">
+              <PhotoBadge text="Sold" icon={CircleCheck} />
+            </div>
+          ) : null}
+          {ad.featured ? (
+            <span className="kv-ad-grid-card__tl">
+              <PhotoBadge text="Featured" icon={Zap} background="#FB7185" foreground="#FFFFFF" />
+            </span>
+          ) : ad.reserved ? (
+            <span className="kv-ad-grid-card__tl">
+              <PhotoBadge text="Reserved" icon={Clock} />
+            </span>
+          ) : null}
+          {ad.openToSwaps ? (
+            <span className="kv-ad-grid-card__bl">
+              <PhotoBadge text="Swap OK" icon={Repeat2} />
+            </span>
+          ) : null}
+        </div>
+        <div className="kv-ad-grid-card__price-row">
+          <span className="kv-ad-grid-card__price kv-tt-title-small">{adPrice(ad)}</span>
+          {drop !== null ? <DropChip amountCents={drop} /> : null}
+        </div>
+        <div className="kv-ad-grid-card__title kv-tt-body-small">{ad.title}</div>
+        <div className="kv-ad-grid-card__meta">
+          <AdMeta text={adWhere(ad, { area: showArea })} icon={MapPin} />
+        </div>
       </div>
-      <div className="kv-ad-grid-card__price-row">
-        <span className="kv-ad-grid-card__price kv-tt-title-small">{adPrice(ad)}</span>
-        {drop !== null ? <DropChip amountCents={drop} /> : null}
-      </div>
-      <div className="kv-ad-grid-card__title kv-tt-body-small">{ad.title}</div>
-      <div className="kv-ad-grid-card__meta">
-        <AdMeta text={adWhere(ad, { area: showArea })} icon={MapPin} />
-      </div>
+      <span className="kv-ad-grid-card__tr">
+        <FavButton ad={ad} size={30} />
+      </span>
     </div>
   );
 });

@@ -36,41 +36,47 @@ export const AdRowCard = memo(function AdRowCard({
   const drop = ad.dropCents;
   const pills = showPills && (ad.featured || ad.openToSwaps || ad.reserved);
   return (
-    <KvCard padding={10} onTap={() => openAd(ad.id)} className="kv-ad-row-card">
-      <div className="kv-ad-row-card__row">
-        <div className="kv-ad-row-card__photo" style={{ width: photoSize, height: photoSize }}>
-          <AdPhoto
-            url={ad.photo}
-            category={ad.parentCategory ?? ad.category}
-            width={photoSize}
-            height={photoSize}
-            radius={8}
-          />
-          {ad.featured ? <Zap className="kv-ad-row-card__zap" size={14} color="#FB7185" aria-hidden /> : null}
-        </div>
-        <div className="kv-ad-row-card__body">
-          <div className="kv-ad-row-card__title kv-tt-body-medium">{ad.title}</div>
-          <div className="kv-ad-row-card__price-line">
-            <span className="kv-ad-row-card__price kv-tt-title-small">{adPrice(ad)}</span>
-            {showDrop && was !== null ? (
-              <s className="kv-ad-row-card__was kv-tt-label-medium">{Fmt.money(was)}</s>
+    // The heart sits over the card, beside the tappable card rather than inside it.
+    <div className="kv-ad-row-card">
+      <KvCard padding={10} onTap={() => openAd(ad.id)} className="kv-ad-row-card__card">
+        <div className="kv-ad-row-card__row">
+          <div className="kv-ad-row-card__photo" style={{ width: photoSize, height: photoSize }}>
+            <AdPhoto
+              url={ad.photo}
+              category={ad.parentCategory ?? ad.category}
+              width={photoSize}
+              height={photoSize}
+              radius={8}
+            />
+            {ad.featured ? (
+              <Zap className="kv-ad-row-card__zap" size={14} color="#FB7185" aria-hidden />
             ) : null}
-            {showDrop && drop !== null ? <DropChip amountCents={drop} /> : null}
           </div>
-          <div className="kv-ad-row-card__meta">
-            <AdMeta text={where ?? adWhere(ad, { ago: showAgo })} icon={MapPin} />
-          </div>
-          {pills ? (
-            <div className="kv-ad-row-card__pills">
-              {ad.featured ? <Pill text="Featured" icon={Zap} tone="coral" /> : null}
-              {ad.reserved ? <Pill text="Reserved" icon={Clock} tone="warn" /> : null}
-              {ad.openToSwaps ? <Pill text="Swap OK" icon={Repeat2} tone="brand" /> : null}
+          <div className="kv-ad-row-card__body">
+            <div className="kv-ad-row-card__title kv-tt-body-medium">{ad.title}</div>
+            <div className="kv-ad-row-card__price-line">
+              <span className="kv-ad-row-card__price kv-tt-title-small">{adPrice(ad)}</span>
+              {showDrop && was !== null ? (
+                <s className="kv-ad-row-card__was kv-tt-label-medium">{Fmt.money(was)}</s>
+              ) : null}
+              {showDrop && drop !== null ? <DropChip amountCents={drop} /> : null}
             </div>
-          ) : null}
+            <div className="kv-ad-row-card__meta">
+              <AdMeta text={where ?? adWhere(ad, { ago: showAgo })} icon={MapPin} />
+            </div>
+            {pills ? (
+              <div className="kv-ad-row-card__pills">
+                {ad.featured ? <Pill text="Featured" icon={Zap} tone="coral" /> : null}
+                {ad.reserved ? <Pill text="Reserved" icon={Clock} tone="warn" /> : null}
+                {ad.openToSwaps ? <Pill text="Swap OK" icon={Repeat2} tone="brand" /> : null}
+              </div>
+            ) : null}
+          </div>
+          {ad.isMine ? null : <span className="kv-ad-row-card__heart-space" aria-hidden />}
         </div>
-        <RowHeart ad={ad} />
-      </div>
-    </KvCard>
+      </KvCard>
+      <RowHeart ad={ad} />
+    </div>
   );
 });
 
@@ -82,7 +88,7 @@ function RowHeart({ ad }: { ad: AdCard }) {
   return (
     <button
       type="button"
-      className="kv-ad-row-card__heart"
+      className="kv-ad-row-card__heart kv-hit"
       aria-label={label}
       title={label}
       aria-pressed={on}

@@ -29,7 +29,7 @@ export function FavButton({ ad, size = 30 }: { ad: AdCard; size?: number }) {
   return (
     <button
       type="button"
-      className="kv-fav-button"
+      className="kv-fav-button kv-hit"
       style={{ width: size, height: size }}
       aria-label={on ? 'Remove from favourites' : 'Save to favourites'}
       aria-pressed={on}

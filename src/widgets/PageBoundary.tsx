@@ -1,10 +1,10 @@
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { TriangleAlert } from 'lucide-react';
 import type { ReactNode } from 'react';
-import { kvBackIcon } from '../core/theme/ionicIcons';
 import { StateView } from '../core/widgets/StateView';
 import { useRouter } from '../router';
 import { ErrorBoundary } from './ErrorBoundary';
+import { PageHeader } from './PageHeader';
 
 /** A page that fails to draw shows the error view with a way home instead. */
 export function PageBoundary({ children }: { children: ReactNode }) {
@@ -15,13 +15,7 @@ function PageFault({ retry }: { retry: () => void }) {
   const router = useRouter();
   return (
     <IonPage>
-      <IonHeader className="ion-no-border">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/home" icon={kvBackIcon} text="" />
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader title="" heading={false} defaultHref="/home" />
       <IonContent>
         <FaultView
           retry={retry}
@@ -39,6 +33,7 @@ export function FaultView({ retry, home }: { retry: () => void; home: () => void
     <StateView
       icon={TriangleAlert}
       tone="down"
+      page
       title="Couldn't load this"
       body="Something went wrong. Please try again."
       primaryLabel="Try again"

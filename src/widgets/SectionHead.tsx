@@ -28,7 +28,7 @@ export function SectionHead({
       <h2 className="kv-section-head__title kv-tt-title-medium">{title}</h2>
       {action ? (
         <span
-          className="kv-section-head__action kv-tt-body-small"
+          className="kv-section-head__action kv-hit kv-tt-body-small"
           role="button"
           tabIndex={0}
           onClick={onAction}

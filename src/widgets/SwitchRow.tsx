@@ -30,6 +30,7 @@ export function SwitchRow({ icon, title, subtitle, value, onChanged }: SwitchRow
         chevron={false}
         trailing={
           <IonToggle
+            className="kv-hit"
             aria-label={title}
             checked={value}
             onIonChange={(e) => {

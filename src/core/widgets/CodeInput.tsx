@@ -14,6 +14,8 @@ export interface CodeInputProps {
   /** Every box in the error colour (the last code was refused). */
   error?: boolean;
   autofocus?: boolean;
+  /** The field's accessible name. */
+  label?: string;
 }
 
 /** A one-time code: one hidden numeric field (so paste and autofill take the whole code) under one box per digit. */
@@ -24,6 +26,7 @@ export function CodeInput({
   onCompleted,
   error = false,
   autofocus = false,
+  label = 'Verification code',
 }: CodeInputProps) {
   const input = useRef<HTMLInputElement>(null);
   const [focused, setFocused] = useState(false);
@@ -34,6 +37,7 @@ export function CodeInput({
       <input
         ref={input}
         className="kv-code-input__field"
+        aria-label={label}
         type="text"
         inputMode="numeric"
         pattern="[0-9]*"

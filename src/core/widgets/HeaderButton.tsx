@@ -17,7 +17,7 @@ export function HeaderButton({ icon: Icon, onTap, dot = false, tooltip, size = 4
   return (
     <button
       type="button"
-      className="kv-header-button ion-activatable"
+      className="kv-header-button kv-hit ion-activatable"
       style={{ width: size, height: size }}
       title={tooltip}
       aria-label={tooltip}

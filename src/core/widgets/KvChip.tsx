@@ -15,7 +15,7 @@ export function KvChip({ label, selected = false, onTap, icon: Icon, trailingIco
   return (
     <button
       type="button"
-      className={`kv-chip ion-activatable${selected ? ' kv-chip--selected' : ''}`}
+      className={`kv-chip kv-hit ion-activatable${selected ? ' kv-chip--selected' : ''}`}
       aria-pressed={selected}
       onClick={onTap}
     >

@@ -28,6 +28,8 @@ export interface KvListRowProps {
   subtitleColor?: string;
 }
 
+const CONTROLS = 'button, a, input, select, ion-toggle, ion-checkbox, [role="switch"], [role="button"]';
+
 export function KvListRow({
   title,
   subtitle,
@@ -45,7 +47,7 @@ export function KvListRow({
   const tileBg = iconBg ?? (danger ? 'var(--kv-danger-soft)' : 'var(--kv-primary-soft)');
   const glyph = danger ? 'var(--kv-danger)' : (iconColor ?? 'var(--kv-primary)');
   const showChevron = chevron && onTap != null && trailing == null;
-  const body = (
+  const main = (
     <>
       {leading != null ? (
         <div className="kv-list-row__leading">{leading}</div>
@@ -68,11 +70,40 @@ export function KvListRow({
         ) : null}
       </div>
       {value != null ? <div className="kv-list-row__value kv-tt-body-small">{value}</div> : null}
-      {trailing != null ? <div className="kv-list-row__trailing">{trailing}</div> : null}
+    </>
+  );
+  const end = trailing != null ? <div className="kv-list-row__trailing">{trailing}</div> : null;
+  const body = (
+    <>
+      {main}
+      {end}
       {showChevron ? <ChevronRight className="kv-list-row__chevron" size={18} aria-hidden /> : null}
     </>
   );
   if (!onTap) return <div className="kv-list-row">{body}</div>;
+  if (end) {
+    // The row's button holds everything but the control at its end, which answers for itself; a tap
+    // anywhere else on the row still counts as the row's.
+    return (
+      <div
+        className="kv-list-row kv-list-row--tap ion-activatable"
+        onClick={(e) => {
+          if (!(e.target as Element).closest(`.kv-list-row__trailing :is(${CONTROLS})`)) onTap();
+        }}
+      >
+        <div
+          className="kv-list-row__main"
+          role="button"
+          tabIndex={0}
+          onKeyDown={(e) => activateOnKey(e, onTap)}
+        >
+          {main}
+        </div>
+        {end}
+        <IonRippleEffect />
+      </div>
+    );
+  }
   return (
     <div
       className="kv-list-row kv-list-row--tap ion-activatable"

@@ -50,6 +50,8 @@ function Sheet({ entry, keyboard }: { entry: OverlayEntry; keyboard: number }) {
       handle
       handleBehavior={sized ? 'cycle' : 'none'}
       expandToScroll={!sized}
+      onWillPresent={nameAfterTitle}
+      onDidPresent={nameAfterTitle}
       onWillDismiss={() => overlayStore.close(entry.id, undefined)}
       onDidDismiss={() => removeLater(entry.id)}
     >
@@ -73,12 +75,27 @@ function Dialog({ entry }: { entry: OverlayEntry }) {
       isOpen={entry.open}
       aria-label={entry.label}
       className="kv-dialog"
+      onWillPresent={nameAfterTitle}
+      onDidPresent={nameAfterTitle}
       onWillDismiss={() => overlayStore.close(entry.id, undefined)}
       onDidDismiss={() => removeLater(entry.id)}
     >
       <div className="kv-dialog__frame">{content}</div>
     </IonModal>
   );
+}
+
+/**
+ * Names the sheet or dialog after its heading, so it is announced by its title. Ionic draws the dialog
+ * element inside the modal's shadow root and copies only a label given before the modal loads, so the
+ * name goes on that element directly.
+ */
+function nameAfterTitle(e: CustomEvent) {
+  const modal = e.target as HTMLElement;
+  const heading = modal.querySelector<HTMLElement>('h1, h2, h3, [role="heading"]');
+  const dialog = modal.shadowRoot?.querySelector('[role="dialog"]');
+  const name = heading?.textContent?.trim();
+  if (dialog && name) dialog.setAttribute('aria-label', name);
 }
 
 /** Drops a dismissed overlay once Ionic has finished with its element. */
@@ -110,9 +127,16 @@ function useReleasePageAfterOverlays() {
   useEffect(() => {
     // Ionic marks the overlay hidden just after its did-dismiss event.
     const later = () => setTimeout(releasePageIfClear, 0);
+    // A page that entered may have covered the control that held the focus.
+    const entered = () => {
+      const now = document.activeElement;
+      if (now && now !== document.body && !reachable(now)) refocus();
+    };
     for (const type of DID_DISMISS) document.addEventListener(type, later);
+    document.addEventListener('ionViewDidEnter', entered, true);
     return () => {
       for (const type of DID_DISMISS) document.removeEventListener(type, later);
+      document.removeEventListener('ionViewDidEnter', entered, true);
     };
   }, []);
 }
@@ -121,11 +145,29 @@ function releasePageIfClear() {
   const shown = [...document.querySelectorAll<OverlayElement>(OVERLAYS)].filter(
     (el) => !el.classList.contains('overlay-hidden'),
   );
+  if (shown.length === 0) refocus();
   if (shown.some(holdsPage)) return;
   // The element Ionic hides: the first outlet of the app, or the one marked as the views' root.
   const root = document.querySelector('ion-app') ?? document.body;
   root.querySelector('ion-router-outlet, #ion-view-container-root')?.removeAttribute('aria-hidden');
   document.body.classList.remove('backdrop-no-scroll');
+}
+
+const FOCUSABLE = 'ion-back-button, button, a[href], input, select, textarea, [tabindex="0"]';
+
+const reachable = (el: Element) =>
+  !el.closest('[inert], [aria-hidden="true"], .ion-page-hidden, [hidden], ion-modal, ion-toast') &&
+  el.checkVisibility({ visibilityProperty: true });
+
+/**
+ * Focus goes back where it was when an overlay closes; when that control has been covered since (a
+ * page was opened from the sheet) it goes to the first control of what is shown instead.
+ */
+function refocus() {
+  const now = document.activeElement;
+  if (now && now !== document.body && reachable(now)) return;
+  const first = [...document.querySelectorAll<HTMLElement>(FOCUSABLE)].find(reachable);
+  first?.focus();
 }
 
 /** The overlays Ionic hides the page for: a focus trap and a backdrop that always blocks. */

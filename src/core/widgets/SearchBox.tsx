@@ -46,7 +46,7 @@ export function SearchBox({ value, hint, onTap, onChanged, onSubmitted, autofocu
         <div className="kv-input__end">
           <button
             type="button"
-            className="kv-input__icon-button"
+            className="kv-input__icon-button kv-hit"
             aria-label="Clear"
             onClick={() => onChanged?.('')}
           >

@@ -1,6 +1,7 @@
 import type { LucideIcon } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { KvButton } from './KvButton';
+import { PageHeading } from './pageTitle';
 import { StateTile } from './StateTile';
 import { toneColors } from './toneColors';
 import './StateView.css';
@@ -27,6 +28,8 @@ export interface StateViewProps {
   compact?: boolean;
   /** The title is the page's heading: the view fills a page that has no other. */
   pageHeading?: boolean;
+  /** The view is the page: its title is the page's heading level 1 and names the document. */
+  page?: boolean;
 }
 
 /** The centred view of an empty list, a gate page or a finished action. */
@@ -44,18 +47,23 @@ export function StateView({
   extra,
   compact = false,
   pageHeading = false,
+  page = false,
 }: StateViewProps) {
   const { background, foreground } = toneColors(tone);
-  const Title = pageHeading ? 'h1' : 'div';
+  const titleClass = `kv-state-view__title ${compact ? 'kv-tt-title-medium' : 'kv-tt-headline-small'}`;
   return (
     <div className={`kv-state-view${compact ? ' kv-state-view--compact' : ''}`}>
       <div className="kv-state-view__column">
         {tile ?? (
           <StateTile icon={icon} background={background} foreground={foreground} size={compact ? 72 : 88} />
         )}
-        <Title className={`kv-state-view__title ${compact ? 'kv-tt-title-medium' : 'kv-tt-headline-small'}`}>
-          {title}
-        </Title>
+        {page ? (
+          <PageHeading title={title} className={titleClass} />
+        ) : pageHeading ? (
+          <h1 className={titleClass}>{title}</h1>
+        ) : (
+          <div className={titleClass}>{title}</div>
+        )}
         <div className="kv-state-view__body kv-tt-body-medium">{body}</div>
         {extra != null ? <div className="kv-state-view__extra">{extra}</div> : null}
         {primaryLabel != null ? (

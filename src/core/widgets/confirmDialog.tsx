@@ -26,7 +26,7 @@ export async function confirmDialog({
     scroll: false,
     render: (close) => (
       <div className="kv-confirm">
-        <div className="kv-confirm__title kv-tt-title-medium">{title}</div>
+        <h2 className="kv-confirm__title kv-tt-title-medium">{title}</h2>
         <div className="kv-confirm__message kv-tt-body-medium">{message}</div>
         <div className="kv-confirm__confirm">
           <KvButton label={confirm} kind={danger ? 'danger' : 'primary'} onTap={() => close(true)} />

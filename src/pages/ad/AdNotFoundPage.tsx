@@ -1,7 +1,8 @@
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { SearchX } from 'lucide-react';
 import { StateView } from '../../core/widgets/StateView';
 import { useRouter } from '../../router';
+import { PageHeader } from '../../widgets/PageHeader';
 
 /** The ad page for an ad the server does not have (any more); drawn inside the ad page's `IonPage`. */
 export function AdNotFoundPage({ id }: { id: string }) {
@@ -27,13 +28,5 @@ export function AdNotFoundPage({ id }: { id: string }) {
 
 /** The top bar of the ad page's error and not-found states: back alone. */
 export function EmptyBar() {
-  return (
-    <IonHeader className="ion-no-border">
-      <IonToolbar>
-        <IonButtons slot="start">
-          <IonBackButton defaultHref="/home" />
-        </IonButtons>
-      </IonToolbar>
-    </IonHeader>
-  );
+  return <PageHeader title="" heading={false} defaultHref="/home" />;
 }

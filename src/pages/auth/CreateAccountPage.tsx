@@ -47,7 +47,7 @@ export function CreateAccountPage() {
   const level = strengthLevel(score);
   return (
     <IonPage>
-      <SignInHeader />
+      <SignInHeader page="Create your account" />
       <IonContent className="kv-auth">
         <div className="kv-auth__column">
           <h1 className="kv-auth__heading kv-tt-headline-small">Create your account</h1>

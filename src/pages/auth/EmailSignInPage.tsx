@@ -44,7 +44,7 @@ export function EmailSignInPage() {
 
   return (
     <IonPage>
-      <SignInHeader />
+      <SignInHeader page="Sign in with email" />
       <IonContent className="kv-auth">
         <div className="kv-auth__column">
           <h1 className="kv-auth__heading kv-tt-headline-small">Sign in with email</h1>

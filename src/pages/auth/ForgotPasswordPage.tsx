@@ -46,7 +46,7 @@ export function ForgotPasswordPage() {
 
   return (
     <IonPage>
-      <SignInHeader />
+      <SignInHeader page="Reset your password" />
       <IonContent className="kv-auth">
         <div className="kv-auth__column">
           <h1 className="kv-auth__heading kv-tt-headline-small">Reset your password</h1>

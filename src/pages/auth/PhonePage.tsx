@@ -56,7 +56,7 @@ export function PhonePage() {
 
   return (
     <IonPage>
-      <SignInHeader />
+      <SignInHeader page="What's your number?" />
       <IonContent className="kv-auth">
         <div className="kv-auth__column">
           <h1 className="kv-auth__heading kv-tt-headline-small">What's your number?</h1>

@@ -1,4 +1,4 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { useQueryClient } from '@tanstack/react-query';
 import { Camera, Check, ChevronDown, Languages, Phone, User, UserRound } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
@@ -18,6 +18,7 @@ import { useAvatarUpload } from '../../widgets/useAvatarUpload';
 import { useStillShown } from '../../widgets/useStillShown';
 import { profileBody } from './profileBody';
 import './auth.css';
+import { PageHeader } from '../../widgets/PageHeader';
 
 // Names the server gives an account that has none of its own yet.
 const PLACEHOLDER_NAMES = ['Korvi member', 'Guest'];
@@ -71,11 +72,14 @@ export function ProfileSetupPage() {
 
   return (
     <IonPage>
-      <IonHeader className="ion-no-border">
-        <IonToolbar className="kv-auth__toolbar">
-          <IonTitle className="kv-tt-title-medium">Your profile</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader
+        title="Your profile"
+        pageName="Set up your profile"
+        heading={false}
+        headingClassName="kv-tt-title-medium"
+        defaultHref={null}
+        toolbarClassName="kv-auth__toolbar"
+      />
       <IonContent className="kv-auth">
         <div className="kv-auth__column">
           <h1 className="kv-auth__heading kv-tt-headline-small">Set up your profile</h1>

@@ -42,6 +42,7 @@ export function ResetSentPage() {
     <IonPage>
       <IonContent className="kv-auth">
         <StateView
+          page
           icon={MailCheck}
           tone="up"
           title="Check your inbox"

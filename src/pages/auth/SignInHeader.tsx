@@ -1,17 +1,24 @@
-import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { PageHeader } from '../../widgets/PageHeader';
 
-/** The app bar of the sign-in forms: a title and the back control. */
-export function SignInHeader({ title = 'Sign in', back = true }: { title?: string; back?: boolean }) {
+/** The app bar of the sign-in forms: a title and the back control; the form's heading names the page. */
+export function SignInHeader({
+  title = 'Sign in',
+  back = true,
+  page,
+}: {
+  title?: string;
+  back?: boolean;
+  /** The form's own heading level 1. */
+  page: string;
+}) {
   return (
-    <IonHeader className="ion-no-border">
-      <IonToolbar className="kv-auth__toolbar">
-        {back ? (
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/welcome" />
-          </IonButtons>
-        ) : null}
-        <IonTitle className="kv-tt-title-medium">{title}</IonTitle>
-      </IonToolbar>
-    </IonHeader>
+    <PageHeader
+      title={title}
+      pageName={page}
+      heading={false}
+      headingClassName="kv-tt-title-medium"
+      defaultHref={back ? '/welcome' : null}
+      toolbarClassName="kv-auth__toolbar"
+    />
   );
 }

@@ -11,6 +11,7 @@ import { routerProvider } from '../../router';
 import { SignInButtons } from '../../widgets/SignInButtons';
 import { useStillShown } from '../../widgets/useStillShown';
 import './auth.css';
+import { PageHeading } from '../../core/widgets/pageTitle';
 
 type Running = 'guest' | 'demo' | null;
 
@@ -49,7 +50,7 @@ export function SignInPage() {
       <IonContent className="kv-auth">
         <div className="kv-auth__column kv-auth__column--welcome">
           <LogoMark size={64} />
-          <h1 className="kv-auth__heading kv-tt-headline-small">Welcome to {appName}</h1>
+          <PageHeading title={`Welcome to ${appName}`} className="kv-auth__heading kv-tt-headline-small" />
           <p className="kv-auth__lead kv-tt-body-medium">
             Buy, sell and swap with people near you. Sign in to chat, make offers and post ads.
           </p>

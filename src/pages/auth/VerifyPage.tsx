@@ -33,7 +33,7 @@ export function VerifyPage() {
   };
   return (
     <IonPage>
-      <SignInHeader />
+      <SignInHeader page="Enter the 6-digit code" />
       {handed ? (
         <CodeForm handed={handed} inApp={inApp} onEdit={back} />
       ) : (

@@ -1,12 +1,8 @@
 import {
-  IonBackButton,
-  IonButtons,
   IonContent,
-  IonHeader,
   IonPage,
   IonRefresher,
   IonRefresherContent,
-  IonToolbar,
   useIonViewWillEnter,
   useIonViewWillLeave,
 } from '@ionic/react';
@@ -28,6 +24,7 @@ import { OfferCard } from './OfferCard';
 import { showCounterSheet } from './showCounterSheet';
 import { showMakeOfferSheet } from './showMakeOfferSheet';
 import './ChatPage.css';
+import { PageHeader } from '../../widgets/PageHeader';
 
 /** One conversation about one ad, kept up to date while it is shown. */
 export function ChatPage() {
@@ -36,19 +33,14 @@ export function ChatPage() {
   useSyncExternalStore(state.subscribe, () => state.version);
   const conv = state.conversation;
   const title = conv ? conv.other.name || 'Chat' : 'Chat';
-  useEffect(() => {
-    document.title = `${title} · Korvi`;
-  }, [title]);
   return (
     <IonPage>
-      <IonHeader className="ion-no-border">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/chats" />
-          </IonButtons>
-          <h1 className="kv-chat-page__title kv-tt-title-medium">{title}</h1>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader
+        title={title}
+        defaultHref="/chats"
+        titleClassName=""
+        headingClassName="kv-chat-page__title kv-tt-title-medium"
+      />
       <IonContent>
         {conv === null ? (
           state.loadError !== null ? (

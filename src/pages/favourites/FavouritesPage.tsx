@@ -1,4 +1,4 @@
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { useQueryClient } from '@tanstack/react-query';
 import { Bell, BellOff, Heart, MapPin, TrendingDown, X } from 'lucide-react';
 import { useState } from 'react';
@@ -31,6 +31,7 @@ import { SearchesTab } from './SearchesTab';
 import { SellersTab } from './SellersTab';
 import { showPriceAlertSheet } from './showPriceAlertSheet';
 import './FavouritesPage.css';
+import { PageHeader } from '../../widgets/PageHeader';
 
 const TABS = [
   ['ads', 'Ads'],
@@ -51,20 +52,20 @@ export function FavouritesPage({ tab }: { tab?: string }) {
   const shownTab = current === 'searches' || current === 'sellers' ? current : 'ads';
   return (
     <IonPage>
-      <IonHeader className="ion-no-border">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/home" />
-          </IonButtons>
-          <div className="kv-favourites__title kv-tt-title-large">Favourites</div>
-          <IonButtons slot="end" className="kv-favourites__end">
-            <HeaderButton
-              icon={Bell}
-              tooltip="Notifications"
-              onTap={() => void router.push('/notifications')}
-            />
-          </IonButtons>
-        </IonToolbar>
+      <PageHeader
+        title="Favourites"
+        defaultHref="/home"
+        toolbarClassName="kv-favourites__bar"
+        titleClassName="kv-favourites__title"
+        headingClassName="kv-tt-title-large"
+        end={
+          <HeaderButton
+            icon={Bell}
+            tooltip="Notifications"
+            onTap={() => void router.push('/notifications')}
+          />
+        }
+      >
         <div className="kv-favourites__tabs" role="tablist">
           {TABS.map(([key, name]) => {
             const n = counts[key];
@@ -82,7 +83,7 @@ export function FavouritesPage({ tab }: { tab?: string }) {
             );
           })}
         </div>
-      </IonHeader>
+      </PageHeader>
       <IonContent>
         {shownTab === 'searches' ? <SearchesTab /> : shownTab === 'sellers' ? <SellersTab /> : <AdsTab />}
       </IonContent>
@@ -143,68 +144,72 @@ function FavRow({ entry, shown }: { entry: FavouriteEntry; shown: () => boolean 
   const live = entry.isLive;
   const remove = () => void toggleFavourite(qc, ad.id, false, favouriteToasts(shown));
   return (
-    <KvCard padding={10} onTap={() => openAd(ad.id)} className={live ? undefined : 'kv-favourites__row--dim'}>
-      <div className="kv-favourites__row">
-        <AdPhoto
-          url={ad.photo}
-          category={ad.parentCategory ?? ad.category}
-          width={76}
-          height={76}
-          radius={12}
-        />
-        <div className="kv-favourites__middle">
-          <div className="kv-favourites__row-title kv-tt-body-medium">{ad.title}</div>
-          <div className="kv-favourites__price-line">
-            <span className="kv-tt-title-small kv-favourites__price">{adPrice(ad)}</span>
-            {entry.droppedCents > 0 ? (
-              <>
-                <s className="kv-favourites__was kv-tt-label-medium">{Fmt.money(entry.priceAtSave)}</s>
-                <DropChip amountCents={entry.droppedCents} />
-              </>
-            ) : null}
-            {live ? null : <Pill tone="gray" text={ad.status === 'sold' ? 'Sold' : 'Expired'} />}
+    // The buttons sit over the card, beside the tappable card rather than inside it.
+    <div className={`kv-favourites__item${live ? '' : ' kv-favourites__row--dim'}`}>
+      <KvCard padding={10} onTap={() => openAd(ad.id)}>
+        <div className="kv-favourites__row">
+          <AdPhoto
+            url={ad.photo}
+            category={ad.parentCategory ?? ad.category}
+            width={76}
+            height={76}
+            radius={12}
+          />
+          <div className="kv-favourites__middle">
+            <div className="kv-favourites__row-title kv-tt-body-medium">{ad.title}</div>
+            <div className="kv-favourites__price-line">
+              <span className="kv-tt-title-small kv-favourites__price">{adPrice(ad)}</span>
+              {entry.droppedCents > 0 ? (
+                <>
+                  <s className="kv-favourites__was kv-tt-label-medium">{Fmt.money(entry.priceAtSave)}</s>
+                  <DropChip amountCents={entry.droppedCents} />
+                </>
+              ) : null}
+              {live ? null : <Pill tone="gray" text={ad.status === 'sold' ? 'Sold' : 'Expired'} />}
+            </div>
+            <AdMeta icon={MapPin} text={adWhere(ad, { ago: true })} />
           </div>
-          <AdMeta icon={MapPin} text={adWhere(ad, { ago: true })} />
+          <span className="kv-favourites__actions-space" aria-hidden />
         </div>
-        <div className="kv-favourites__actions">
-          {live ? (
-            <>
-              <button
-                type="button"
-                className="kv-favourites__icon-button"
-                title="Remove from favourites"
-                aria-label="Remove from favourites"
-                onClick={remove}
-              >
-                <Heart size={20} fill="var(--kv-coral)" style={{ color: 'var(--kv-coral)' }} aria-hidden />
-              </button>
-              <button
-                type="button"
-                className="kv-favourites__icon-button"
-                title="Price alert"
-                aria-label="Price alert"
-                onClick={() => void showPriceAlertSheet(entry)}
-              >
-                {entry.alert === 'off' ? (
-                  <BellOff size={20} style={{ color: 'var(--kv-ink-faint)' }} aria-hidden />
-                ) : (
-                  <Bell size={20} style={{ color: 'var(--kv-primary)' }} aria-hidden />
-                )}
-              </button>
-            </>
-          ) : (
+      </KvCard>
+      <div className="kv-favourites__actions">
+        {live ? (
+          <>
             <button
               type="button"
               className="kv-favourites__icon-button"
-              title="Remove"
-              aria-label="Remove"
+              title="Remove from favourites"
+              aria-label="Remove from favourites"
               onClick={remove}
             >
-              <X size={20} style={{ color: 'var(--kv-ink-faint)' }} aria-hidden />
+              <Heart size={20} fill="var(--kv-coral)" style={{ color: 'var(--kv-coral)' }} aria-hidden />
             </button>
-          )}
-        </div>
+            <button
+              type="button"
+              className="kv-favourites__icon-button"
+              title="Price alert"
+              aria-label="Price alert"
+              onClick={() => void showPriceAlertSheet(entry)}
+            >
+              {entry.alert === 'off' ? (
+                <BellOff size={20} style={{ color: 'var(--kv-ink-faint)' }} aria-hidden />
+              ) : (
+                <Bell size={20} style={{ color: 'var(--kv-primary)' }} aria-hidden />
+              )}
+            </button>
+          </>
+        ) : (
+          <button
+            type="button"
+            className="kv-favourites__icon-button"
+            title="Remove"
+            aria-label="Remove"
+            onClick={remove}
+          >
+            <X size={20} style={{ color: 'var(--kv-ink-faint)' }} aria-hidden />
+          </button>
+        )}
       </div>
-    </KvCard>
+    </div>
   );
 }

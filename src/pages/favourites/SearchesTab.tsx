@@ -81,32 +81,43 @@ function SavedCard({ saved, unit }: { saved: SavedSearch; unit: string }) {
 
   const tone = alerts ? 'var(--kv-primary)' : 'var(--kv-ink-faint)';
   return (
-    <KvCard onTap={() => void edit()}>
-      <div className="kv-saved-card__head">
-        <Bookmark size={18} style={{ color: 'var(--kv-primary)' }} aria-hidden />
-        <span className="kv-saved-card__name kv-tt-title-small">{name}</span>
-        {n > 0 ? <Pill tone="coral" text={`${Fmt.number(n)} new`} /> : null}
-      </div>
-      <div className="kv-saved-card__summary kv-tt-body-small">{savedSummary(saved, unit, false)}</div>
-      <div className="kv-saved-card__alerts">
-        {alerts ? (
-          <Bell size={16} style={{ color: tone }} aria-hidden />
-        ) : (
-          <BellOff size={16} style={{ color: tone }} aria-hidden />
-        )}
-        <span className="kv-saved-card__alert-label kv-tt-body-small" style={{ color: tone }}>
-          {alertLabel(saved)}
-        </span>
-        <IonToggle
-          aria-label={`Alerts for ${name}`}
-          checked={alerts}
-          onIonChange={(e) => {
-            const on = e.detail.checked;
-            // The switch keeps the server's value until the reloaded list brings the new one.
-            e.target.checked = alerts;
-            if (on !== alerts) void toggle(on);
-          }}
-        />
+    <KvCard>
+      {/* A tap anywhere on the card but its switch edits the search; the name is the card's button. */}
+      <div
+        className="kv-saved-card__tap"
+        onClick={(e) => {
+          if (!(e.target as Element).closest('ion-toggle, button')) void edit();
+        }}
+      >
+        <div className="kv-saved-card__head">
+          <Bookmark size={18} style={{ color: 'var(--kv-primary)' }} aria-hidden />
+          <button type="button" className="kv-saved-card__name kv-tt-title-small" onClick={() => void edit()}>
+            {name}
+          </button>
+          {n > 0 ? <Pill tone="coral" text={`${Fmt.number(n)} new`} /> : null}
+        </div>
+        <div className="kv-saved-card__summary kv-tt-body-small">{savedSummary(saved, unit, false)}</div>
+        <div className="kv-saved-card__alerts">
+          {alerts ? (
+            <Bell size={16} style={{ color: tone }} aria-hidden />
+          ) : (
+            <BellOff size={16} style={{ color: tone }} aria-hidden />
+          )}
+          <span className="kv-saved-card__alert-label kv-tt-body-small" style={{ color: tone }}>
+            {alertLabel(saved)}
+          </span>
+          <IonToggle
+            className="kv-hit"
+            aria-label={`Alerts for ${name}`}
+            checked={alerts}
+            onIonChange={(e) => {
+              const on = e.detail.checked;
+              // The switch keeps the server's value until the reloaded list brings the new one.
+              e.target.checked = alerts;
+              if (on !== alerts) void toggle(on);
+            }}
+          />
+        </div>
       </div>
     </KvCard>
   );

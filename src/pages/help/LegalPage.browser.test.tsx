@@ -77,7 +77,8 @@ describe('LegalPage', () => {
       ].join('\n'),
     );
     await show('terms');
-    // Document headings sit below the page title's level.
+    // The page's title is the heading level 1; the document's headings sit one level below it.
+    await expect.element(page.getByRole('heading', { level: 1, name: 'Terms of use' })).toBeVisible();
     await expect.element(page.getByRole('heading', { level: 2, name: 'Welcome' })).toBeVisible();
     await expect
       .element(page.getByRole('heading', { level: 3 }))

@@ -1,12 +1,4 @@
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { useQueryClient } from '@tanstack/react-query';
 import { useParams } from 'react-router-dom';
 import { holderError } from '../../core/providers/queryClient';
@@ -16,6 +8,7 @@ import { invalidateLegal, useLegal } from '../../providers/legal';
 import { routeParam } from '../../routeInputs';
 import { MarkdownText } from '../../widgets/MarkdownText';
 import './LegalPage.css';
+import { PageHeader } from '../../widgets/PageHeader';
 
 const TITLES: Readonly<Record<string, string>> = { terms: 'Terms of use', privacy: 'Privacy policy' };
 
@@ -27,14 +20,10 @@ export function LegalPage() {
   const error = holderError(legal);
   return (
     <IonPage>
-      <IonHeader className="ion-no-border">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/home" />
-          </IonButtons>
-          <IonTitle>{Object.hasOwn(TITLES, doc) ? TITLES[doc] : 'Community guidelines'}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader
+        title={Object.hasOwn(TITLES, doc) ? TITLES[doc] : 'Community guidelines'}
+        defaultHref="/home"
+      />
       <IonContent>
         {legal.data !== undefined ? (
           <LegalText text={legal.data} />

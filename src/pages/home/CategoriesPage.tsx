@@ -1,12 +1,4 @@
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import type { Category } from '../../core/models/Category';
@@ -22,6 +14,7 @@ import { invalidateCategories, useCategories } from '../../providers/categories'
 import { useRouter } from '../../router';
 import { filterCategories } from './filterCategories';
 import './categories.css';
+import { PageHeader } from '../../widgets/PageHeader';
 import { categoryRoute } from './categoryRoute';
 
 /** Every top-level category as a grid, with a name filter. */
@@ -31,14 +24,7 @@ export function CategoriesPage() {
   const error = holderError(categories);
   return (
     <IonPage>
-      <IonHeader className="ion-no-border">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/home" />
-          </IonButtons>
-          <IonTitle>Categories</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader title="Categories" defaultHref="/home" />
       <IonContent>
         {categories.data !== undefined ? (
           <CategoryGrid categories={categories.data} />

@@ -246,7 +246,7 @@ describe('HomePage offline copy', () => {
     await show({ 'korvi.home': saved(null) });
     await expect.element(page.getByText(/^You're offline\. Showing ads saved at 9:05\sAM\.$/)).toBeVisible();
     expect(cardsIn('Featured near you')).toBe(2);
-    expect(document.querySelector('[aria-label="Ad saved1"]')).not.toBeNull();
+    await expect.element(page.getByRole('link', { name: /Ad saved1/ })).toBeVisible();
 
     await server.control.clearFailures();
     await page.getByRole('button', { name: 'Retry' }).click();

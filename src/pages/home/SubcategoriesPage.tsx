@@ -1,12 +1,4 @@
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { useQueryClient } from '@tanstack/react-query';
 import { LayoutGrid } from 'lucide-react';
 import type { ReactNode } from 'react';
@@ -27,6 +19,7 @@ import { routeParam } from '../../routeInputs';
 import { useRouter } from '../../router';
 import { CategoryResultsRedirect } from './CategoryResultsRedirect';
 import './categories.css';
+import { PageHeader } from '../../widgets/PageHeader';
 
 // Always with "," between groups of three digits, whatever the locale.
 const groups = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
@@ -46,7 +39,7 @@ export function SubcategoriesPage() {
 
   if (answer.data === undefined) {
     return (
-      <Page title={null}>
+      <Page title="">
         {error ? <LoadError error={error} onRetry={() => void invalidateCategory(qc, slug)} /> : <Loading />}
       </Page>
     );
@@ -55,13 +48,11 @@ export function SubcategoriesPage() {
   if (category.children.length === 0) return <CategoryResultsRedirect slug={slug} />;
   return (
     <Page
-      title={
-        <div className="kv-subcategories__title">
-          <span className="kv-subcategories__name kv-tt-title-medium">{category.name}</span>
-          <span className="kv-subcategories__sub kv-tt-label-small">
-            {`${n(category.liveAds)} ads${area ? ` near ${area}` : ''}`}
-          </span>
-        </div>
+      title={category.name}
+      sub={
+        <span className="kv-subcategories__sub kv-tt-label-small">
+          {`${n(category.liveAds)} ads${area ? ` near ${area}` : ''}`}
+        </span>
       }
     >
       <Subcategories category={category} />
@@ -69,17 +60,15 @@ export function SubcategoriesPage() {
   );
 }
 
-function Page({ title, children }: { title: ReactNode; children: ReactNode }) {
+function Page({ title, sub, children }: { title: string; sub?: ReactNode; children: ReactNode }) {
   return (
     <IonPage>
-      <IonHeader className="ion-no-border">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/home" />
-          </IonButtons>
-          {title ? <IonTitle>{title}</IonTitle> : null}
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader
+        title={title}
+        defaultHref="/home"
+        sub={sub}
+        headingClassName="kv-subcategories__name kv-tt-title-medium"
+      />
       <IonContent>{children}</IonContent>
     </IonPage>
   );

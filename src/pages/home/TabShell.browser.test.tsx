@@ -7,7 +7,7 @@ import { authUserKeys } from '../../core/providers/authUser';
 import { meKeys } from '../../core/providers/me';
 import { installFakePrefs } from '../../core/providers/prefs.fake';
 import { KvSheetHost } from '../../core/widgets/KvSheetHost';
-import { type TabBranch, TabShell, tabBranches } from './TabShell';
+import { type TabBranch, TabShell, tabs } from './TabShell';
 
 const built: string[] = [];
 function Probe({ name }: { name: string }) {
@@ -15,14 +15,10 @@ function Probe({ name }: { name: string }) {
   return <p>{`${name} page`}</p>;
 }
 
-const branches: TabBranch[] = tabBranches(
-  () => <Probe name="home" />,
-  [
-    ['/chats', () => <Probe name="chats" />],
-    ['/my-ads', () => <Probe name="my-ads" />],
-    ['/profile', () => <Probe name="profile" />],
-  ],
-);
+const branches: TabBranch[] = tabs.map((t) => {
+  const name = t.path.slice(1);
+  return { ...t, page: () => <Probe name={name} /> };
+});
 
 /** The shell for a signed-in member whose record is `me` (undefined: still loading). */
 function showShell(me: Record<string, unknown> | undefined, current = 0) {
@@ -51,7 +47,7 @@ describe('TabShell', () => {
     [250, 'Chats, 250 unread', '9+'],
   ])('with %i unread chats the tab reads "%s" and its badge %s', async (chats, label, badge) => {
     showShell({ unread: { chats } });
-    const tab = page.getByRole('tab', { name: label, exact: true });
+    const tab = page.getByRole('button', { name: label, exact: true });
     await expect.element(tab).toBeVisible();
     const pill = tab.element().querySelector('.kv-tabbar__badge');
     expect(pill?.textContent ?? null).toBe(badge);
@@ -59,14 +55,16 @@ describe('TabShell', () => {
 
   it('shows no badge while the record is loading', async () => {
     showShell(undefined);
-    await expect.element(page.getByRole('tab', { name: 'Chats', exact: true })).toBeVisible();
+    await expect.element(page.getByRole('button', { name: 'Chats', exact: true })).toBeVisible();
     expect(document.querySelector('.kv-tabbar__badge')).toBeNull();
   });
 
   it('marks the current tab selected and labels the five slots in order', async () => {
     showShell({}, 3);
-    await expect.element(page.getByRole('tab', { name: 'Profile' })).toHaveAttribute('aria-selected', 'true');
-    await expect.element(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'false');
+    await expect
+      .element(page.getByRole('button', { name: 'Profile' }))
+      .toHaveAttribute('aria-current', 'page');
+    await expect.element(page.getByRole('button', { name: 'Home' })).not.toHaveAttribute('aria-current');
     const slots = [...document.querySelectorAll('.kv-tabbar > *')].map(
       (el) => el.getAttribute('aria-label') ?? el.querySelector('button')?.getAttribute('aria-label'),
     );

@@ -1,4 +1,4 @@
-import { IonPage, NavContext } from '@ionic/react';
+import { IonContent, IonPage, NavContext } from '@ionic/react';
 import { CircleUserRound, House, LayoutList, type LucideIcon, MessageCircle, Plus } from 'lucide-react';
 import {
   type ComponentType,
@@ -12,9 +12,14 @@ import {
 import { useLocation } from 'react-router-dom';
 import { MeRead } from '../../core/providers/MeRead';
 import { useMe } from '../../core/providers/me';
+import { setPageTitle } from '../../core/widgets/pageTitle';
 import { requireMember } from '../../providers/member';
 import { routerProvider, useRouter } from '../../router';
 import { PageBoundary } from '../../widgets/PageBoundary';
+import { PageHeader } from '../../widgets/PageHeader';
+import { ChatsPage } from '../chat/ChatsPage';
+import { ProfilePage } from '../profile/ProfilePage';
+import { HomePage } from './HomePage';
 import './TabShell.css';
 
 export interface TabBranch {
@@ -24,31 +29,25 @@ export interface TabBranch {
   page: ComponentType;
 }
 
-const ICONS: Record<string, LucideIcon> = {
-  '/home': House,
-  '/chats': MessageCircle,
-  '/my-ads': LayoutList,
-  '/profile': CircleUserRound,
-};
-const LABELS: Record<string, string> = {
-  '/home': 'Home',
-  '/chats': 'Chats',
-  '/my-ads': 'My Ads',
-  '/profile': 'Profile',
-};
-
-/** The four branches in tab order, from the home page and the pages of the other three tabs. */
-export function tabBranches(
-  home: ComponentType,
-  others: ReadonlyArray<readonly [string, ComponentType]>,
-): TabBranch[] {
-  return [['/home', home] as const, ...others].map(([path, page]) => ({
-    path,
-    page,
-    label: LABELS[path],
-    icon: ICONS[path],
-  }));
+/** A tab whose page is not in the app yet: its label on a plain page. */
+function PlainTab({ label }: { label: string }) {
+  return (
+    <IonPage>
+      <PageHeader title={label} defaultHref={null} />
+      <IonContent />
+    </IonPage>
+  );
 }
+
+const plain = (label: string) => () => <PlainTab label={label} />;
+
+/** The tabs of the bottom bar, in order. */
+export const tabs: readonly TabBranch[] = [
+  { path: '/home', label: 'Home', icon: House, page: HomePage },
+  { path: '/chats', label: 'Chats', icon: MessageCircle, page: ChatsPage },
+  { path: '/my-ads', label: 'My Ads', icon: LayoutList, page: plain('My Ads') },
+  { path: '/profile', label: 'Profile', icon: CircleUserRound, page: ProfilePage },
+];
 
 /**
  * Home, Chats, My Ads and Profile under one bottom bar. A branch is built the first time it is shown
@@ -124,8 +123,7 @@ function TabSlot({
   return (
     <button
       type="button"
-      role="tab"
-      aria-selected={selected}
+      aria-current={selected ? 'page' : undefined}
       aria-label={label}
       className={`kv-tabbar__slot kv-tabbar__tab${selected ? ' kv-tabbar__tab--selected' : ''}`}
       onClick={onTap}
@@ -173,9 +171,15 @@ export function TabShellLayer({ branches }: { branches: readonly TabBranch[] }) 
   } else if (!inStack && shell.alive) {
     setShell({ ...shell, alive: false });
   }
+  const covered = index < 0;
+  const label = branches[shell.current]?.label;
+  useEffect(() => {
+    if (shell.alive && !covered && label) setPageTitle(label);
+  }, [shell.alive, covered, label]);
   if (!shell.alive) return null;
+  // Under a page of its own the shell is out of reach, as the outlet's covered pages are.
   return (
-    <div className="kv-tabshell-layer">
+    <div className="kv-tabshell-layer" inert={covered} aria-hidden={covered || undefined}>
       <Branch>
         <TabShell key={shell.instance} branches={branches} current={shell.current} />
       </Branch>

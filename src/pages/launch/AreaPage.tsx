@@ -1,13 +1,4 @@
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-  useIonRouter,
-} from '@ionic/react';
+import { IonContent, IonPage, useIonRouter } from '@ionic/react';
 import { useQueryClient } from '@tanstack/react-query';
 import { MapPin } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
@@ -29,6 +20,7 @@ import { KvMap, ll } from '../../widgets/KvMap';
 import { useStillShown } from '../../widgets/useStillShown';
 import { savePlace } from './savePlace';
 import './AreaPage.css';
+import { PageHeader } from '../../widgets/PageHeader';
 
 const LOOKUP_MS = 250;
 // A tapped point takes the name of a neighbourhood closer than this.
@@ -87,25 +79,21 @@ export function AreaPage() {
 
   return (
     <IonPage>
-      <IonHeader className="ion-no-border">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/location" />
-          </IonButtons>
-          <IonTitle>Set your area</IonTitle>
-          {edit ? null : (
-            <IonButtons slot="end">
-              <button
-                type="button"
-                className="kv-area__skip kv-tt-label-large"
-                onClick={() => flags.add('located')}
-              >
-                Skip
-              </button>
-            </IonButtons>
-          )}
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader
+        title="Set your area"
+        defaultHref="/location"
+        end={
+          edit ? undefined : (
+            <button
+              type="button"
+              className="kv-area__skip kv-tt-label-large"
+              onClick={() => flags.add('located')}
+            >
+              Skip
+            </button>
+          )
+        }
+      />
       <IonContent scrollY={false}>
         <div className="kv-area">
           <div className="kv-area__map">

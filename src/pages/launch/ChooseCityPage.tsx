@@ -1,12 +1,4 @@
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { useQueryClient } from '@tanstack/react-query';
 import { Navigation } from 'lucide-react';
 import { useRef, useState } from 'react';
@@ -32,6 +24,7 @@ import { useRouter } from '../../router';
 import { useStillShown } from '../../widgets/useStillShown';
 import { placeFromPosition } from './placeFromPosition';
 import './ChooseCityPage.css';
+import { PageHeader } from '../../widgets/PageHeader';
 
 /** The marketplace's cities and neighbourhoods, with a search and the current position. */
 export function ChooseCityPage() {
@@ -79,14 +72,7 @@ export function ChooseCityPage() {
 
   return (
     <IonPage>
-      <IonHeader className="ion-no-border">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/location" />
-          </IonButtons>
-          <IonTitle>Choose location</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader title="Choose location" defaultHref="/location" />
       <IonContent>
         {cities.data !== undefined ? (
           <div className="kv-city">

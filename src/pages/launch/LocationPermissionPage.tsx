@@ -42,6 +42,7 @@ export function LocationPermissionPage() {
       <IonContent>
         <div className="kv-gate">
           <StateView
+            page
             icon={MapPin}
             tone="brand"
             title="Find deals near you"

@@ -18,6 +18,7 @@ export function MaintenancePage() {
       <IonContent>
         <div className="kv-gate">
           <StateView
+            page
             icon={Wrench}
             tone="warn"
             title="We'll be right back"

@@ -1,25 +1,20 @@
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { MapPinOff } from 'lucide-react';
-import { kvBackIcon } from '../../core/theme/ionicIcons';
 import { StateView } from '../../core/widgets/StateView';
 import { useRouter } from '../../router';
 import './launch.css';
+import { PageHeader } from '../../widgets/PageHeader';
 
 /** Any location that matches no route. */
 export function NotFoundPage() {
   const router = useRouter();
   return (
     <IonPage>
-      <IonHeader className="ion-no-border">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/home" icon={kvBackIcon} text="" />
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader title="" heading={false} defaultHref="/home" />
       <IonContent>
         <div className="kv-gate">
           <StateView
+            page
             icon={MapPinOff}
             tone="gray"
             title="This page doesn't exist"

@@ -32,6 +32,7 @@ export function NotifyPermissionPage() {
       <IonContent>
         <div className="kv-gate">
           <StateView
+            page
             icon={BellRing}
             tone="coral"
             title="Never miss an offer"

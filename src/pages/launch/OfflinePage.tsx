@@ -20,6 +20,7 @@ export function OfflinePage() {
       <IonContent>
         <div className="kv-gate">
           <StateView
+            page
             icon={WifiOff}
             tone="gray"
             title={serverError ? "Can't reach Korvi" : 'No internet connection'}

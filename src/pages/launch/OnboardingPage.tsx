@@ -18,6 +18,7 @@ import {
 } from 'lucide-react';
 import { type RefObject, useEffect, useRef, useState } from 'react';
 import { KvButton } from '../../core/widgets/KvButton';
+import { usePageTitle } from '../../core/widgets/pageTitle';
 import { useFlagsNotifier } from '../../providers/flags';
 import './OnboardingPage.css';
 
@@ -79,6 +80,7 @@ export function OnboardingPage() {
   const slide = useSlideAnimation(track);
   // A tap during the slide animation counts from the slide it is heading to, not the one it left.
   const current = slide.pending() ?? index;
+  usePageTitle(SLIDES[index].title);
 
   // "signinFirst" goes first: the gates run again on each flag and must see it with "onboarded".
   const done = (account = false) => {
@@ -98,6 +100,10 @@ export function OnboardingPage() {
           <div
             ref={track}
             className="kv-onboarding__track"
+            role="region"
+            aria-label="Introduction"
+            // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region takes focus so arrow keys scroll it
+            tabIndex={0}
             onScroll={(e) => {
               const el = e.currentTarget;
               const next = Math.round(el.scrollLeft / Math.max(1, el.clientWidth));

@@ -3,6 +3,7 @@ import { KeyRound } from 'lucide-react';
 import { Env, type EnvSettings, firebaseConfigured } from '../../core/config/Env';
 import { Banner2 } from '../../core/widgets/Banner2';
 import { LogoMark } from '../../core/widgets/LogoMark';
+import { PageHeading } from '../../core/widgets/pageTitle';
 import './launch.css';
 
 /** The settings file lacks the server address or the Firebase settings; the app must be rebuilt. */
@@ -12,7 +13,7 @@ export function SetupNeededPage({ env = Env }: { env?: EnvSettings }) {
       <IonContent>
         <div className="kv-setup">
           <LogoMark size={72} />
-          <h1 className="kv-tt-headline-small kv-setup__title">Finish the setup</h1>
+          <PageHeading title="Finish the setup" className="kv-tt-headline-small kv-setup__title" />
           <p className="kv-tt-body-medium kv-setup__muted">
             Copy .env.example to .env in the app folder, fill in these values, then run the app again.
           </p>

@@ -21,6 +21,7 @@ export function UpdatePage() {
       <IonContent>
         <div className="kv-gate">
           <StateView
+            page
             icon={Download}
             tone="brand"
             tile={<LogoMark size={88} />}

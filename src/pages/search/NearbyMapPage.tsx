@@ -10,6 +10,7 @@ import { HeaderButton } from '../../core/widgets/HeaderButton';
 import { KvCard } from '../../core/widgets/KvCard';
 import { LoadError } from '../../core/widgets/LoadError';
 import { Loading } from '../../core/widgets/Loading';
+import { PageHeading } from '../../core/widgets/pageTitle';
 import { SearchBox } from '../../core/widgets/SearchBox';
 import { adMapProvider, invalidateAdMap } from '../../providers/adSearch';
 import { useRouter } from '../../router';
@@ -35,6 +36,7 @@ export function NearbyMapPage() {
     <IonPage className="kv-nearby">
       <IonContent scrollY={false}>
         <div className="kv-nearby__column">
+          <PageHeading title="Ads near you" className="kv-visually-hidden" />
           <div className="kv-nearby__header">
             <HeaderButton
               icon={ArrowLeft}

@@ -1,12 +1,4 @@
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { useQueryClient } from '@tanstack/react-query';
 import { History } from 'lucide-react';
 import type { AdCard } from '../../core/models/AdCard';
@@ -25,6 +17,7 @@ import { useRouter } from '../../router';
 import { AdRowCard } from '../../widgets/AdRowCard';
 import { useStillShown } from '../../widgets/useStillShown';
 import './RecentPage.css';
+import { PageHeader } from '../../widgets/PageHeader';
 
 /** The ads the member opened lately, with a way to clear that history. */
 export function RecentPage() {
@@ -54,25 +47,17 @@ export function RecentPage() {
 
   return (
     <IonPage className="kv-recent">
-      <IonHeader className="ion-no-border">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/home" />
-          </IonButtons>
-          <IonTitle>Recently viewed</IonTitle>
-          {ads && ads.length > 0 ? (
-            <IonButtons slot="end">
-              <button
-                type="button"
-                className="kv-recent__clear kv-tt-body-medium"
-                onClick={() => void clear()}
-              >
-                Clear
-              </button>
-            </IonButtons>
-          ) : null}
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader
+        title="Recently viewed"
+        defaultHref="/home"
+        end={
+          ads && ads.length > 0 ? (
+            <button type="button" className="kv-recent__clear kv-tt-body-medium" onClick={() => void clear()}>
+              Clear
+            </button>
+          ) : undefined
+        }
+      />
       <IonContent>
         {ads === undefined ? (
           error ? (

@@ -1,13 +1,4 @@
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonInfiniteScroll,
-  IonPage,
-  IonToolbar,
-  useIonRouter,
-} from '@ionic/react';
+import { IonContent, IonInfiniteScroll, IonPage, useIonRouter } from '@ionic/react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import {
   ArrowLeft,
@@ -66,6 +57,7 @@ import { showFiltersSheet } from './showFiltersSheet';
 import { useSaveSearch } from './showSaveSearchSheet';
 import { showSortSheet } from './showSortSheet';
 import './ResultsPage.css';
+import { PageHeader } from '../../widgets/PageHeader';
 
 /**
  * The "/results" route: the query, title and filters flag read from its location. Ionic may hand an
@@ -200,37 +192,39 @@ export function ResultsPage({ query, title = null, openFilters = false }: Result
 
   return (
     <IonPage className="kv-results">
-      <IonHeader className="ion-no-border">
-        {categoryView ? (
-          <IonToolbar>
-            <IonButtons slot="start">
-              <IonBackButton defaultHref="/home" />
-            </IonButtons>
-            <div className="kv-results__title">
-              <div className="kv-tt-title-medium kv-results__title-main">{title}</div>
-              <div className="kv-tt-body-small kv-results__title-sub">
-                {adsNearText(first ? first.total : error ? 0 : null, areaName(place?.label))}
-              </div>
-            </div>
-            <IonButtons slot="end">
-              <HeaderButton
-                icon={Search}
-                tooltip="Search"
-                size={44}
-                onTap={() => void router.push('/search')}
-              />
-            </IonButtons>
-          </IonToolbar>
-        ) : (
-          <IonToolbar>
-            <SearchHeader
-              query={q}
-              onClear={() => shown.set(q.copyWith({ q: '' }))}
-              onSearch={() => void router.push('/search')}
-              onSave={() => void saveSearch(q)}
-            />
-          </IonToolbar>
-        )}
+      <PageHeader
+        {...(categoryView
+          ? {
+              title,
+              titleClassName: 'kv-results__title',
+              headingClassName: 'kv-tt-title-medium kv-results__title-main',
+              sub: (
+                <div className="kv-tt-body-small kv-results__title-sub">
+                  {adsNearText(first ? first.total : error ? 0 : null, areaName(place?.label))}
+                </div>
+              ),
+              end: (
+                <HeaderButton
+                  icon={Search}
+                  tooltip="Search"
+                  size={44}
+                  onTap={() => void router.push('/search')}
+                />
+              ),
+            }
+          : {
+              title: q.q !== '' ? `Results for ${q.q}` : 'Search results',
+              bar: (
+                <SearchHeader
+                  query={q}
+                  onClear={() => shown.set(q.copyWith({ q: '' }))}
+                  onSearch={() => void router.push('/search')}
+                  onSave={() => void saveSearch(q)}
+                />
+              ),
+            })}
+        defaultHref="/home"
+      >
         {first !== undefined && error ? (
           <div className="kv-results__banner">
             <Banner2
@@ -273,7 +267,7 @@ export function ResultsPage({ query, title = null, openFilters = false }: Result
                   <button
                     key={key}
                     type="button"
-                    className={`kv-results__icon${on ? ' kv-results__icon--on' : ''}`}
+                    className={`kv-results__icon kv-hit${on ? ' kv-results__icon--on' : ''}`}
                     title={key}
                     aria-label={key}
                     aria-pressed={on}
@@ -292,7 +286,7 @@ export function ResultsPage({ query, title = null, openFilters = false }: Result
               <span className="kv-results__spacer" />
               <button
                 type="button"
-                className={`kv-results__icon${mapMode ? ' kv-results__icon--on' : ''}`}
+                className={`kv-results__icon kv-hit${mapMode ? ' kv-results__icon--on' : ''}`}
                 title={mapMode ? 'List' : 'Map'}
                 aria-label={mapMode ? 'List' : 'Map'}
                 onClick={() => setMapMode((m) => !m)}
@@ -302,7 +296,7 @@ export function ResultsPage({ query, title = null, openFilters = false }: Result
               </button>
               <button
                 type="button"
-                className="kv-results__icon"
+                className="kv-results__icon kv-hit"
                 title={layout === 'grid' ? 'List' : 'Grid'}
                 aria-label={layout === 'grid' ? 'List' : 'Grid'}
                 onClick={() => layoutNotifier.set(layout === 'grid' ? 'list' : 'grid')}
@@ -316,7 +310,7 @@ export function ResultsPage({ query, title = null, openFilters = false }: Result
             </>
           )}
         </div>
-      </IonHeader>
+      </PageHeader>
       <IonContent scrollY={!mapMode} scrollEvents={scrolling} onIonScrollStart={results.resume}>
         {scrolling ? <KvRefresher queryKey={results.queryKey} reload={reload} /> : null}
         {body}

@@ -1,4 +1,3 @@
-import { IonBackButton, IonButtons, IonHeader, IonToolbar } from '@ionic/react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useParams } from 'react-router-dom';
 import { AdQuery } from '../../core/models/AdQuery';
@@ -10,6 +9,7 @@ import { savedOpenProvider } from '../../providers/savedSearches';
 import { routeParam } from '../../routeInputs';
 import { ResultsPage } from './ResultsPage';
 import './savedSearchSheets.css';
+import { PageHeader } from '../../widgets/PageHeader';
 
 /** "/saved/:id": a saved search's results under its name. */
 export function SavedResultsPage() {
@@ -32,13 +32,7 @@ export function SavedResultsPage() {
   // swapped in after another one had entered would stay invisible.
   return (
     <div className="kv-saved-wait">
-      <IonHeader className="ion-no-border">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/favourites?tab=searches" />
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader title="" defaultHref="/favourites?tab=searches" />
       <div className="kv-saved-wait__body">
         {error != null ? (
           <LoadError

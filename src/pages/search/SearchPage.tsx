@@ -1,4 +1,4 @@
-import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { Bookmark, ChevronRight, Clock, Search, TrendingUp, X } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
 import type { SavedSearch } from '../../core/models/SavedSearch';
@@ -21,6 +21,7 @@ import { useTrending } from '../../providers/trending';
 import { useRouter } from '../../router';
 import { savedSummary } from './savedSummary';
 import './SearchPage.css';
+import { PageHeader } from '../../widgets/PageHeader';
 import { categoryRoute } from '../home/categoryRoute';
 
 const DEBOUNCE_MS = 220;
@@ -62,8 +63,10 @@ export function SearchPage() {
 
   return (
     <IonPage>
-      <IonHeader className="ion-no-border">
-        <IonToolbar>
+      <PageHeader
+        title="Search"
+        defaultHref={null}
+        bar={
           <div className="kv-search-page__top">
             <div className="kv-search-page__box">
               <SearchBox
@@ -82,8 +85,8 @@ export function SearchPage() {
               Cancel
             </button>
           </div>
-        </IonToolbar>
-      </IonHeader>
+        }
+      />
       <IonContent>
         {debounced === '' ? <Idle go={go} /> : <Suggestions text={debounced} go={go} />}
       </IonContent>

@@ -82,7 +82,11 @@ function FiltersSheet({ query, onApply }: { query: AdQuery; onApply: (q: AdQuery
       <div className="kv-fixed-sheet__scroll">
         <div className="kv-sheet-head">
           <h2 className="kv-tt-title-medium kv-sheet-head__title">Filters</h2>
-          <button type="button" className="kv-sheet-head__link kv-tt-body-medium" onClick={() => setQ(reset)}>
+          <button
+            type="button"
+            className="kv-sheet-head__link kv-hit kv-tt-body-medium"
+            onClick={() => setQ(reset)}
+          >
             Reset
           </button>
         </div>
