@@ -7,7 +7,7 @@ import { appUrl, expect, forwardApi, SETTLED, seedPrefs, signedIn, type TestServ
 async function openProfile(page: Page) {
   await page.goto(appUrl('/home'));
   await expect(page).toHaveURL(/\/home$/);
-  await page.getByRole('tab', { name: 'Profile' }).click();
+  await page.getByRole('button', { name: 'Profile', exact: true }).click();
   await expect(page).toHaveURL(/\/profile$/);
   await expect(page.getByRole('heading', { name: 'Profile', level: 1 })).toBeVisible();
 }
