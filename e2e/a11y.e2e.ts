@@ -149,7 +149,13 @@ const FIRST_RUN_PAGES: ReadonlyArray<readonly [string, string, Record<string, st
     '/welcome',
     FIRST_RUN.welcome,
     steps(tap('Continue with email'), tap('Forgot password?'), async (page) => {
-      await top(page).getByLabel('Email').fill(`reset${Date.now()}@example.com`);
+      // The field may still be settling in after the page's entry; fill until it holds the text.
+      const email = top(page).getByLabel('Email');
+      const address = `reset${Date.now()}@example.com`;
+      await expect(async () => {
+        await email.fill(address);
+        await expect(email).toHaveValue(address, { timeout: 1000 });
+      }).toPass();
       await tap('Send reset link')(page);
     }),
   ],
