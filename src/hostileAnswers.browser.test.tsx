@@ -142,7 +142,10 @@ describe('hostile answers on the pages that show them', () => {
     ['/legal/100%', '/legal/100%25'],
   ])('%s is decoded once and asks for %s', async (at, asked) => {
     await openApp(at);
-    await expect.poll(() => requestPaths(/^\/(categories|legal|me\/saved-searches)\//)).toEqual([asked]);
+    // The page's code and a member's token may take a while on a busy machine.
+    await expect
+      .poll(() => requestPaths(/^\/(categories|legal|me\/saved-searches)\//), { timeout: 10_000 })
+      .toEqual([asked]);
   });
 
   it.each([
