@@ -10,6 +10,8 @@ export interface PageHeaderProps {
   pageName?: string;
   /** Where back leads when nothing is under the page; null for a page without a back button. */
   defaultHref: string | null;
+  /** Buttons at the start of the bar in place of back (a close button, a back that steps inside the page). */
+  start?: ReactNode;
   /** Buttons at the end of the bar. */
   end?: ReactNode;
   /** A line under the title. */
@@ -32,6 +34,7 @@ export function PageHeader({
   title,
   pageName,
   defaultHref,
+  start,
   end,
   sub,
   titleClassName,
@@ -57,7 +60,9 @@ export function PageHeader({
           </>
         ) : (
           <>
-            {defaultHref !== null ? (
+            {start !== undefined ? (
+              <IonButtons slot="start">{start}</IonButtons>
+            ) : defaultHref !== null ? (
               <IonButtons slot="start">
                 <IonBackButton defaultHref={defaultHref} />
               </IonButtons>

@@ -4,8 +4,9 @@ import { KvGroup } from '../../core/widgets/KvGroup';
 import { KvListRow } from '../../core/widgets/KvListRow';
 import { LogoMark } from '../../core/widgets/LogoMark';
 import { useRouter } from '../../router';
+import { PageHeader } from '../../widgets/PageHeader';
 import { useAppBuild } from './appBuild';
-import { SettingsHeader } from './SettingsHeader';
+import { settingsBar } from './settingsBar';
 import './profile.css';
 
 /** The app's name, logo and version, the legal texts and licences, and the marketplace's role. */
@@ -16,7 +17,7 @@ export function AboutPage() {
   const push = (to: string) => () => void router.push(to);
   return (
     <IonPage>
-      <SettingsHeader title="About" />
+      <PageHeader title="About" defaultHref="/profile" {...settingsBar} />
       <IonContent className="kv-settings">
         <div className="kv-settings__column kv-about">
           <div className="kv-about__logo">

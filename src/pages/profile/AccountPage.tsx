@@ -16,9 +16,10 @@ import { KvSpinner } from '../../core/widgets/KvSpinner';
 import { toast, toastError } from '../../core/widgets/toast';
 import { useBlocks } from '../../providers/blocks';
 import { useRouter } from '../../router';
+import { PageHeader } from '../../widgets/PageHeader';
 import { useStillShown } from '../../widgets/useStillShown';
 import { exportMyData } from './exportMyData';
-import { SettingsHeader } from './SettingsHeader';
+import { settingsBar } from './settingsBar';
 import './profile.css';
 
 /** The account's sign-in methods, security and privacy actions, and the way to delete it. */
@@ -72,7 +73,7 @@ export function AccountPage() {
 
   return (
     <IonPage>
-      <SettingsHeader title="Account" />
+      <PageHeader title="Account" defaultHref="/profile" {...settingsBar} />
       <IonContent className="kv-settings">
         <div className="kv-settings__column">
           <CapsLabel text="Sign-in methods" />

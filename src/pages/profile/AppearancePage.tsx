@@ -12,8 +12,9 @@ import { KvListRow } from '../../core/widgets/KvListRow';
 import { RadioRow } from '../../core/widgets/RadioRow';
 import { toastError } from '../../core/widgets/toast';
 import { type ThemeMode, useThemeMode, useThemeModeNotifier } from '../../providers/themeMode';
+import { PageHeader } from '../../widgets/PageHeader';
 import { useStillShown } from '../../widgets/useStillShown';
-import { SettingsHeader } from './SettingsHeader';
+import { settingsBar } from './settingsBar';
 import './profile.css';
 
 const THEMES = [
@@ -50,7 +51,7 @@ export function AppearancePage() {
 
   return (
     <IonPage>
-      <SettingsHeader title="Appearance & units" />
+      <PageHeader title="Appearance & units" defaultHref="/profile" {...settingsBar} />
       <IonContent className="kv-settings">
         <div className="kv-settings__column">
           <CapsLabel text="Theme" />

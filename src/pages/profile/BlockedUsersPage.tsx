@@ -11,8 +11,9 @@ import { SkeletonList } from '../../core/widgets/SkeletonList';
 import { StateView } from '../../core/widgets/StateView';
 import { toast, toastError } from '../../core/widgets/toast';
 import { invalidateBlocks, setBlocked, useBlocks } from '../../providers/blocks';
+import { PageHeader } from '../../widgets/PageHeader';
 import { useStillShown } from '../../widgets/useStillShown';
-import { SettingsHeader } from './SettingsHeader';
+import { settingsBar } from './settingsBar';
 import './profile.css';
 
 /** The members the user has blocked, each with a way to unblock them. */
@@ -22,7 +23,7 @@ export function BlockedUsersPage() {
   const error = holderError(blocks);
   return (
     <IonPage>
-      <SettingsHeader title="Blocked users" defaultHref="/settings/account" />
+      <PageHeader title="Blocked users" defaultHref="/settings/account" {...settingsBar} />
       <IonContent className="kv-settings">
         {blocks.data === undefined ? (
           error != null ? (

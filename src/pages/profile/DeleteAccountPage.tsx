@@ -1,6 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useQueryClient } from '@tanstack/react-query';
-import { AlertTriangle, ChevronDown, Trash2, X, Zap } from 'lucide-react';
+import { AlertTriangle, ChevronDown, ChevronLeft, Trash2, X, Zap } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
 import type { MyPackages } from '../../core/models/MyPackages';
 import { MyProfile } from '../../core/models/MyProfile';
@@ -19,10 +19,11 @@ import { useMyAds } from '../../providers/myAds';
 import { useMyPackages } from '../../providers/myPackages';
 import { routerProvider } from '../../router';
 import { FormLabel } from '../../widgets/FormLabel';
+import { PageHeader } from '../../widgets/PageHeader';
 import { PickerBox } from '../../widgets/PickerBox';
 import { pickOption } from '../../widgets/pickOption';
 import { useStillShown } from '../../widgets/useStillShown';
-import { SettingsHeader } from './SettingsHeader';
+import { settingsBar } from './settingsBar';
 import './profile.css';
 
 export const DELETE_REASONS = [
@@ -115,10 +116,22 @@ export function DeleteAccountPage() {
 
   return (
     <IonPage>
-      <SettingsHeader
+      <PageHeader
         title="Delete account"
         defaultHref="/settings/account"
-        onBack={confirming ? () => setConfirming(false) : undefined}
+        start={
+          confirming ? (
+            <button
+              type="button"
+              className="kv-settings__back"
+              aria-label="Back"
+              onClick={() => setConfirming(false)}
+            >
+              <ChevronLeft size={26} aria-hidden />
+            </button>
+          ) : undefined
+        }
+        {...settingsBar}
       />
       <IonContent className="kv-settings">
         <div className="kv-settings__column">

@@ -1,4 +1,4 @@
-import { IonButtons, IonContent, IonHeader, IonPage, IonToolbar, useIonRouter } from '@ionic/react';
+import { IonContent, IonPage, useIonRouter } from '@ionic/react';
 import { useQueryClient } from '@tanstack/react-query';
 import { BadgeCheck, Camera, ChevronDown, Mail, Phone, User, X } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
@@ -17,11 +17,12 @@ import { toast, toastError } from '../../core/widgets/toast';
 import { routerProvider, useRouter } from '../../router';
 import { FieldError } from '../../widgets/FieldError';
 import { FormLabel } from '../../widgets/FormLabel';
+import { PageHeader } from '../../widgets/PageHeader';
 import { PickerBox } from '../../widgets/PickerBox';
 import { useAvatarUpload } from '../../widgets/useAvatarUpload';
 import { useStillShown } from '../../widgets/useStillShown';
 import './profile.css';
-import { useDocumentTitle } from '../ad/useDocumentTitle';
+import { settingsBar } from './settingsBar';
 
 const BIO_MAX = 150;
 
@@ -34,7 +35,6 @@ export function editProfileBody(name: string, bio: string, email: string, avatar
 
 /** The member's photo, name, bio and e-mail, saved together; the area is changed on its own pages. */
 export function EditProfilePage() {
-  useDocumentTitle('Edit profile');
   const qc = useQueryClient();
   const router = useRouter();
   const ionRouter = useIonRouter();
@@ -88,22 +88,22 @@ export function EditProfilePage() {
   const phone = profile?.phone;
   return (
     <IonPage>
-      <IonHeader className="ion-no-border">
-        <IonToolbar className="kv-settings__toolbar">
-          <IonButtons slot="start">
-            <button
-              type="button"
-              className="kv-settings__back"
-              aria-label="Close"
-              title="Close"
-              onClick={() => (ionRouter.canGoBack() ? routerProvider.pop() : router.go('/profile'))}
-            >
-              <X size={24} aria-hidden />
-            </button>
-          </IonButtons>
-          <h1 className="kv-settings__title kv-tt-title-medium">Edit profile</h1>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader
+        title="Edit profile"
+        defaultHref="/profile"
+        start={
+          <button
+            type="button"
+            className="kv-settings__back"
+            aria-label="Close"
+            title="Close"
+            onClick={() => (ionRouter.canGoBack() ? routerProvider.pop() : router.go('/profile'))}
+          >
+            <X size={24} aria-hidden />
+          </button>
+        }
+        {...settingsBar}
+      />
       <IonContent className="kv-settings">
         <div className="kv-settings__column">
           <div className="kv-edit__photo-wrap">

@@ -2,8 +2,9 @@ import { IonContent, IonPage } from '@ionic/react';
 import { useConfig } from '../../core/providers/config';
 import { KvGroup } from '../../core/widgets/KvGroup';
 import { KvListRow } from '../../core/widgets/KvListRow';
+import { PageHeader } from '../../widgets/PageHeader';
 import { useAppBuild } from './appBuild';
-import { SettingsHeader } from './SettingsHeader';
+import { settingsBar } from './settingsBar';
 import './profile.css';
 
 declare const __APP_LICENCES__: { name: string; version: string; licence: string }[] | undefined;
@@ -17,7 +18,7 @@ export function LicencesPage() {
   const build = useAppBuild();
   return (
     <IonPage>
-      <SettingsHeader title="Open-source licences" defaultHref="/about" />
+      <PageHeader title="Open-source licences" defaultHref="/about" {...settingsBar} />
       <IonContent className="kv-settings">
         <div className="kv-settings__column">
           <p className="kv-about__version kv-tt-body-medium">{`${appName} ${build}`}</p>
