@@ -12,6 +12,7 @@ import { BottomAction } from '../../core/widgets/BottomAction';
 import { KvButton } from '../../core/widgets/KvButton';
 import { KvRefresher } from '../../core/widgets/KvRefresher';
 import { LoadError } from '../../core/widgets/LoadError';
+import { usePageTitle } from '../../core/widgets/pageTitle';
 import { Skeleton } from '../../core/widgets/Skeleton';
 import { adProvider, invalidateAd } from '../../providers/ad';
 import { routeParam } from '../../routeInputs';
@@ -23,7 +24,6 @@ import { AdNotFoundPage, EmptyBar } from './AdNotFoundPage';
 import { galleryPhotos } from './galleryPhotos';
 import { PhotoPager } from './PhotoPager';
 import { showShareAdSheet } from './showShareAdSheet';
-import { useDocumentTitle } from './useDocumentTitle';
 import './AdPage.css';
 
 /** Past this scroll offset the status bar sits on the page colour. */
@@ -41,7 +41,7 @@ export function AdPage() {
   const ad = useQuery(options);
   const error = holderError(ad);
   const notFound = error instanceof ApiException && error.status === 404;
-  useDocumentTitle(notFound ? 'Ad not available' : !error && ad.data ? ad.data.title : 'Ad');
+  usePageTitle(notFound ? 'Ad not available' : !error && ad.data ? ad.data.title : 'Ad');
 
   // One page throughout: the router outlet waits for the page that entered, so its content changes inside it.
   return (

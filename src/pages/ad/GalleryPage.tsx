@@ -6,6 +6,7 @@ import type { AdDetail } from '../../core/models/AdDetail';
 import type { Category } from '../../core/models/Category';
 import { appRoute } from '../../core/utils/appRoute';
 import { KvSpinner } from '../../core/widgets/KvSpinner';
+import { usePageTitle } from '../../core/widgets/pageTitle';
 import { useAd } from '../../providers/ad';
 import { galleryIndex, routeParam } from '../../routeInputs';
 import { useRouter } from '../../router';
@@ -13,7 +14,6 @@ import { AdPhoto } from '../../widgets/AdPhoto';
 import { galleryPhotos } from './galleryPhotos';
 import { PhotoPager, type PhotoPagerHandle } from './PhotoPager';
 import { showShareAdSheet } from './showShareAdSheet';
-import { useDocumentTitle } from './useDocumentTitle';
 import { ZoomView } from './ZoomView';
 import './GalleryPage.css';
 
@@ -30,7 +30,7 @@ export function GalleryPage() {
   if (ad && start.at === null) start.at = galleryIndex(asked, photos.length);
   const [index, setIndex] = useState<number | null>(null);
   const shown = Math.min(index ?? start.at ?? 0, Math.max(0, photos.length - 1));
-  useDocumentTitle(ad ? `Photos of ${ad.title}` : 'Photos');
+  usePageTitle(ad ? `Photos of ${ad.title}` : 'Photos');
 
   return (
     <IonPage className="kv-gallery">

@@ -1,4 +1,4 @@
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { useQueryClient } from '@tanstack/react-query';
 import { Newspaper } from 'lucide-react';
 import { useParams } from 'react-router-dom';
@@ -21,7 +21,7 @@ import { useRouter } from '../../router';
 import { MarkdownText } from '../../widgets/MarkdownText';
 import { BlogCover, blogMeta } from './BlogCover';
 import './blog.css';
-import { PageTitle } from './PageTitle';
+import { PageHeader } from '../../widgets/PageHeader';
 
 /** One article of the blog, with its byline, cover, Markdown body and more to read. */
 export function BlogArticlePage() {
@@ -31,14 +31,7 @@ export function BlogArticlePage() {
   const error = holderError(article);
   return (
     <IonPage className="kv-blog-article">
-      <IonHeader className="ion-no-border">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/blog" />
-          </IonButtons>
-          <PageTitle text="Article" />
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader title="Article" defaultHref="/blog" />
       <IonContent>
         {article.data ? (
           <ArticleBody article={article.data} />

@@ -1,4 +1,4 @@
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { useQueryClient } from '@tanstack/react-query';
 import { Newspaper } from 'lucide-react';
 import { memo, useCallback, useState } from 'react';
@@ -17,7 +17,7 @@ import { invalidateBlog, useBlog } from '../../providers/blog';
 import { useRouter } from '../../router';
 import { BlogCover, blogMeta } from './BlogCover';
 import './blog.css';
-import { PageTitle } from './PageTitle';
+import { PageHeader } from '../../widgets/PageHeader';
 
 /** The marketplace's guides and news, filtered by category chips. */
 export function BlogPage() {
@@ -30,20 +30,14 @@ export function BlogPage() {
   const error = holderError(blog);
   return (
     <IonPage className="kv-blog">
-      <IonHeader className="ion-no-border">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/help" />
-          </IonButtons>
-          <PageTitle text={`${appName} blog`} />
-        </IonToolbar>
+      <PageHeader title={`${appName} blog`} defaultHref="/help">
         <div className="kv-blog__chips" role="group" aria-label="Categories">
           <KvChip label="All" selected={category === null} onTap={() => setCategory(null)} />
           {categories.map((c) => (
             <KvChip key={c} label={c} selected={category === c} onTap={() => setCategory(c)} />
           ))}
         </div>
-      </IonHeader>
+      </PageHeader>
       <IonContent>
         {blog.data ? (
           blog.data.items.length === 0 ? (

@@ -1,4 +1,4 @@
-import { IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { useQueryClient } from '@tanstack/react-query';
 import { ChevronDown, CircleCheck, Link2, Mail, Paperclip, Send, X } from 'lucide-react';
 import { useState } from 'react';
@@ -30,7 +30,7 @@ import {
   useScreenshot,
 } from './supportForm';
 import './supportPages.css';
-import { PageTitle } from './PageTitle';
+import { PageHeader } from '../../widgets/PageHeader';
 
 export const SUPPORT_TOPICS = [
   'Buying',
@@ -136,14 +136,11 @@ export function ContactSupportPage() {
 
   return (
     <IonPage className="kv-support">
-      <IonHeader className="ion-no-border">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <HeaderButton icon={X} tooltip="Close" size={48} onTap={() => router.pop()} />
-          </IonButtons>
-          <PageTitle text="Contact support" />
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader
+        title="Contact support"
+        defaultHref={null}
+        start={<HeaderButton icon={X} tooltip="Close" size={48} onTap={() => router.pop()} />}
+      />
       <IonContent>
         <div className="kv-support__form">
           <div className="kv-support__field">

@@ -1,4 +1,4 @@
-import { IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { Mail, MessageSquareHeart, Paperclip, Send, X } from 'lucide-react';
 import { useState } from 'react';
 import { apiProvider } from '../../core/providers/api';
@@ -25,7 +25,7 @@ import {
   useScreenshot,
 } from './supportForm';
 import './supportPages.css';
-import { PageTitle } from './PageTitle';
+import { PageHeader } from '../../widgets/PageHeader';
 
 const KINDS = ['Idea', 'Bug', 'Offers & swaps', 'Other'] as const;
 const KIND_CHIPS = KINDS.map((k) => [k, k] as const);
@@ -103,14 +103,11 @@ export function FeedbackPage() {
 
   return (
     <IonPage className="kv-feedback">
-      <IonHeader className="ion-no-border">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <HeaderButton icon={X} tooltip="Close" size={48} onTap={() => router.pop()} />
-          </IonButtons>
-          <PageTitle text="Send feedback" />
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader
+        title="Send feedback"
+        defaultHref={null}
+        start={<HeaderButton icon={X} tooltip="Close" size={48} onTap={() => router.pop()} />}
+      />
       <IonContent>
         <div className="kv-support__form">
           <div>

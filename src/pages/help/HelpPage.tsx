@@ -1,4 +1,4 @@
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { useQueryClient } from '@tanstack/react-query';
 import {
   ChevronRight,
@@ -34,7 +34,7 @@ import { toast } from '../../core/widgets/toast';
 import { invalidateFaq, useFaq } from '../../providers/faq';
 import { useRouter } from '../../router';
 import './HelpPage.css';
-import { PageTitle } from './PageTitle';
+import { PageHeader } from '../../widgets/PageHeader';
 
 const TOPIC_ICONS: Readonly<Record<string, LucideIcon>> = {
   buying: ShoppingBag,
@@ -58,14 +58,7 @@ export function HelpPage() {
   const error = holderError(faq);
   return (
     <IonPage className="kv-help">
-      <IonHeader className="ion-no-border">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/profile" />
-          </IonButtons>
-          <PageTitle text="Help" />
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader title="Help" defaultHref="/profile" />
       <IonContent>
         {faq.data ? (
           <HelpBody items={faq.data} />

@@ -1,4 +1,4 @@
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { useQueryClient } from '@tanstack/react-query';
 import { MapPin } from 'lucide-react';
 import type { SafetyTip } from '../../core/models/SafetyTip';
@@ -13,7 +13,7 @@ import { invalidateTips, useTips } from '../../providers/tips';
 import { useRouter } from '../../router';
 import { MarkdownText } from '../../widgets/MarkdownText';
 import './SafetyPage.css';
-import { PageTitle } from './PageTitle';
+import { PageHeader } from '../../widgets/PageHeader';
 
 /** The marketplace's safety tips, and a way on to the safe meetup spots. */
 export function SafetyPage() {
@@ -24,14 +24,7 @@ export function SafetyPage() {
   const error = holderError(tips);
   return (
     <IonPage className="kv-safety">
-      <IonHeader className="ion-no-border">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/help" />
-          </IonButtons>
-          <PageTitle text={`Stay safe on ${appName}`} />
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader title={`Stay safe on ${appName}`} defaultHref="/help" />
       <IonContent>
         {tips.data ? (
           <div className="kv-safety__list">

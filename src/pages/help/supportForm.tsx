@@ -1,4 +1,4 @@
-import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { Image, type LucideIcon, X } from 'lucide-react';
 import { useId, useState } from 'react';
 import { ApiException } from '../../core/api/ApiException';
@@ -14,7 +14,7 @@ import { FormLabel } from '../../widgets/FormLabel';
 import { useStillShown } from '../../widgets/useStillShown';
 import '../../core/widgets/kvInput.css';
 import './supportForm.css';
-import { PageTitle } from './PageTitle';
+import { PageHeader } from '../../widgets/PageHeader';
 
 /** The shortest message, after trimming, that the support forms send. */
 export const MIN_MESSAGE = 10;
@@ -114,11 +114,7 @@ export interface SentViewProps {
 export function SentView({ className, icon, title, heading, body, button, onDone }: SentViewProps) {
   return (
     <IonPage className={className}>
-      <IonHeader className="ion-no-border">
-        <IonToolbar>
-          <PageTitle text={title} />
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader title={title} defaultHref={null} />
       <IonContent>
         <StateView
           icon={icon}

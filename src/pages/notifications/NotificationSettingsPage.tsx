@@ -1,4 +1,4 @@
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { useQueryClient } from '@tanstack/react-query';
 import {
   Bookmark,
@@ -25,7 +25,7 @@ import { useFlagsNotifier } from '../../providers/flags';
 import { SwitchRow } from '../../widgets/SwitchRow';
 import { useStillShown } from '../../widgets/useStillShown';
 import './NotificationSettingsPage.css';
-import { PageTitle } from '../help/PageTitle';
+import { PageHeader } from '../../widgets/PageHeader';
 
 type Pref = readonly [key: string, icon: LucideIcon, label: string, sub: string | null, on: boolean];
 
@@ -82,14 +82,7 @@ export function NotificationSettingsPage() {
 
   return (
     <IonPage className="kv-notify-prefs">
-      <IonHeader className="ion-no-border">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/profile" />
-          </IonButtons>
-          <PageTitle text="Notifications" />
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader title="Notifications" defaultHref="/profile" />
       <IonContent>
         <div className="kv-notify-prefs__body">
           {SECTIONS.map(([section, rows]) => (

@@ -1,13 +1,4 @@
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonPage,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonInfiniteScroll, IonInfiniteScrollContent, IonPage } from '@ionic/react';
 import { useQueryClient } from '@tanstack/react-query';
 import { BellOff } from 'lucide-react';
 import { memo, useCallback, useMemo, useState } from 'react';
@@ -29,7 +20,7 @@ import { useStillShown } from '../../widgets/useStillShown';
 import { isToday, notificationLines, notificationLook } from './notificationLook';
 import { notificationRoute } from './notificationRoute';
 import './NotificationsPage.css';
-import { PageTitle } from '../help/PageTitle';
+import { PageHeader } from '../../widgets/PageHeader';
 
 const TABS: ReadonlyArray<readonly [string, string]> = [
   ['all', 'All'],
@@ -78,23 +69,20 @@ export function NotificationsPage() {
 
   return (
     <IonPage className="kv-notifications">
-      <IonHeader className="ion-no-border">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/home" />
-          </IonButtons>
-          <PageTitle text="Notifications" />
-          <IonButtons slot="end">
-            <button
-              type="button"
-              className="kv-notifications__read-all kv-tt-label-large"
-              disabled={unread === 0}
-              onClick={() => void readAll()}
-            >
-              Read all
-            </button>
-          </IonButtons>
-        </IonToolbar>
+      <PageHeader
+        title="Notifications"
+        defaultHref="/home"
+        end={
+          <button
+            type="button"
+            className="kv-notifications__read-all kv-tt-label-large"
+            disabled={unread === 0}
+            onClick={() => void readAll()}
+          >
+            Read all
+          </button>
+        }
+      >
         <div className="kv-notifications__tabs" role="tablist" aria-label="Notification kinds">
           {TABS.map(([key, label]) => (
             <button
@@ -109,7 +97,7 @@ export function NotificationsPage() {
             </button>
           ))}
         </div>
-      </IonHeader>
+      </PageHeader>
       <IonContent scrollEvents onIonScrollStart={list.resume}>
         {list.first === undefined ? (
           list.error ? (

@@ -3,9 +3,9 @@ import { CircleCheck } from 'lucide-react';
 import { useLocation } from 'react-router-dom';
 import { useConfig } from '../../core/providers/config';
 import { Fmt } from '../../core/utils/Fmt';
+import { usePageTitle } from '../../core/widgets/pageTitle';
 import { StateView } from '../../core/widgets/StateView';
 import { routerProvider } from '../../router';
-import { useDocumentTitle } from '../ad/useDocumentTitle';
 
 /** When the account goes for good, as the body says it; the 30-day wording when `until` is no date-time. */
 export function deletedBody(until: string | null, appName: string) {
@@ -19,7 +19,7 @@ export function deletedBody(until: string | null, appName: string) {
 
 /** After a deletion: when the account goes for good, and the way back to the start. */
 export function AccountDeletedPage() {
-  useDocumentTitle('Your account is deleted');
+  usePageTitle('Your account is deleted');
   const until = new URLSearchParams(useLocation().search).get('until');
   const appName = useConfig().data?.appName || 'Korvi';
   return (

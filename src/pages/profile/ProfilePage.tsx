@@ -58,13 +58,13 @@ import { showSignInSheet } from '../../widgets/SignInSheet';
 import { useStillShown } from '../../widgets/useStillShown';
 import { useAppBuild } from './appBuild';
 import './profile.css';
-import { useDocumentTitle } from '../ad/useDocumentTitle';
+import { usePageTitle } from '../../core/widgets/pageTitle';
 
 const THEME_LABELS: Record<ThemeMode, string> = { system: 'System', light: 'Light', dark: 'Dark' };
 
 /** The Profile tab: the account, its lists and preferences, support and legal pages, and sign-out. */
 export function ProfilePage() {
-  useDocumentTitle('Profile');
+  usePageTitle('Profile');
   const qc = useQueryClient();
   const router = useRouter();
   const auth = useAuthUser();
