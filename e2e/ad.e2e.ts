@@ -127,7 +127,10 @@ test.describe('the ad page', () => {
   test('an unknown ad shows the not-found page and its links', async ({ page, settledMember }) => {
     await settledMember();
     await page.goto(appUrl('/ad/nope'));
-    await expect(adPage(page).getByText('This ad is no longer available')).toBeVisible();
+    await expect(
+      adPage(page).getByRole('heading', { level: 1, name: 'This ad is no longer available' }),
+    ).toBeVisible();
+    await expect(page).toHaveTitle(/^This ad is no longer available – /);
     await expect(
       adPage(page).getByText(
         "The seller removed it, or it expired. The link you opened (ad nope) can't be shown.",
@@ -149,12 +152,14 @@ test.describe('the ad page', () => {
     await server.control.fail({ method: 'GET', path: '/ads/a1003', status: 403 });
     await settledMember();
     await page.goto(appUrl('/ad/a1003'));
-    await expect(adPage(page).getByText("Couldn't load this")).toBeVisible();
+    await expect(adPage(page).getByRole('heading', { level: 1, name: "Couldn't load this" })).toBeVisible();
+    await expect(page).toHaveTitle(/^Couldn't load this – /);
     await server.control.clearFailures();
     await adPage(page).getByRole('button', { name: 'Try again' }).click();
     await expect(
       adPage(page).getByRole('heading', { level: 1, name: 'Google Pixel 7a with case' }),
     ).toBeVisible();
+    await expect(page).toHaveTitle(/^Google Pixel 7a with case – /);
   });
 });
 

@@ -7,10 +7,12 @@ export interface LoadErrorProps {
   /** As a rule, invalidates the holder whose load failed; without it "Try again" is disabled. */
   onRetry?: () => void;
   compact?: boolean;
+  /** The view is the page: its title is the page's heading level 1 and names the document. */
+  page?: boolean;
 }
 
 /** The view of every failed load. */
-export function LoadError({ error, onRetry, compact = false }: LoadErrorProps) {
+export function LoadError({ error, onRetry, compact = false, page = false }: LoadErrorProps) {
   const offline = error instanceof ApiException && error.status === 0;
   return (
     <StateView
@@ -28,6 +30,7 @@ export function LoadError({ error, onRetry, compact = false }: LoadErrorProps) {
       primaryIcon={RefreshCw}
       onPrimary={onRetry}
       compact={compact}
+      page={page}
     />
   );
 }

@@ -15,6 +15,7 @@ export function AdNotFoundPage({ id }: { id: string }) {
           icon={SearchX}
           tone="gray"
           title="This ad is no longer available"
+          page
           body={`The seller removed it, or it expired. The link you opened (ad ${id}) can't be shown.`}
           primaryLabel="See similar ads"
           onPrimary={() => router.replace('/results')}

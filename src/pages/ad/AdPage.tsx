@@ -41,7 +41,8 @@ export function AdPage() {
   const ad = useQuery(options);
   const error = holderError(ad);
   const notFound = error instanceof ApiException && error.status === 404;
-  usePageTitle(notFound ? 'Ad not available' : !error && ad.data ? ad.data.title : 'Ad');
+  // The not-found and error views name the page by their own heading.
+  usePageTitle(error ? '' : ad.data ? ad.data.title : 'Ad');
 
   // One page throughout: the router outlet waits for the page that entered, so its content changes inside it.
   return (
@@ -52,7 +53,7 @@ export function AdPage() {
         <>
           <EmptyBar />
           <IonContent>
-            <LoadError error={error} onRetry={() => void invalidateAd(qc, id)} />
+            <LoadError error={error} onRetry={() => void invalidateAd(qc, id)} page />
           </IonContent>
         </>
       ) : ad.data ? (
