@@ -2,7 +2,7 @@
 // back action in each of its cases, and the keyboard's way through Home and a pushed page.
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { appUrl, expect, forwardApi, SETTLED, seedPrefs, signedIn, test } from './support';
+import { appUrl, expect, forwardApi, idTokenOf, SETTLED, seedPrefs, signedIn, test } from './support';
 
 /**
  * Text colours of the palette that measure under 4.5:1 on the background they are drawn on, allowed
@@ -105,7 +105,32 @@ const MEMBER_PAGES: ReadonlyArray<readonly [string, string, string]> = [
   ['/nearby-map', 'Ads near you', 'Ads near you'],
   ['/legal/terms', 'Terms of use', 'Terms of use'],
   ['/no-such-page', "This page doesn't exist", "This page doesn't exist"],
+  ['/profile/edit', 'Edit profile', 'Edit profile'],
+  ['/settings/account', 'Account', 'Account'],
+  ['/settings/appearance', 'Appearance & units', 'Appearance & units'],
+  ['/settings/blocked', 'Blocked users', 'Blocked users'],
+  ['/about', 'About', 'About'],
+  ['/notifications', 'Notifications', 'Notifications'],
+  ['/settings/notifications', 'Notifications', 'Notifications'],
+  ['/help', 'Help', 'Help'],
+  ['/support', 'Contact support', 'Contact support'],
+  ['/feedback', 'Send feedback', 'Send feedback'],
+  ['/safety', 'Stay safe on Korvi', 'Stay safe on Korvi'],
 ];
+
+/** Opens a chat about a seeded ad and gives its location and the other member's name, its title. */
+async function startChat(origin: string, uid: string) {
+  const auth = { Authorization: `Bearer ${idTokenOf(uid)}`, 'Content-Type': 'application/json' };
+  const started = await fetch(`${origin}/api/v1/chats`, {
+    method: 'POST',
+    headers: auth,
+    body: JSON.stringify({ adId: 'a1001' }),
+  });
+  const { conversationId } = (await started.json()) as { conversationId: string };
+  const chat = await fetch(`${origin}/api/v1/chats/${conversationId}`, { headers: auth });
+  const { conversation } = (await chat.json()) as { conversation: { other: { name: string } } };
+  return [`/chat/${conversationId}`, conversation.other.name] as const;
+}
 
 const FIRST_RUN = {
   onboarding: {},
@@ -166,11 +191,12 @@ for (const scheme of ['light', 'dark'] as const) {
   test.describe(`axe, ${scheme}`, () => {
     test.use({ colorScheme: scheme });
 
-    test('every page of a settled member', async ({ page, settledMember }) => {
-      test.setTimeout(180_000);
-      await settledMember();
+    test('every page of a settled member', async ({ page, server, settledMember }) => {
+      test.setTimeout(300_000);
+      const uid = await settledMember();
+      const [chat, other] = await startChat(server.origin, uid);
       const failures: string[] = [];
-      for (const [path, heading, name] of MEMBER_PAGES) {
+      for (const [path, heading, name] of [...MEMBER_PAGES, [chat, other, other] as const]) {
         await open(page, path);
         // One heading level 1 in reach: the shown page's title.
         await expect(page.getByRole('heading', { level: 1 })).toHaveText(heading);
