@@ -23,6 +23,7 @@ import { HeaderButton } from '../../core/widgets/HeaderButton';
 import { KvButton } from '../../core/widgets/KvButton';
 import { KvSpinner } from '../../core/widgets/KvSpinner';
 import { Loading } from '../../core/widgets/Loading';
+import { usePageTitle } from '../../core/widgets/pageTitle';
 import { toast, toastError } from '../../core/widgets/toast';
 import { adProvider, invalidateAd } from '../../providers/ad';
 import { categoriesProvider } from '../../providers/categories';
@@ -33,7 +34,6 @@ import { packagesProvider } from '../../providers/packages';
 import { postRoute } from '../../routeInputs';
 import { routerProvider } from '../../router';
 import { useStillShown } from '../../widgets/useStillShown';
-import { useDocumentTitle } from '../ad/useDocumentTitle';
 import { NotFoundPage } from '../launch/NotFoundPage';
 import { PostPhoto } from './AdForm';
 import { CategoryStep, SubcategoryStep } from './CategoryStep';
@@ -224,7 +224,7 @@ export function PostPage({ draft }: { draft: string | null }) {
 
   useEffect(() => () => clearTimeout(debounce.current ?? undefined), []);
 
-  useDocumentTitle(submitted ? 'Ad posted' : 'Post an ad');
+  usePageTitle(submitted ? 'Ad posted' : 'Post an ad');
 
   const onSearch = (text: string) => {
     setSearch(text);
