@@ -14,6 +14,8 @@ const COLOUR_EXCEPTIONS: ReadonlyArray<readonly [string, string, number]> = [
   ['#94A3B8', '#FFFFFF', 2.56],
   ['#0284C7', '#FFFFFF', 4.1],
   ['#0284C7', '#F5F8FC', 3.84],
+  // Light: primary on primarySoft, the blue pills and chips.
+  ['#0284C7', '#E0F2FE', 3.56],
   // Dark: inkFaint on surface.
   ['#6E7E96', '#111B2E', 4.17],
 ];
@@ -116,6 +118,7 @@ const MEMBER_PAGES: ReadonlyArray<readonly [string, string, string]> = [
   ['/support', 'Contact support', 'Contact support'],
   ['/feedback', 'Send feedback', 'Send feedback'],
   ['/safety', 'Stay safe on Korvi', 'Stay safe on Korvi'],
+  ['/blog', 'Korvi blog', 'Korvi blog'],
 ];
 
 /** Opens a chat about a seeded ad and gives its location and the other member's name, its title. */
