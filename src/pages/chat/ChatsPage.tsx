@@ -29,6 +29,7 @@ import { openChat } from './openChat';
 import '../search/searchSheets.css';
 import './ChatsPage.css';
 
+import { TabStrip } from '../../widgets/TabStrip';
 import { rowOfferStatus, rowPreview, shownChats, type TabKey } from './chatRows';
 
 const TABS = [
@@ -88,20 +89,7 @@ export function ChatsPage() {
             />
           </div>
         </IonToolbar>
-        <div className="kv-chats__tabs" role="tablist" aria-label="Chats">
-          {TABS.map(([key, label]) => (
-            <button
-              key={key}
-              type="button"
-              role="tab"
-              aria-selected={tab === key}
-              className={`kv-chats__tab kv-tt-body-medium${tab === key ? ' kv-chats__tab--on' : ''}`}
-              onClick={() => setTab(key)}
-            >
-              {label}
-            </button>
-          ))}
-        </div>
+        <TabStrip tabs={TABS} current={tab} onChange={setTab} label="Chats" />
       </IonHeader>
       <IonContent>
         {signedIn ? (

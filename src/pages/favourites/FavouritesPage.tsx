@@ -32,6 +32,7 @@ import { SellersTab } from './SellersTab';
 import { showPriceAlertSheet } from './showPriceAlertSheet';
 import './FavouritesPage.css';
 import { PageHeader } from '../../widgets/PageHeader';
+import { TabStrip } from '../../widgets/TabStrip';
 
 const TABS = [
   ['ads', 'Ads'],
@@ -66,23 +67,16 @@ export function FavouritesPage({ tab }: { tab?: string }) {
           />
         }
       >
-        <div className="kv-favourites__tabs" role="tablist">
-          {TABS.map(([key, name]) => {
+        <TabStrip
+          tabs={TABS.map(([key, name]) => {
             const n = counts[key];
-            return (
-              <button
-                key={key}
-                type="button"
-                role="tab"
-                aria-selected={shownTab === key}
-                className={`kv-favourites__tab kv-tt-body-medium${shownTab === key ? ' kv-favourites__tab--on' : ''}`}
-                onClick={() => setCurrent(key)}
-              >
-                {n !== undefined && n > 0 ? `${name} · ${n}` : name}
-              </button>
-            );
+            return [key, n !== undefined && n > 0 ? `${name} · ${n}` : name] as const;
           })}
-        </div>
+          current={shownTab}
+          onChange={setCurrent}
+          label="Favourites"
+          className="kv-favourites__tabs"
+        />
       </PageHeader>
       <IonContent>
         {shownTab === 'searches' ? <SearchesTab /> : shownTab === 'sellers' ? <SellersTab /> : <AdsTab />}

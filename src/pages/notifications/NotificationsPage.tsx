@@ -21,6 +21,7 @@ import { isToday, notificationLines, notificationLook } from './notificationLook
 import { notificationRoute } from './notificationRoute';
 import './NotificationsPage.css';
 import { PageHeader } from '../../widgets/PageHeader';
+import { TabStrip } from '../../widgets/TabStrip';
 
 const TABS: ReadonlyArray<readonly [string, string]> = [
   ['all', 'All'],
@@ -83,20 +84,7 @@ export function NotificationsPage() {
           </button>
         }
       >
-        <div className="kv-notifications__tabs" role="tablist" aria-label="Notification kinds">
-          {TABS.map(([key, label]) => (
-            <button
-              key={key}
-              type="button"
-              role="tab"
-              aria-selected={tab === key}
-              className={`kv-notifications__tab${tab === key ? ' kv-notifications__tab--on' : ''}`}
-              onClick={() => setTab(key)}
-            >
-              {label}
-            </button>
-          ))}
-        </div>
+        <TabStrip tabs={TABS} current={tab} onChange={setTab} label="Notification kinds" scroll />
       </PageHeader>
       <IonContent scrollEvents onIonScrollStart={list.resume}>
         {list.first === undefined ? (
