@@ -10,7 +10,7 @@ import { toast, toastError } from '../../core/widgets/toast';
 import { AdPhoto } from '../../widgets/AdPhoto';
 import { adPrice } from '../../widgets/adPrice';
 import { useStillShown } from '../../widgets/useStillShown';
-import { SheetClose } from '../search/SheetActions';
+import { SheetClose } from '../search/SheetClose';
 import { shareLink, shareTargets, shareText, shownLink } from './shareAd';
 import '../search/searchSheets.css';
 import './ShareAdSheet.css';

@@ -23,7 +23,7 @@ import { requireMember } from '../../providers/member';
 import { useRouter } from '../../router';
 import { AdPhoto } from '../../widgets/AdPhoto';
 import { showSignInSheet } from '../../widgets/SignInSheet';
-import { SheetClose } from '../search/SheetActions';
+import { SheetClose } from '../search/SheetClose';
 import { useChatCategory } from './chatCategory';
 import { openChat } from './openChat';
 import '../search/searchSheets.css';

@@ -7,7 +7,7 @@ import { toastError } from '../../core/widgets/toast';
 import { useAutofocus } from '../../core/widgets/useAutofocus';
 import { AdPhoto } from '../../widgets/AdPhoto';
 import { useStillShown } from '../../widgets/useStillShown';
-import { SheetClose } from '../search/SheetActions';
+import { SheetClose } from '../search/SheetClose';
 import { refusalText } from './offerText';
 import '../search/searchSheets.css';
 import './offerSheets.css';

@@ -20,7 +20,7 @@ import { ALERT_KINDS, targetCentsOf, targetError } from './favouriteEntry';
 import '../../core/widgets/kvInput.css';
 import '../search/searchSheets.css';
 import './FavouritesPage.css';
-import { SheetClose } from '../search/SheetActions';
+import { SheetClose } from '../search/SheetClose';
 
 const MAX_DIGITS = 7;
 

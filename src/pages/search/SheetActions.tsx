@@ -1,17 +1,7 @@
-import { X } from 'lucide-react';
 import { type ComponentProps, useRef } from 'react';
 import { IonRange } from '../../core/widgets/ionicControls';
 import { KvButton } from '../../core/widgets/KvButton';
 import './searchSheets.css';
-
-/** The round close button in a sheet's heading row. */
-export function SheetClose({ onClose }: { onClose: () => void }) {
-  return (
-    <button type="button" className="kv-sheet-head__close" aria-label="Close" title="Close" onClick={onClose}>
-      <X size={20} aria-hidden />
-    </button>
-  );
-}
 
 export interface SheetActionsProps {
   secondary: string;

@@ -20,7 +20,7 @@ import { savedSummary } from './savedSummary';
 import { showFiltersSheet } from './showFiltersSheet';
 import './searchSheets.css';
 import './savedSearchSheets.css';
-import { SheetClose } from './SheetActions';
+import { SheetClose } from './SheetClose';
 
 const MODES = [
   ['instant', 'Instantly'],

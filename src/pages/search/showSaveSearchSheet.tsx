@@ -22,7 +22,7 @@ import { categoryPath, priceLabel, wholeUnits } from './queryLabels';
 import { defaultSearchName, pathLeaf, SAVED_NAME_MAX } from './savedSummary';
 import './searchSheets.css';
 import './savedSearchSheets.css';
-import { SheetClose } from './SheetActions';
+import { SheetClose } from './SheetClose';
 
 const MODES = [
   { mode: 'instant', label: 'Instantly', line: 'Push as soon as a match is posted', icon: Zap },

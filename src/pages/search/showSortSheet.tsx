@@ -3,7 +3,7 @@ import { RadioRow } from '../../core/widgets/RadioRow';
 import { showKvSheet } from '../../core/widgets/showKvSheet';
 import { SORTS } from './queryLabels';
 import './searchSheets.css';
-import { SheetClose } from './SheetActions';
+import { SheetClose } from './SheetClose';
 
 /** Picks a sort order; resolves with its key, or undefined when closed or dismissed. */
 export const showSortSheet = (current: string) =>
