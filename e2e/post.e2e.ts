@@ -218,7 +218,7 @@ test.describe('posting wizard', () => {
     const posts = await server.control.requests({ method: 'POST', path: '/ads' });
     expect(posts).toHaveLength(2);
     const keys = posts.map((r) => (r.body as { idempotencyKey: string }).idempotencyKey);
-    expect(keys[0]).toBeTruthy();
+    expect(keys[0]).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/);
     expect(keys[1]).toBe(keys[0]);
   });
 

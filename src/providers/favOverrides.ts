@@ -105,7 +105,7 @@ export function toggleFavourite(
         return;
       }
       report(result);
-      await invalidateFavourites(qc);
+      void invalidateFavourites(qc);
     },
   });
 }

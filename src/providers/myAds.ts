@@ -1,4 +1,8 @@
 import { type QueryClient, queryOptions, useQuery } from '@tanstack/react-query';
+import type { ApiClient } from '../core/api/ApiClient';
+import { apiPath } from '../core/api/paths';
+import { AdCard } from '../core/models/AdCard';
+import { type JsonObject, JsonRead } from '../core/models/JsonRead';
 import { MyAdsAnswer } from '../core/models/MyAdsAnswer';
 import { useWatched, type Watched } from '../core/providers/watched';
 
@@ -20,3 +24,9 @@ export const useMyAds = (status: string) => useQuery(myAdsProvider(status, useWa
 /** Without a status it reloads every one. */
 export const invalidateMyAds = (qc: QueryClient, status?: string) =>
   qc.invalidateQueries({ queryKey: status === undefined ? myAdsKeys.all : myAdsKeys.one(status) });
+
+/** Sends an ad, new or to the draft `draftId`, and gives the ad the server stored. */
+export async function sendAd(api: ApiClient, body: JsonObject, draftId: string | null): Promise<AdCard> {
+  const answer = draftId ? await api.patch(apiPath`/ads/${draftId}`, body) : await api.post('/ads', body);
+  return new AdCard(JsonRead.obj(answer, 'ad'));
+}

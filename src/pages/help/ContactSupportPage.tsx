@@ -3,7 +3,6 @@ import { useQueryClient } from '@tanstack/react-query';
 import { ChevronDown, CircleCheck, Link2, Mail, Paperclip, Send, X } from 'lucide-react';
 import { useState } from 'react';
 import type { AdCard } from '../../core/models/AdCard';
-import { JsonRead } from '../../core/models/JsonRead';
 import { apiProvider } from '../../core/providers/api';
 import { MeRead } from '../../core/providers/MeRead';
 import { useMe } from '../../core/providers/me';
@@ -14,6 +13,7 @@ import { IconField } from '../../core/widgets/IconField';
 import { KvButton } from '../../core/widgets/KvButton';
 import { toast } from '../../core/widgets/toast';
 import { myAdsProvider } from '../../providers/myAds';
+import { sendSupportRequest } from '../../providers/support';
 import { useRouter } from '../../router';
 import { FormLabel } from '../../widgets/FormLabel';
 import { PickerBox } from '../../widgets/PickerBox';
@@ -107,12 +107,12 @@ export function ContactSupportPage() {
     if (ad) parts.push(`Related ad: ${ad.title} (#${ad.number})`);
     if (screenshot.url) parts.push(`Screenshot: ${screenshot.url}`);
     try {
-      const answer = await apiProvider().post('/support', {
+      const number = await sendSupportRequest(apiProvider(), {
         topic,
         message: parts.join('\n\n'),
         ...(myEmail ? {} : { email: email.trim() }),
       });
-      if (shown()) setTicket(JsonRead.str(JsonRead.obj(answer, 'ticket'), 'number'));
+      if (shown()) setTicket(number);
     } catch (e) {
       if (shown()) setMessageError(sendFailure(e));
     } finally {

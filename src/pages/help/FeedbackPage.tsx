@@ -12,6 +12,7 @@ import { KvChips } from '../../core/widgets/KvChips';
 import { KvGroup } from '../../core/widgets/KvGroup';
 import { KvListRow } from '../../core/widgets/KvListRow';
 import { KvSpinner } from '../../core/widgets/KvSpinner';
+import { sendSupportRequest } from '../../providers/support';
 import { useRouter } from '../../router';
 import { SwitchRow } from '../../widgets/SwitchRow';
 import { useStillShown } from '../../widgets/useStillShown';
@@ -62,7 +63,7 @@ export function FeedbackPage() {
     setSending(true);
     setMessageError(null);
     try {
-      await apiProvider().post('/support', {
+      await sendSupportRequest(apiProvider(), {
         topic: `Feedback · ${kind}`,
         message: screenshot.url ? `${text}\n\nScreenshot: ${screenshot.url}` : text,
         copy,

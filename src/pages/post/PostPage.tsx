@@ -5,9 +5,9 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import { ApiException } from '../../core/api/ApiException';
 import { apiPath } from '../../core/api/paths';
-import { AdCard } from '../../core/models/AdCard';
+import type { AdCard } from '../../core/models/AdCard';
 import type { Category } from '../../core/models/Category';
-import { type JsonObject, JsonRead } from '../../core/models/JsonRead';
+import type { JsonObject } from '../../core/models/JsonRead';
 import { Place } from '../../core/models/Place';
 import { apiProvider } from '../../core/providers/api';
 import { readConfig } from '../../core/providers/config';
@@ -29,7 +29,7 @@ import { adProvider, invalidateAd } from '../../providers/ad';
 import { categoriesProvider } from '../../providers/categories';
 import { categoryProvider } from '../../providers/category';
 import { invalidateHome } from '../../providers/home';
-import { invalidateMyAds } from '../../providers/myAds';
+import { invalidateMyAds, sendAd } from '../../providers/myAds';
 import { packagesProvider } from '../../providers/packages';
 import { postRoute } from '../../routeInputs';
 import { routerProvider } from '../../router';
@@ -321,14 +321,13 @@ export function PostPage({ draft }: { draft: string | null }) {
       setPublishing('Sending your ad for review');
       const body = { ...form.body(), draft: false, idempotencyKey };
       const api = apiProvider();
-      const answer = draftId ? await api.patch(apiPath`/ads/${draftId}`, body) : await api.post('/ads', body);
+      const ad = await sendAd(api, body, draftId);
       void invalidateMyAds(qc);
       void invalidateMe(qc);
       void invalidateHome(qc);
       if (draftId) void invalidateAd(qc, draftId);
       forgetForm();
       if (!shown()) return;
-      const ad = new AdCard(JsonRead.obj(answer, 'ad'));
       const pack = featurePack(qc.getQueryData(packagesProvider(readWatched(qc)).queryKey)?.boosts);
       setPublishing(null);
       setDirty(false);
@@ -362,8 +361,7 @@ export function PostPage({ draft }: { draft: string | null }) {
       const body = { ...form.body(), draft: true };
       const api = apiProvider();
       if (draftId === null) {
-        const answer = await api.post('/ads', body);
-        setDraftId(new AdCard(JsonRead.obj(answer, 'ad')).id);
+        setDraftId((await sendAd(api, body, null)).id);
       } else {
         await api.patch(apiPath`/ads/${draftId}`, body);
         void invalidateAd(qc, draftId);
