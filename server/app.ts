@@ -5,6 +5,7 @@ import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import { createContext, type ServerContext } from './context';
 import { ApiError } from './errors';
 import { registerAccount } from './routes/account';
+import { registerAdStats } from './routes/adStats';
 import { registerAds } from './routes/ads';
 import { registerAuth } from './routes/auth';
 import { registerBanners } from './routes/banners';
@@ -67,6 +68,7 @@ const routes: RouteModule[] = [
   registerNotifications,
   registerBlocks,
   registerMyAds,
+  registerAdStats,
   registerAccount,
   registerChats,
 ];

@@ -1,5 +1,6 @@
 import { type QueryClient, queryOptions, useQuery } from '@tanstack/react-query';
 import { apiPath } from '../core/api/paths';
+import { AdStats } from '../core/models/AdStats';
 import { useWatched, type Watched } from '../core/providers/watched';
 
 export const adStatsKeys = {
@@ -7,11 +8,11 @@ export const adStatsKeys = {
   of: (id: string) => ['adStats', id] as const,
 };
 
-/** The statistics of one of the member's ads: the answer as it stands. */
+/** The statistics of one of the member's ads. */
 export const adStatsProvider = (id: string, { api }: Pick<Watched, 'api'>) =>
   queryOptions({
     queryKey: adStatsKeys.of(id),
-    queryFn: () => api.get(apiPath`/ads/${id}/stats`),
+    queryFn: async () => new AdStats(await api.get(apiPath`/ads/${id}/stats`)),
   });
 
 export const useAdStats = (id: string) => useQuery(adStatsProvider(id, useWatched()));
