@@ -15,6 +15,8 @@ import { SplashPage } from './pages/launch/SplashPage';
 import { UpdatePage } from './pages/launch/UpdatePage';
 import { PageBoundary } from './widgets/PageBoundary';
 
+const adStats = lazyPage(() => import('./pages/myads/AdStatsPage').then((m) => m.AdStatsPage));
+
 // The gates' pages and the tab shell are in the first script; every other page is a chunk of its own.
 const lazyPages = {
   '/location/city': lazyPage(() => import('./pages/launch/ChooseCityPage').then((m) => m.ChooseCityPage)),
@@ -68,6 +70,9 @@ const lazyPages = {
   '/blog': lazyPage(() => import('./pages/help/BlogPage').then((m) => m.BlogPage)),
   '/blog/:slug': lazyPage(() => import('./pages/help/BlogArticlePage').then((m) => m.BlogArticlePage)),
   '/post': lazyPage(() => import('./pages/post/PostPage').then((m) => m.PostRoute)),
+  '/my-ads/:id/stats': adStats,
+  // The statistics also open under the ad's own path.
+  '/ad/:id/stats': adStats,
 };
 
 const ChooseCityPage = lazyPages['/location/city'].Page;
@@ -107,6 +112,7 @@ const SafetyPage = lazyPages['/safety'].Page;
 const BlogPage = lazyPages['/blog'].Page;
 const BlogArticlePage = lazyPages['/blog/:slug'].Page;
 const PostRoute = lazyPages['/post'].Page;
+const AdStatsPage = lazyPages['/my-ads/:id/stats'].Page;
 
 /**
  * Loads the code of the page at `location` when it is a page of its own not loaded yet; null when the
@@ -182,6 +188,8 @@ export const appRoutes = (): ReactElement[] => [
   route('/blog', <BlogPage />),
   route('/blog/:slug', <BlogArticlePage />),
   route('/post', <PostRoute />),
+  route('/my-ads/:id/stats', <AdStatsPage />),
+  route('/ad/:id/stats', <AdStatsPage />),
 ];
 
 /** The whole table in the order served; a location that matches no route shows the error page. */
