@@ -70,6 +70,7 @@ const lazyPages = {
   '/blog': lazyPage(() => import('./pages/help/BlogPage').then((m) => m.BlogPage)),
   '/blog/:slug': lazyPage(() => import('./pages/help/BlogArticlePage').then((m) => m.BlogArticlePage)),
   '/post': lazyPage(() => import('./pages/post/PostPage').then((m) => m.PostRoute)),
+  '/packages': lazyPage(() => import('./pages/boost/ListingPackagesPage').then((m) => m.ListingPackagesPage)),
   '/my-ads/:id/stats': adStats,
   // The statistics also open under the ad's own path.
   '/ad/:id/stats': adStats,
@@ -113,6 +114,7 @@ const BlogPage = lazyPages['/blog'].Page;
 const BlogArticlePage = lazyPages['/blog/:slug'].Page;
 const PostRoute = lazyPages['/post'].Page;
 const AdStatsPage = lazyPages['/my-ads/:id/stats'].Page;
+const ListingPackagesPage = lazyPages['/packages'].Page;
 
 /**
  * Loads the code of the page at `location` when it is a page of its own not loaded yet; null when the
@@ -190,6 +192,7 @@ export const appRoutes = (): ReactElement[] => [
   route('/post', <PostRoute />),
   route('/my-ads/:id/stats', <AdStatsPage />),
   route('/ad/:id/stats', <AdStatsPage />),
+  route('/packages', <ListingPackagesPage />),
 ];
 
 /** The whole table in the order served; a location that matches no route shows the error page. */

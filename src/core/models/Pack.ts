@@ -36,6 +36,11 @@ export class Pack {
   get days() {
     return JsonRead.integer(this.json, 'days');
   }
+
+  /** A short highlight of the offer, when the server sends one. */
+  get badge() {
+    return JsonRead.strOrNull(this.json, 'badge');
+  }
 }
 
 /** What is on sale: the answer of GET "/packages". */

@@ -1,47 +1,24 @@
 import '../../core/theme/theme.css';
-import { QueryClient } from '@tanstack/react-query';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { ApiClient } from '../../core/api/ApiClient';
-import { AuthService } from '../../core/auth/AuthService';
-import { installEmulatorAuth } from '../../core/auth/auth.fake';
-import { AppConfig } from '../../core/config/AppConfig';
 import { setApi } from '../../core/providers/api';
-import { authUserKeys } from '../../core/providers/authUser';
-import { configKeys } from '../../core/providers/config';
-import { installFakePrefs } from '../../core/providers/prefs.fake';
 import { routerProvider } from '../../router';
-import { renderApp } from '../../test/app';
-import { emulatorMember } from '../../test/authEmulator';
+import { openMemberApp, signInSettledMember, talkToAsMember } from '../../test/memberApp';
 import { newServer, type TestServer } from '../../test/server';
-import { appVersionKeys } from '../launch/appVersion';
 
 let server: TestServer;
 
 beforeAll(async () => {
   server = await newServer();
-  setApi(new ApiClient(server.origin, { idToken: (refresh) => AuthService.idToken(refresh) }));
+  talkToAsMember(server);
 });
 afterAll(() => setApi(null));
 beforeEach(async () => {
   await server.control.reset();
-  await installEmulatorAuth();
-  await installFakePrefs({
-    'korvi.flags': JSON.stringify(['onboarded', 'located', 'notifyAsked', 'profileDone']),
-    'korvi.place': JSON.stringify({ label: 'Downtown, Austin', sub: 'Austin', lat: 30.27, lng: -97.74 }),
-  });
-  const address = `s${Date.now()}${Math.random().toString(36).slice(2, 6)}@example.com`;
-  await emulatorMember(address);
-  expect((await AuthService.email(address, 'secret-password')).user).not.toBeNull();
+  await signInSettledMember();
 });
 
-function openApp(at: string) {
-  const qc = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  qc.setQueryData(configKeys.all, new AppConfig({}));
-  qc.setQueryData(appVersionKeys.all, '1.0.0');
-  qc.setQueryData(authUserKeys.all, AuthService.currentUser());
-  return renderApp(qc, at);
-}
+const openApp = (at: string) => openMemberApp(at).screen;
 
 /** Scripts the statistics answer of ad "a1". */
 const answer = (body: Record<string, unknown>) =>
