@@ -68,6 +68,8 @@ const lazyPages = {
   '/blog': lazyPage(() => import('./pages/help/BlogPage').then((m) => m.BlogPage)),
   '/blog/:slug': lazyPage(() => import('./pages/help/BlogArticlePage').then((m) => m.BlogArticlePage)),
   '/post': lazyPage(() => import('./pages/post/PostPage').then((m) => m.PostRoute)),
+  '/checkout': lazyPage(() => import('./pages/checkout/CheckoutPage').then((m) => m.CheckoutRoute)),
+  '/pay/return': lazyPage(() => import('./pages/checkout/PayReturnPage').then((m) => m.PayReturnRoute)),
 };
 
 const ChooseCityPage = lazyPages['/location/city'].Page;
@@ -107,6 +109,8 @@ const SafetyPage = lazyPages['/safety'].Page;
 const BlogPage = lazyPages['/blog'].Page;
 const BlogArticlePage = lazyPages['/blog/:slug'].Page;
 const PostRoute = lazyPages['/post'].Page;
+const CheckoutRoute = lazyPages['/checkout'].Page;
+const PayReturnRoute = lazyPages['/pay/return'].Page;
 
 /**
  * Loads the code of the page at `location` when it is a page of its own not loaded yet; null when the
@@ -182,6 +186,9 @@ export const appRoutes = (): ReactElement[] => [
   route('/blog', <BlogPage />),
   route('/blog/:slug', <BlogArticlePage />),
   route('/post', <PostRoute />),
+  route('/checkout', <CheckoutRoute />),
+  route('/pay/return', <PayReturnRoute />),
+  route('/return', <PayReturnRoute />),
 ];
 
 /** The whole table in the order served; a location that matches no route shows the error page. */
