@@ -24,7 +24,9 @@ import { registerMe } from './routes/me';
 import { registerMedia } from './routes/media';
 import { registerMyAds } from './routes/myAds';
 import { registerNotifications } from './routes/notifications';
+import { registerPayPage } from './routes/payPage';
 import { registerPosting } from './routes/posting';
+import { registerPurchases } from './routes/purchases';
 import { registerRecent } from './routes/recent';
 import { registerSavedSearches } from './routes/savedSearches';
 import { registerSearch } from './routes/search';
@@ -71,6 +73,7 @@ const routes: RouteModule[] = [
   registerAdStats,
   registerAccount,
   registerChats,
+  registerPurchases,
 ];
 
 function errorAnswer(err: Error): { status: ContentfulStatusCode; body: unknown } {
@@ -114,6 +117,7 @@ export function createApp(opts: AppOptions) {
     control.register(app, ctx);
   }
   registerMedia(app, ctx);
+  registerPayPage(app, ctx);
 
   const api = new Hono();
   for (const register of routes) register(api, ctx);

@@ -74,6 +74,8 @@ const lazyPages = {
   '/my-ads/:id/stats': adStats,
   // The statistics also open under the ad's own path.
   '/ad/:id/stats': adStats,
+  '/checkout': lazyPage(() => import('./pages/checkout/CheckoutPage').then((m) => m.CheckoutRoute)),
+  '/pay/return': lazyPage(() => import('./pages/checkout/PayReturnPage').then((m) => m.PayReturnRoute)),
 };
 
 const ChooseCityPage = lazyPages['/location/city'].Page;
@@ -115,6 +117,8 @@ const BlogArticlePage = lazyPages['/blog/:slug'].Page;
 const PostRoute = lazyPages['/post'].Page;
 const AdStatsPage = lazyPages['/my-ads/:id/stats'].Page;
 const ListingPackagesPage = lazyPages['/packages'].Page;
+const CheckoutRoute = lazyPages['/checkout'].Page;
+const PayReturnRoute = lazyPages['/pay/return'].Page;
 
 /**
  * Loads the code of the page at `location` when it is a page of its own not loaded yet; null when the
@@ -193,6 +197,9 @@ export const appRoutes = (): ReactElement[] => [
   route('/my-ads/:id/stats', <AdStatsPage />),
   route('/ad/:id/stats', <AdStatsPage />),
   route('/packages', <ListingPackagesPage />),
+  route('/checkout', <CheckoutRoute />),
+  route('/pay/return', <PayReturnRoute />),
+  route('/return', <PayReturnRoute />),
 ];
 
 /** The whole table in the order served; a location that matches no route shows the error page. */
