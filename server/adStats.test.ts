@@ -63,6 +63,29 @@ describe('ad statistics', () => {
     expect(after.days.some((d: Day) => d.boosted)).toBe(false);
   });
 
+  it('marks today boosted once a boost runs, but not for a scheduled or cancelled one', async () => {
+    const seller = await emulatorMember();
+    await server.control.set({
+      members: { [seller.uid]: { boostCredits: 2 } },
+      ads: { a1001: { sellerId: seller.uid }, a1002: { sellerId: seller.uid } },
+    });
+    const tomorrow = new Date(Date.now() + 86_400_000).toISOString();
+    const scheduled = await callAs(server, seller.idToken, 'POST', '/boosts/credit', {
+      adId: 'a1002',
+      schedule: { startAt: tomorrow },
+    });
+    let stats = (await callAs(server, seller.idToken, 'GET', '/ads/a1002/stats')).body;
+    expect(stats.boosts).toEqual([expect.objectContaining({ status: 'scheduled' })]);
+    expect(stats.days.some((d: Day) => d.boosted)).toBe(false);
+    await callAs(server, seller.idToken, 'DELETE', `/boosts/${scheduled.body.boost.id}`);
+    expect((await callAs(server, seller.idToken, 'GET', '/ads/a1002/stats')).body.boosts).toEqual([]);
+
+    await callAs(server, seller.idToken, 'POST', '/boosts/credit', { adId: 'a1001' });
+    stats = (await callAs(server, seller.idToken, 'GET', '/ads/a1001/stats')).body;
+    expect(stats.boosts).toEqual([expect.objectContaining({ type: 'featured', status: 'active' })]);
+    expect(stats.days.map((d: Day) => d.boosted)).toEqual([...Array(13).fill(false), true]);
+  });
+
   it('starts a newly posted ad empty, with no weekly change yet', async () => {
     const seller = await emulatorMember();
     const posted = await callAs(server, seller.idToken, 'POST', '/ads', {

@@ -1,4 +1,5 @@
 import type { Hono } from 'hono';
+import { commerceOf } from '../commerce';
 import type { ServerContext } from '../context';
 import { notFound } from '../errors';
 import { adCard } from '../present';
@@ -138,9 +139,26 @@ export function adHistory(store: Store, ad: AdRecord, now = Date.now()): AdHisto
   return history;
 }
 
+/** The ad's boosts: the seed's past ones and those bought here, cancelled ones left out. */
+function boostsOfAd(ctx: ServerContext, history: AdHistory, adId: string, now: number): StatsBoost[] {
+  const bought = commerceOf(ctx)
+    .boosts.filter((b) => b.adId === adId && b.status !== 'cancelled')
+    .map(({ id, type, startsAt, endsAt }) => ({
+      id,
+      type,
+      status: Date.parse(startsAt) > now ? 'scheduled' : Date.parse(endsAt) <= now ? 'ended' : 'active',
+      startsAt,
+      endsAt,
+    }));
+  return [...history.boosts, ...bought];
+}
+
 /** The statistics answer of one ad: totals, weekly change, the chart's days and the funnel. */
 export function adStats(ctx: ServerContext, ad: AdRecord, uid: string, now = Date.now()) {
   const history = adHistory(ctx.store, ad, now);
+  const boosts = boostsOfAd(ctx, history, ad.id, now);
+  // Only the time a boost has run so far marks a day.
+  const ran = boosts.filter((b) => b.status !== 'scheduled');
   const today = dayStart(isoDay(now));
   const dayAt = (back: number) => isoDay(today - back * DAY);
   const count = (from: number, to: number, m: keyof Counts) => {
@@ -166,7 +184,7 @@ export function adStats(ctx: ServerContext, ad: AdRecord, uid: string, now = Dat
     return {
       day,
       views: Math.max(0, history.days.get(day)?.views ?? 0),
-      boosted: boostedOn(day, history.boosts),
+      boosted: boostedOn(day, ran),
     };
   });
   return {
@@ -182,7 +200,7 @@ export function adStats(ctx: ServerContext, ad: AdRecord, uid: string, now = Dat
       chatsPct: pct(ad.chats),
       offers: ad.offers,
     },
-    boosts: history.boosts,
+    boosts,
     views7d: days.slice(-7).reduce((n, d) => n + d.views, 0),
   };
 }

@@ -4,7 +4,6 @@ import { useState } from 'react';
 import type { Pack } from '../../core/models/Pack';
 import { useConfig } from '../../core/providers/config';
 import { holderError } from '../../core/providers/queryClient';
-import { appRoute } from '../../core/utils/appRoute';
 import { Fmt } from '../../core/utils/Fmt';
 import { activateOnKey } from '../../core/widgets/activateOnKey';
 import { BottomAction } from '../../core/widgets/BottomAction';
@@ -17,6 +16,7 @@ import { useMyPackages } from '../../providers/myPackages';
 import { invalidatePackages, usePackages } from '../../providers/packages';
 import { useRouter } from '../../router';
 import { PageHeader } from '../../widgets/PageHeader';
+import { checkoutRoute } from '../checkout/checkoutRoute';
 import '../../core/widgets/KvCard.css';
 import './packages.css';
 
@@ -30,8 +30,7 @@ export function ListingPackagesPage() {
   const [tapped, setTapped] = useState<string | null>(null);
   const selected = listing.find((p) => p.id === tapped) ?? listing[0] ?? null;
   const buy = (pack: Pack) => {
-    const route = appRoute`/checkout?package=${pack.id}`;
-    if (route) void router.push(route);
+    void router.push(checkoutRoute(pack.id));
   };
   return (
     <IonPage>
