@@ -71,6 +71,7 @@ const lazyPages = {
   '/blog/:slug': lazyPage(() => import('./pages/help/BlogArticlePage').then((m) => m.BlogArticlePage)),
   '/post': lazyPage(() => import('./pages/post/PostPage').then((m) => m.PostRoute)),
   '/packages': lazyPage(() => import('./pages/boost/ListingPackagesPage').then((m) => m.ListingPackagesPage)),
+  '/boosts': lazyPage(() => import('./pages/boost/PackagesPaymentsPage').then((m) => m.PackagesPaymentsPage)),
   '/my-ads/:id/stats': adStats,
   // The statistics also open under the ad's own path.
   '/ad/:id/stats': adStats,
@@ -117,6 +118,7 @@ const BlogArticlePage = lazyPages['/blog/:slug'].Page;
 const PostRoute = lazyPages['/post'].Page;
 const AdStatsPage = lazyPages['/my-ads/:id/stats'].Page;
 const ListingPackagesPage = lazyPages['/packages'].Page;
+const PackagesPaymentsPage = lazyPages['/boosts'].Page;
 const CheckoutRoute = lazyPages['/checkout'].Page;
 const PayReturnRoute = lazyPages['/pay/return'].Page;
 
@@ -197,6 +199,7 @@ export const appRoutes = (): ReactElement[] => [
   route('/my-ads/:id/stats', <AdStatsPage />),
   route('/ad/:id/stats', <AdStatsPage />),
   route('/packages', <ListingPackagesPage />),
+  route('/boosts', <PackagesPaymentsPage />),
   route('/checkout', <CheckoutRoute />),
   route('/pay/return', <PayReturnRoute />),
   route('/return', <PayReturnRoute />),
