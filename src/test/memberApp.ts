@@ -1,5 +1,5 @@
 import { QueryClient } from '@tanstack/react-query';
-import { expect } from 'vitest';
+import { afterAll, beforeAll, beforeEach, expect } from 'vitest';
 import { ApiClient } from '../core/api/ApiClient';
 import { AuthService } from '../core/auth/AuthService';
 import { installEmulatorAuth } from '../core/auth/auth.fake';
@@ -11,11 +11,29 @@ import { installFakePrefs } from '../core/providers/prefs.fake';
 import { appVersionKeys } from '../pages/launch/appVersion';
 import { renderApp } from './app';
 import { emulatorMember } from './authEmulator';
-import type { TestServer } from './server';
+import { newServer, type TestServer } from './server';
 
-/** Sends the app's requests to `server` with the signed-in member's token. */
-export const talkToAsMember = (server: TestServer) =>
-  setApi(new ApiClient(server.origin, { idToken: (refresh) => AuthService.idToken(refresh) }));
+/**
+ * A test server of this file's own, which the app talks to with the signed-in member's token; before
+ * each test it is back to the seed and a new member is signed in. Gives the server once it is up.
+ */
+export function memberAppServer(): () => TestServer {
+  let server: TestServer | null = null;
+  beforeAll(async () => {
+    server = await newServer();
+    const s = server;
+    setApi(new ApiClient(s.origin, { idToken: (refresh) => AuthService.idToken(refresh) }));
+  });
+  afterAll(() => setApi(null));
+  beforeEach(async () => {
+    await server?.control.reset();
+    await signInSettledMember();
+  });
+  return () => {
+    if (!server) throw new Error('The test server is not up yet');
+    return server;
+  };
+}
 
 /** A new member signed in at the Auth emulator, settled in an area with every first-run flag. */
 export async function signInSettledMember() {

@@ -1,24 +1,15 @@
 import '../../core/theme/theme.css';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { AppConfig } from '../../core/config/AppConfig';
-import { setApi } from '../../core/providers/api';
 import { overlayStore } from '../../core/widgets/overlayStore';
 import { toastStore } from '../../core/widgets/toast';
 import { routerProvider } from '../../router';
-import { openMemberApp, signInSettledMember, talkToAsMember } from '../../test/memberApp';
-import { newServer, type TestServer } from '../../test/server';
+import { memberAppServer, openMemberApp } from '../../test/memberApp';
 
-let server: TestServer;
+const server = memberAppServer();
 
-beforeAll(async () => {
-  server = await newServer();
-  talkToAsMember(server);
-});
-afterAll(() => setApi(null));
-beforeEach(async () => {
-  await server.control.reset();
-  await signInSettledMember();
+beforeEach(() => {
   for (const t of toastStore.snapshot()) toastStore.remove(t.id);
 });
 afterEach(async () => {
@@ -28,7 +19,7 @@ afterEach(async () => {
 
 /** Scripts the answer of GET `path`. */
 const answer = (path: string, body: Record<string, unknown>) =>
-  server.control.fail({ method: 'GET', path, status: 200, body });
+  server().control.fail({ method: 'GET', path, status: 200, body });
 
 const LISTING = [
   { id: 'p-10', name: '10 more ads', priceCents: 499, description: '10 extra live ads for 30 days' },
@@ -62,17 +53,17 @@ describe('ListingPackagesPage', () => {
     await answer('/packages', { boosts: [], listing: [] });
     await answer('/me/packages', { plans: [{ name: 'Pro seller', extraAds: 100 }] });
     const rules = { freeLiveAds: 8, adLifetimeDays: 45 };
-    await server.control.set({ config: { rules } });
+    await server().control.set({ config: { rules } });
     openMemberApp('/packages', new AppConfig({ rules }));
     await expect.element(page.getByText('8 live ads · 45 days each · 3 free renewals a month')).toBeVisible();
     await expect.element(page.getByText('One-time purchases. Nothing renews automatically.')).toBeVisible();
-    await expect.poll(async () => (await server.control.requests({ path: '/me/packages' })).length).toBe(1);
+    await expect.poll(async () => (await server().control.requests({ path: '/me/packages' })).length).toBe(1);
     await expect.element(page.getByText('Current plan')).not.toBeInTheDocument();
     expect(page.getByRole('button', { name: /^Buy/ }).elements()).toHaveLength(0);
   });
 
   it('prices an unreadable price at nothing, and retries a failed load', async () => {
-    await server.control.fail({ method: 'GET', path: '/packages', status: 500, times: 1 });
+    await server().control.fail({ method: 'GET', path: '/packages', status: 500, times: 1 });
     openMemberApp('/packages');
     await expect.element(page.getByText("Couldn't load this")).toBeVisible();
     await answer('/packages', { listing: [{ id: 'p-x', name: 'Odd', priceCents: 'lots' }] });
@@ -184,15 +175,15 @@ describe('PackagesPaymentsPage', () => {
     await scheduled.click();
     await expect.element(page.getByRole('button', { name: 'View ad' })).toBeVisible();
     await expect.element(page.getByRole('button', { name: 'Ad performance' })).toBeVisible();
-    await server.control.fail({ method: 'DELETE', path: '/boosts/b1', status: 200, body: { ok: true } });
+    await server().control.fail({ method: 'DELETE', path: '/boosts/b1', status: 200, body: { ok: true } });
     await page.getByRole('button', { name: 'Cancel this boost' }).click();
     await expect.element(page.getByText('Your boost credit comes back.')).toBeVisible();
     await page.getByRole('button', { name: 'Cancel boost' }).click();
     await expect.poll(toasts).toEqual(['Boost cancelled']);
-    expect(await server.control.requests({ method: 'DELETE' })).toEqual([
+    expect(await server().control.requests({ method: 'DELETE' })).toEqual([
       expect.objectContaining({ path: '/boosts/b1' }),
     ]);
-    await expect.poll(async () => (await server.control.requests({ path: '/me/packages' })).length).toBe(2);
+    await expect.poll(async () => (await server().control.requests({ path: '/me/packages' })).length).toBe(2);
   });
 
   it('keeps a paid boost when its cancel is refused, and opens the stats of its ad', async () => {
@@ -208,7 +199,7 @@ describe('PackagesPaymentsPage', () => {
     await page.getByRole('button', { name: /^Lamp · Top of category/ }).click();
     await page.getByRole('button', { name: 'Cancel this boost' }).click();
     await expect.element(page.getByText('Paid boosts are not refunded when cancelled.')).toBeVisible();
-    await server.control.fail({
+    await server().control.fail({
       method: 'DELETE',
       path: '/boosts/b1',
       status: 409,

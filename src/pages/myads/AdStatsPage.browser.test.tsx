@@ -1,28 +1,16 @@
 import '../../core/theme/theme.css';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { setApi } from '../../core/providers/api';
 import { routerProvider } from '../../router';
-import { openMemberApp, signInSettledMember, talkToAsMember } from '../../test/memberApp';
-import { newServer, type TestServer } from '../../test/server';
+import { memberAppServer, openMemberApp } from '../../test/memberApp';
 
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await newServer();
-  talkToAsMember(server);
-});
-afterAll(() => setApi(null));
-beforeEach(async () => {
-  await server.control.reset();
-  await signInSettledMember();
-});
+const server = memberAppServer();
 
 const openApp = (at: string) => openMemberApp(at).screen;
 
 /** Scripts the statistics answer of ad "a1". */
 const answer = (body: Record<string, unknown>) =>
-  server.control.fail({ method: 'GET', path: '/ads/a1/stats', status: 200, body });
+  server().control.fail({ method: 'GET', path: '/ads/a1/stats', status: 200, body });
 
 const STATS = {
   ad: { id: 'a1', title: 'Walnut dresser', status: 'live' },
@@ -104,13 +92,13 @@ describe('AdStatsPage', () => {
   });
 
   it('shows a failed load with a retry that asks again, and no boost button meanwhile', async () => {
-    await server.control.fail({ method: 'GET', path: '/ads/a1/stats', status: 500, times: 1 });
+    await server().control.fail({ method: 'GET', path: '/ads/a1/stats', status: 500, times: 1 });
     await openApp('/my-ads/a1/stats');
     await expect.element(page.getByText("Couldn't load this")).toBeVisible();
     expect(page.getByRole('button', { name: /^Boost/ }).elements()).toHaveLength(0);
     await answer(STATS);
     await page.getByRole('button', { name: 'Try again' }).click();
     await expect.element(page.getByText('+12%')).toBeVisible();
-    expect(await server.control.requests({ path: '/ads/a1/stats' })).toHaveLength(2);
+    expect(await server().control.requests({ path: '/ads/a1/stats' })).toHaveLength(2);
   });
 });
