@@ -1,7 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useQueryClient } from '@tanstack/react-query';
 import { ArrowUp, CalendarClock, Layers, type LucideIcon, Pin, Sparkles, Zap } from 'lucide-react';
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { useLocation, useParams } from 'react-router-dom';
 import { BoostSchedule } from '../../core/models/BoostSchedule';
 import { JsonRead } from '../../core/models/JsonRead';
@@ -114,7 +114,7 @@ export function BoostPage({ adId, packageId }: { adId: string; packageId: string
   const views7d = stats ? JsonRead.intOrNull(stats, 'views7d') : null;
 
   return (
-    <IonPage className="kv-boost">
+    <IonPage className="kv-boost kv-boost-page">
       <PageHeader
         title="Boost your ad"
         defaultHref="/my-ads"
@@ -215,11 +215,14 @@ export function BoostPage({ adId, packageId }: { adId: string; packageId: string
 function PackageCard({ pack, selected, onTap }: { pack: Pack; selected: boolean; onTap: () => void }) {
   const tone = boostTone(pack.boostType);
   const compare = pack.compareCents;
+  const id = useId();
   return (
     <div
       className={`kv-boost-pack${selected ? ' kv-boost-pack--selected' : ''}`}
       role="radio"
       aria-checked={selected}
+      aria-labelledby={`${id}-name`}
+      aria-describedby={`${id}-more`}
       tabIndex={0}
       onClick={onTap}
       onKeyDown={(e) => {
@@ -232,9 +235,9 @@ function PackageCard({ pack, selected, onTap }: { pack: Pack; selected: boolean;
       <span className="kv-boost-pack__tile" style={{ background: tone.fill, color: tone.ink }}>
         <tone.icon size={20} aria-hidden />
       </span>
-      <div className="kv-boost-pack__text">
+      <div className="kv-boost-pack__text" id={`${id}-more`}>
         <div className="kv-boost-pack__name kv-tt-title-small">
-          <span>{pack.name}</span>
+          <span id={`${id}-name`}>{pack.name}</span>
           {pack.badge !== '' ? (
             <Pill text={pack.badge} tone={pack.badge.toLowerCase().startsWith('save') ? 'up' : 'coral'} />
           ) : null}

@@ -99,7 +99,7 @@ export function ScheduleBoostPage({ pack, initial }: { pack: Pack; initial: Boos
   };
 
   return (
-    <IonPage className="kv-boost">
+    <IonPage className="kv-boost kv-schedule">
       <PageHeader
         title="Schedule boost"
         defaultHref="/my-ads"
