@@ -75,6 +75,10 @@ const lazyPages = {
   '/my-ads/:id/stats': adStats,
   // The statistics also open under the ad's own path.
   '/ad/:id/stats': adStats,
+  '/boost/:id': lazyPage(() => import('./pages/boost/BoostPage').then((m) => m.BoostRoute)),
+  '/boost/:id/schedule': lazyPage(() =>
+    import('./pages/boost/ScheduleBoostPage').then((m) => m.ScheduleBoostRoute),
+  ),
   '/checkout': lazyPage(() => import('./pages/checkout/CheckoutPage').then((m) => m.CheckoutRoute)),
   '/pay/return': lazyPage(() => import('./pages/checkout/PayReturnPage').then((m) => m.PayReturnRoute)),
 };
@@ -119,6 +123,8 @@ const PostRoute = lazyPages['/post'].Page;
 const AdStatsPage = lazyPages['/my-ads/:id/stats'].Page;
 const ListingPackagesPage = lazyPages['/packages'].Page;
 const PackagesPaymentsPage = lazyPages['/boosts'].Page;
+const BoostRoute = lazyPages['/boost/:id'].Page;
+const ScheduleBoostRoute = lazyPages['/boost/:id/schedule'].Page;
 const CheckoutRoute = lazyPages['/checkout'].Page;
 const PayReturnRoute = lazyPages['/pay/return'].Page;
 
@@ -200,6 +206,8 @@ export const appRoutes = (): ReactElement[] => [
   route('/ad/:id/stats', <AdStatsPage />),
   route('/packages', <ListingPackagesPage />),
   route('/boosts', <PackagesPaymentsPage />),
+  route('/boost/:id', <BoostRoute />),
+  route('/boost/:id/schedule', <ScheduleBoostRoute />),
   route('/checkout', <CheckoutRoute />),
   route('/pay/return', <PayReturnRoute />),
   route('/return', <PayReturnRoute />),
