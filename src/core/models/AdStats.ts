@@ -60,8 +60,8 @@ export class AdStats {
     return JsonRead.strings(this.json, 'boosts').length > 0;
   }
 
-  /** Views of the last seven days. */
+  /** Views of the last seven days; null when the server sent no number. */
   get views7d() {
-    return JsonRead.integer(this.json, 'views7d');
+    return JsonRead.intOrNull(this.json, 'views7d');
   }
 }

@@ -4,7 +4,6 @@ import { ArrowUp, CalendarClock, Layers, type LucideIcon, Pin, Sparkles, Zap } f
 import { useId, useState } from 'react';
 import { useLocation, useParams } from 'react-router-dom';
 import { BoostSchedule } from '../../core/models/BoostSchedule';
-import { JsonRead } from '../../core/models/JsonRead';
 import type { Pack } from '../../core/models/Pack';
 import { apiProvider } from '../../core/providers/api';
 import { appRoute } from '../../core/utils/appRoute';
@@ -111,7 +110,7 @@ export function BoostPage({ adId, packageId }: { adId: string; packageId: string
     }
   };
 
-  const views7d = stats ? JsonRead.intOrNull(stats, 'views7d') : null;
+  const views7d = stats?.views7d ?? null;
 
   return (
     <IonPage className="kv-boost kv-boost-page">
