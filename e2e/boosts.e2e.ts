@@ -55,6 +55,18 @@ async function openCheckoutFor(page: Page, packageName: string) {
   return checkout;
 }
 
+/** Pays for the package by card: the checkout shows its overlay and the payment page opens beside it. */
+async function payByCard(page: Page, packageName: string) {
+  const checkout = await openCheckoutFor(page, packageName);
+  await checkout.getByRole('radio', { name: /^Card/ }).click();
+  const opened = page.context().waitForEvent('page');
+  await checkout.getByRole('button', { name: /^Pay / }).click();
+  await expect(page.getByText('Processing…', { exact: true })).toBeVisible();
+  const gateway = await opened;
+  await expect(gateway).toHaveURL(new RegExp(`^${APP_API}/pay/`));
+  return { checkout, gateway };
+}
+
 test.describe('boosts and payments', () => {
   test('boosts an ad with a credit', async ({ page, server, shot, settledMember }) => {
     await sellerWithAd(page, server, settledMember, { boostCredits: 1 });
@@ -112,14 +124,8 @@ test.describe('boosts and payments', () => {
     settledMember,
   }) => {
     await sellerWithAd(page, server, settledMember);
-    const checkout = await openCheckoutFor(page, 'Top ad');
-    await checkout.getByRole('radio', { name: /^Card/ }).click();
-    const opened = page.context().waitForEvent('page');
-    await checkout.getByRole('button', { name: /^Pay / }).click();
-    await expect(page.getByText('Processing…', { exact: true })).toBeVisible();
+    const { gateway } = await payByCard(page, 'Top ad');
     await shot('6-processing');
-    const gateway = await opened;
-    await expect(gateway).toHaveURL(new RegExp(`^${APP_API}/pay/`));
     await expect(gateway.getByRole('button', { name: 'Pay' })).toBeVisible();
     await gateway.screenshot({
       path: `${process.env.KORVI_SHOTS ?? 'test-results'}/boosts-7-payment-page.png`,
@@ -142,11 +148,7 @@ test.describe('boosts and payments', () => {
     settledMember,
   }) => {
     await sellerWithAd(page, server, settledMember);
-    const checkout = await openCheckoutFor(page, 'Bump');
-    await checkout.getByRole('radio', { name: /^Card/ }).click();
-    const opened = page.context().waitForEvent('page');
-    await checkout.getByRole('button', { name: /^Pay / }).click();
-    const gateway = await opened;
+    const { checkout, gateway } = await payByCard(page, 'Bump');
     await gateway.getByRole('button', { name: 'Cancel' }).click();
     await expect(gateway.getByRole('heading', { name: "Payment didn't go through" })).toBeVisible();
     await gateway.close();

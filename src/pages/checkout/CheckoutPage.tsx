@@ -13,7 +13,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import type { ApiClient } from '../../core/api/ApiClient';
 import { Iap } from '../../core/api/iap';
-import { apiPath } from '../../core/api/paths';
 import { CheckoutQuote, taxRateText } from '../../core/models/CheckoutQuote';
 import { JsonRead } from '../../core/models/JsonRead';
 import { type Pack, packNamed } from '../../core/models/Pack';
@@ -42,7 +41,15 @@ import { PageHeader } from '../../widgets/PageHeader';
 import { useStillShown } from '../../widgets/useStillShown';
 import { type CheckoutInputs, checkoutInputs } from './checkoutRoute';
 import { PaymentDonePage } from './PaymentDonePage';
-import { checkoutAddress, failureText, NO_CHECKOUT, reloadAfterPurchase, settledAs } from './payment';
+import {
+  checkoutAddress,
+  checkPurchase,
+  failureText,
+  NO_CHECKOUT,
+  reloadAfterPurchase,
+  settledAs,
+  wait,
+} from './payment';
 import './checkout.css';
 
 const quoteKeys = { of: (packageText: string) => ['checkoutQuote', packageText] as const };
@@ -82,8 +89,6 @@ function payMethods(quote: CheckoutQuote, pack: Pack | null, storeOn: boolean): 
   }
   return out;
 }
-
-const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** The route "/checkout": the package, the ad of a boost and its schedule from the query. */
 export function CheckoutRoute() {
@@ -170,7 +175,7 @@ export function CheckoutPage({ packageText, adId, schedule }: CheckoutInputs) {
       if (attempt > 0) await wait(2000);
       if (!shown() || pending.current !== id) return;
       try {
-        const purchase = purchaseOf(await api.get(apiPath`/purchases/${id}`, { check: '1' }));
+        const purchase = await checkPurchase(api, id);
         if (!shown() || pending.current !== id) return;
         const outcome = settledAs(purchase);
         if (outcome.paid) return done(purchase);

@@ -3,7 +3,6 @@ import { useQueryClient } from '@tanstack/react-query';
 import { CircleX, Clock } from 'lucide-react';
 import { useEffect, useState } from 'react';
 import { useLocation } from 'react-router-dom';
-import { apiPath } from '../../core/api/paths';
 import { BoostSchedule } from '../../core/models/BoostSchedule';
 import { packNamed } from '../../core/models/Pack';
 import { type Purchase, purchaseOf } from '../../core/models/Purchase';
@@ -15,9 +14,7 @@ import { routerProvider } from '../../router';
 import { PageHeader } from '../../widgets/PageHeader';
 import { useStillShown } from '../../widgets/useStillShown';
 import { PaymentDonePage } from './PaymentDonePage';
-import { reloadAfterPurchase, settledAs } from './payment';
-
-const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+import { checkPurchase, reloadAfterPurchase, settledAs, wait } from './payment';
 
 /** The route "/pay/return" (and "/return"): the purchase id of the query. */
 export function PayReturnRoute() {
@@ -45,7 +42,7 @@ export function PayReturnPage({ purchase: id }: { purchase: string }) {
       }
       for (let attempt = 0; attempt < 10 && still(); attempt++) {
         try {
-          const purchase = purchaseOf(await apiProvider().get(apiPath`/purchases/${id}`, { check: '1' }));
+          const purchase = await checkPurchase(apiProvider(), id);
           if (purchase.status !== 'pending') {
             void reloadAfterPurchase(qc, purchase.adId);
             if (still()) setResult(purchase);

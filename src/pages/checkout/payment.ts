@@ -1,6 +1,8 @@
 import type { QueryClient } from '@tanstack/react-query';
+import type { ApiClient } from '../../core/api/ApiClient';
 import { ApiException } from '../../core/api/ApiException';
-import type { Purchase } from '../../core/models/Purchase';
+import { apiPath } from '../../core/api/paths';
+import { type Purchase, purchaseOf } from '../../core/models/Purchase';
 import { invalidateMe } from '../../core/providers/me';
 import { invalidateAd } from '../../providers/ad';
 import { invalidateMyAds } from '../../providers/myAds';
@@ -45,3 +47,9 @@ export async function reloadAfterPurchase(qc: QueryClient, adId: string | null):
     adId ? invalidateAd(qc, adId) : null,
   ]);
 }
+
+export const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Asks the server how a purchase stands now. */
+export const checkPurchase = async (api: ApiClient, id: string): Promise<Purchase> =>
+  purchaseOf(await api.get(apiPath`/purchases/${id}`, { check: '1' }));
