@@ -434,8 +434,10 @@ test.describe('focus after a sheet', () => {
         if (!el || el === document.body) return 'body';
         return el.closest('[inert], [aria-hidden="true"], .ion-page-hidden') ? 'covered' : 'shown';
       });
-    expect(await focus()).not.toBe('covered');
-    await page.keyboard.press('Tab');
+    const landed = await focus();
+    expect(landed).not.toBe('covered');
+    // A page whose field took the focus already holds it; Tab from its last control would leave the document.
+    if (landed === 'body') await page.keyboard.press('Tab');
     expect(await focus()).toBe('shown');
     expect(
       await page.evaluate(() => document.activeElement?.closest('.kv-tabshell-layer') ?? null),
