@@ -11,6 +11,7 @@ export interface MessageRecord {
   kind: string;
   body: string;
   offerId: string | null;
+  meetupId?: string | null;
   /** Milliseconds of the chats' clock; unique and increasing. */
   at: number;
 }
