@@ -7,7 +7,7 @@ import { seedReviews } from '../seed/reviews';
 import type { Store } from '../store';
 import { viewerOf } from '../viewer';
 
-const reviewsOf = (store: Store) =>
+export const reviewsOf = (store: Store) =>
   store.slot('reviews', (s) => seedReviews([...s.members.values()], s.ads, s.now));
 
 export function registerSellers(api: Hono, ctx: ServerContext) {
