@@ -25,6 +25,7 @@ import { registerMyAds } from './routes/myAds';
 import { registerNotifications } from './routes/notifications';
 import { registerPosting } from './routes/posting';
 import { registerRecent } from './routes/recent';
+import { registerReports } from './routes/reports';
 import { registerSavedSearches } from './routes/savedSearches';
 import { registerSearch } from './routes/search';
 import { registerSellers } from './routes/sellers';
@@ -66,6 +67,7 @@ const routes: RouteModule[] = [
   registerSpots,
   registerNotifications,
   registerBlocks,
+  registerReports,
   registerMyAds,
   registerAccount,
   registerChats,
