@@ -25,6 +25,8 @@ import { registerMyAds } from './routes/myAds';
 import { registerNotifications } from './routes/notifications';
 import { registerPosting } from './routes/posting';
 import { registerRecent } from './routes/recent';
+import { registerReports } from './routes/reports';
+import { registerReviews } from './routes/reviews';
 import { registerSavedSearches } from './routes/savedSearches';
 import { registerSearch } from './routes/search';
 import { registerSellers } from './routes/sellers';
@@ -69,6 +71,8 @@ const routes: RouteModule[] = [
   registerMyAds,
   registerAccount,
   registerChats,
+  registerReviews,
+  registerReports,
 ];
 
 function errorAnswer(err: Error): { status: ContentfulStatusCode; body: unknown } {

@@ -7,7 +7,8 @@ import { seedReviews } from '../seed/reviews';
 import type { Store } from '../store';
 import { viewerOf } from '../viewer';
 
-const reviewsOf = (store: Store) =>
+/** Every review, newest first. */
+export const reviewsOf = (store: Store) =>
   store.slot('reviews', (s) => seedReviews([...s.members.values()], s.ads, s.now));
 
 export function registerSellers(api: Hono, ctx: ServerContext) {

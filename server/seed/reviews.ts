@@ -11,6 +11,8 @@ export interface ReviewRecord {
   text: string;
   tags: string[];
   adTitle: string | null;
+  /** The ad of the deal; seeded reviews have none. */
+  adId?: string;
   createdAt: string;
 }
 
