@@ -32,6 +32,7 @@ import { registerSearch } from './routes/search';
 import { registerSellers } from './routes/sellers';
 import { registerSpots } from './routes/spots';
 import { registerUploads } from './routes/uploads';
+import { registerVerification } from './routes/verification';
 import { Store } from './store';
 import { TestControl } from './testControl';
 
@@ -70,6 +71,7 @@ const routes: RouteModule[] = [
   registerBlocks,
   registerMyAds,
   registerAccount,
+  registerVerification,
   registerChats,
   registerReviews,
   registerReports,

@@ -2,9 +2,9 @@ import type { Hono } from 'hono';
 import type { ConversationRecord } from '../chats';
 import { jsonBody, type ServerContext } from '../context';
 import { ApiError, invalid, notFound } from '../errors';
+import { addReview, reviewsOf } from '../reviews';
 import type { AdRecord } from '../seed/ads';
 import type { Store } from '../store';
-import { reviewsOf } from './sellers';
 
 const MAX_TEXT = 600;
 const MAX_TAGS = 6;
@@ -63,22 +63,16 @@ export function registerReviews(api: Hono, ctx: ServerContext) {
       throw new ApiError(403, 'forbidden', 'You can review a member once you have traded with them.');
     if (hasReviewed(store, uid, subjectId, ad.id))
       throw new ApiError(409, 'conflict', 'You have reviewed this deal already.');
-    const review = {
-      id: `r-${ad.id}-${uid}`,
+    const review = addReview(store, {
       sellerId: subjectId,
       authorId: uid,
-      role: buying ? ('buyer' as const) : ('seller' as const),
+      role: buying ? 'buyer' : 'seller',
       rating,
       text,
       tags,
-      adTitle: ad.title,
       adId: ad.id,
-      createdAt: new Date().toISOString(),
-    };
-    reviewsOf(store).unshift(review);
-    const count = subject.ratingCount + 1;
-    subject.rating = Math.round(((subject.rating * subject.ratingCount + rating) / count) * 10) / 10;
-    subject.ratingCount = count;
+      adTitle: ad.title,
+    });
     return c.json({ review: { id: review.id, rating, tags, text, createdAt: review.createdAt } }, 201);
   });
 }
