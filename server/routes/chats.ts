@@ -27,6 +27,15 @@ const iso = (ms: number | null) => (ms === null ? null : new Date(ms).toISOStrin
 
 const conflict = (message: string) => new ApiError(409, 'conflict', message);
 
+const MAX_TEXT = 2000;
+
+// Asking for money before the meetup, or outside the marketplace.
+const SCAM =
+  /\b(deposits?|western union|moneygram|wire (the )?(money|transfer)|gift ?cards?|bitcoin|crypto|pay (in advance|upfront|first)|paypal friends)\b/i;
+
+/** The server's guess that a text asks to pay outside the marketplace. */
+const looksLikeScam = (text: string) => SCAM.test(text);
+
 export function registerChats(api: Hono, ctx: ServerContext) {
   const { store } = ctx;
   const rule = (name: string, def: number) => {
@@ -43,10 +52,13 @@ export function registerChats(api: Hono, ctx: ServerContext) {
     body: m.body,
     fromMe: m.fromId === uid,
     system: m.system,
-    flagged: false,
+    flagged: m.flagged ?? false,
     offerId: m.offerId,
     meetupId: null,
     createdAt: iso(m.at),
+    imageUrl: m.imageUrl ?? null,
+    lat: m.lat ?? null,
+    lng: m.lng ?? null,
   });
 
   const offerJson = (o: OfferRecord, uid: string) => {
@@ -184,6 +196,51 @@ export function registerChats(api: Hono, ctx: ServerContext) {
       serverTime: iso(tick(store)),
     });
   });
+
+  // A text, a photo or a place from one member.
+  api.post('/chats/:id/messages', async (c) => {
+    const uid = ctx.requireWriter(c);
+    const conv = mine(c.req.param('id'), uid);
+    const other = otherOf(conv, uid);
+    if (blockedBy(uid, other) || blockedBy(other, uid))
+      throw conflict("You can't send messages in this conversation.");
+    const sent = messageOf(await jsonBody(c), uid);
+    const message = addMessage(store, conv, { fromId: uid, ...sent, flagged: looksLikeScam(sent.body) });
+    return c.json({ message: messageJson(message, uid) });
+  });
+
+  /** The message a member's body asks for, or the field that is wrong with it. */
+  const messageOf = (body: Record<string, unknown>, uid: string) => {
+    const kind = body.kind;
+    const text = typeof body.body === 'string' ? body.body.trim() : '';
+    if (text.length > MAX_TEXT) throw invalid({ body: `Keep messages under ${MAX_TEXT} characters.` });
+    if (kind === 'text') {
+      if (!text) throw invalid({ body: 'Write a message first.' });
+      return { kind, body: text };
+    }
+    if (kind === 'image') {
+      const url = body.imageUrl;
+      if (typeof url !== 'string' || !isChatUpload(url, uid))
+        throw invalid({ imageUrl: 'Upload the photo first.' });
+      return { kind, body: text, imageUrl: url };
+    }
+    if (kind === 'location') {
+      const { lat, lng } = body;
+      if (typeof lat !== 'number' || typeof lng !== 'number' || Math.abs(lat) > 90 || Math.abs(lng) > 180)
+        throw invalid({ lat: 'Share a place with a latitude and a longitude.' });
+      return { kind, body: text || 'Shared a location', lat, lng };
+    }
+    throw invalid({ kind: 'Send a text, a photo or a location.' });
+  };
+
+  /** A photo the member uploaded into the chat folder of this server. */
+  const isChatUpload = (url: string, uid: string) => {
+    const prefix = `${ctx.origin()}/files/chat/`;
+    if (!url.startsWith(prefix)) return false;
+    const id = url.slice(prefix.length).replace(/\.[a-z]+$/, '');
+    const upload = store.uploads.get(id);
+    return upload?.folder === 'chat' && upload.uid === uid;
+  };
 
   /** The amount of a new offer or counter, within the marketplace's bounds. */
   const amountOf = (body: Record<string, unknown>, ad: AdRecord, withFloor: boolean) => {
