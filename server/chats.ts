@@ -18,6 +18,7 @@ export interface MessageRecord {
   lng?: number;
   /** The server took it for a request to pay outside the marketplace. */
   flagged?: boolean;
+  meetupId?: string | null;
   /** Milliseconds of the chats' clock; unique and increasing. */
   at: number;
 }

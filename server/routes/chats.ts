@@ -18,6 +18,7 @@ import {
 } from '../chats';
 import { jsonBody, type ServerContext } from '../context';
 import { ApiError, invalid, notFound } from '../errors';
+import { meetupJson, meetupsIn } from '../meetups';
 import { userMini } from '../present';
 import type { AdRecord } from '../seed/ads';
 import { blocksOf } from './blocks';
@@ -54,7 +55,7 @@ export function registerChats(api: Hono, ctx: ServerContext) {
     system: m.system,
     flagged: m.flagged ?? false,
     offerId: m.offerId,
-    meetupId: null,
+    meetupId: m.meetupId ?? null,
     createdAt: iso(m.at),
     imageUrl: m.imageUrl ?? null,
     lat: m.lat ?? null,
@@ -175,7 +176,7 @@ export function registerChats(api: Hono, ctx: ServerContext) {
       },
       messages: conv.messages.map((m) => messageJson(m, uid)),
       offers: conv.offers.map((o) => offerJson(o, uid)),
-      meetups: [],
+      meetups: meetupsIn(store, conv).map((m) => meetupJson(m, uid)),
       serverTime: iso(tick(store)),
     });
   });
@@ -190,7 +191,9 @@ export function registerChats(api: Hono, ctx: ServerContext) {
     return c.json({
       messages: conv.messages.filter((m) => m.at > after).map((m) => messageJson(m, uid)),
       offers: conv.offers.filter((o) => o.changed > after).map((o) => offerJson(o, uid)),
-      meetups: [],
+      meetups: meetupsIn(store, conv)
+        .filter((m) => m.changed > after)
+        .map((m) => meetupJson(m, uid)),
       ad: { status: ad.status, priceCents: ad.priceCents, acceptOffers: ad.acceptOffers },
       flagged: false,
       serverTime: iso(tick(store)),
@@ -255,6 +258,25 @@ export function registerChats(api: Hono, ctx: ServerContext) {
     return cents;
   };
 
+  /** The member's own live ad offered in a swap, and the cash on top where the seller and the rules allow it. */
+  const swapOf = (body: Record<string, unknown>, ad: AdRecord, uid: string) => {
+    const rules = currentConfig(ctx).rules as Record<string, unknown> | undefined;
+    if (!ad.openToSwaps || rules?.swapsEnabled === false) throw conflict('This seller is not taking swaps.');
+    const given = typeof body.swapAdId === 'string' ? store.ad(body.swapAdId) : undefined;
+    if (given?.sellerId !== uid || given.status !== 'live')
+      throw invalid({ swapAdId: 'Pick one of your live ads to offer.' });
+    const cents = body.amountCents ?? 0;
+    if (typeof cents !== 'number' || !Number.isInteger(cents) || cents < 0)
+      throw invalid({ amountCents: 'Enter the cash as a whole amount.' });
+    if (cents > 0 && (!ad.swapCashOk || rules?.swapCashAllowed === false))
+      throw invalid({ amountCents: 'This seller wants a straight swap, with no cash.' });
+    if (cents > ad.priceCents)
+      throw invalid({
+        amountCents: `Cash on top can't be above the asking price of ${money(ad.priceCents)}`,
+      });
+    return { ad: given, cashCents: cents };
+  };
+
   const makeOffer = async (conv: ConversationRecord, uid: string, body: Record<string, unknown>) => {
     const ad = adOf(conv);
     if (conv.buyerId !== uid) throw invalid({ amountCents: "You can't make an offer on your own ad." });
@@ -262,7 +284,8 @@ export function registerChats(api: Hono, ctx: ServerContext) {
     if (!ad.acceptOffers) throw conflict('This seller is not taking offers.');
     if (blockedBy(uid, conv.sellerId) || blockedBy(conv.sellerId, uid))
       throw conflict("You can't send offers in this conversation.");
-    const amountCents = amountOf(body, ad, true);
+    const swap = body.kind === 'swap' ? swapOf(body, ad, uid) : null;
+    const amountCents = swap ? swap.cashCents : amountOf(body, ad, true);
     const pending = conv.offers.filter((o) => o.status === 'pending');
     if (pending.some((o) => o.fromId === uid))
       throw conflict('You already have an offer waiting for an answer. Withdraw it to make a new one.');
@@ -273,12 +296,12 @@ export function registerChats(api: Hono, ctx: ServerContext) {
     const offer: OfferRecord = {
       id: nextId(store, 'o'),
       fromId: uid,
-      kind: 'cash',
+      kind: swap ? 'swap' : 'cash',
       amountCents,
       status: 'pending',
       note,
       parentId: pending.at(-1)?.id ?? null,
-      swapAdId: null,
+      swapAdId: swap?.ad.id ?? null,
       createdAt: at,
       expiresAt: at + rule('offerExpiryHours', 48) * 3_600_000,
       respondedAt: null,
@@ -288,8 +311,10 @@ export function registerChats(api: Hono, ctx: ServerContext) {
     ad.offers += 1;
     addMessage(store, conv, {
       fromId: uid,
-      kind: 'offer',
-      body: `Offered ${money(amountCents)}`,
+      kind: swap ? 'swap' : 'offer',
+      body: swap
+        ? `Offered a swap: ${swap.ad.title}${amountCents ? ` + ${money(amountCents)}` : ''}`
+        : `Offered ${money(amountCents)}`,
       offerId: offer.id,
     });
     return { conversationId: conv.id, offer: offerJson(offer, uid) };
@@ -309,7 +334,8 @@ export function registerChats(api: Hono, ctx: ServerContext) {
     if (ad?.status !== 'live') throw notFound('This ad is no longer available.');
     if (ad.sellerId === uid) throw invalid({ amountCents: "You can't make an offer on your own ad." });
     const body = await jsonBody(c);
-    amountOf(body, ad, true);
+    if (body.kind === 'swap') swapOf(body, ad, uid);
+    else amountOf(body, ad, true);
     const conv = conversationFor(store, uid, ad) ?? startConversation(store, uid, ad);
     return c.json(await makeOffer(conv, uid, body));
   });
