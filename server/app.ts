@@ -21,6 +21,7 @@ import { registerHome } from './routes/home';
 import { registerLegal } from './routes/legal';
 import { registerMe } from './routes/me';
 import { registerMedia } from './routes/media';
+import { registerMeetups } from './routes/meetups';
 import { registerMyAds } from './routes/myAds';
 import { registerNotifications } from './routes/notifications';
 import { registerPosting } from './routes/posting';
@@ -75,6 +76,7 @@ const routes: RouteModule[] = [
   registerChats,
   registerReviews,
   registerReports,
+  registerMeetups,
 ];
 
 function errorAnswer(err: Error): { status: ContentfulStatusCode; body: unknown } {

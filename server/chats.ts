@@ -11,6 +11,14 @@ export interface MessageRecord {
   kind: string;
   body: string;
   offerId: string | null;
+  /** The photo of an image message. */
+  imageUrl?: string;
+  /** The point of a location message. */
+  lat?: number;
+  lng?: number;
+  /** The server took it for a request to pay outside the marketplace. */
+  flagged?: boolean;
+  meetupId?: string | null;
   /** Milliseconds of the chats' clock; unique and increasing. */
   at: number;
 }
