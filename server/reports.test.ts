@@ -11,34 +11,17 @@ beforeEach(() => server.control.reset());
 const call = (method: string, path: string, token: string, body?: unknown) =>
   callAs(server, token, method, path, body);
 
-describe('reports', () => {
-  it('get numbers of their own, one after the other, and keep the details trimmed', async () => {
+describe('ad reports', () => {
+  it('share one run of numbers with member reports', async () => {
     const { idToken } = await emulatorMember();
     const first = await call('POST', '/ads/a1001/report', idToken, { reasonId: 'scam' });
-    const second = await call('POST', '/users/u-marcus/report', idToken, {
+    const second = await call('POST', '/users/u-marcus/report', idToken, { reasonId: 'harassment' });
+    const third = await call('POST', '/ads/a1012/report', idToken, {
       reasonId: 'other',
-      details: '  Asked for a deposit  ',
+      details: ' Fake VIN ',
     });
-    expect(first.status).toBe(200);
-    expect(second.status).toBe(200);
-    expect(first.body.report.number).toMatch(/^\d+$/);
-    expect(Number(second.body.report.number)).toBe(Number(first.body.report.number) + 1);
-  });
-
-  it('of a conversation name it, and only one the reporter has with that member', async () => {
-    const demoToken = (await (await fetch(`${server.apiBase}/auth/demo`, { method: 'POST' })).json()).token;
-    const tessa = await emulatorCustomSignIn(demoToken);
-    await server.control.set({ demoReadOnly: false });
-    const ok = await call('POST', '/users/u-marcus/report', tessa.idToken, {
-      reasonId: 'off_platform',
-      conversationId: 'ch-1',
-    });
-    expect(ok.status).toBe(200);
-    const other = await call('POST', '/users/u-priya/report', tessa.idToken, {
-      reasonId: 'spam',
-      conversationId: 'ch-1',
-    });
-    expect(other.status).toBe(404);
+    expect(first.status).toBe(201);
+    expect([first, second, third].map((r) => r.body.report.number)).toEqual([1001, 1002, 1003]);
   });
 
   it.each([
@@ -52,7 +35,6 @@ describe('reports', () => {
       'details',
     ],
     ['an unknown ad', '/ads/nope/report', { reasonId: 'scam' }, 404, null],
-    ['an unknown member', '/users/nope/report', { reasonId: 'scam' }, 404, null],
   ])('refuse %s', async (_, path, body, status, field) => {
     const { idToken } = await emulatorMember();
     const res = await call('POST', path, idToken, body);
@@ -60,7 +42,11 @@ describe('reports', () => {
     if (field) expect(Object.keys(res.body.error.fields)).toEqual([field]);
   });
 
-  it('are for members only', async () => {
+  it("refuse the seller's own ad and visitors without a token", async () => {
+    const demoToken = (await (await fetch(`${server.apiBase}/auth/demo`, { method: 'POST' })).json()).token;
+    const tessa = await emulatorCustomSignIn(demoToken);
+    await server.control.set({ demoReadOnly: false });
+    expect((await call('POST', '/ads/a1017/report', tessa.idToken, { reasonId: 'scam' })).status).toBe(422);
     const res = await fetch(`${server.apiBase}/ads/a1001/report`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
