@@ -21,15 +21,19 @@ import { registerHome } from './routes/home';
 import { registerLegal } from './routes/legal';
 import { registerMe } from './routes/me';
 import { registerMedia } from './routes/media';
+import { registerMeetups } from './routes/meetups';
 import { registerMyAds } from './routes/myAds';
 import { registerNotifications } from './routes/notifications';
 import { registerPosting } from './routes/posting';
 import { registerRecent } from './routes/recent';
+import { registerReports } from './routes/reports';
+import { registerReviews } from './routes/reviews';
 import { registerSavedSearches } from './routes/savedSearches';
 import { registerSearch } from './routes/search';
 import { registerSellers } from './routes/sellers';
 import { registerSpots } from './routes/spots';
 import { registerUploads } from './routes/uploads';
+import { registerVerification } from './routes/verification';
 import { Store } from './store';
 import { TestControl } from './testControl';
 
@@ -68,7 +72,11 @@ const routes: RouteModule[] = [
   registerBlocks,
   registerMyAds,
   registerAccount,
+  registerVerification,
   registerChats,
+  registerReviews,
+  registerReports,
+  registerMeetups,
 ];
 
 function errorAnswer(err: Error): { status: ContentfulStatusCode; body: unknown } {

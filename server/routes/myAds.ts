@@ -7,7 +7,7 @@ import type { AdRecord } from '../seed/ads';
 import type { Store } from '../store';
 import { currentConfig } from './config';
 import { allowanceOf } from './posting';
-import { reviewsOf } from './sellers';
+import { hasReviewed } from './reviews';
 
 const STATUSES = ['live', 'pending', 'rejected', 'expired', 'sold', 'draft'] as const;
 const DAY = 86_400_000;
@@ -29,9 +29,6 @@ function conversationsOn(store: Store, ad: AdRecord) {
     .conversations.filter((c) => c.adId === ad.id && c.sellerId === ad.sellerId && c.messages.length > 0)
     .sort((a, b) => (b.messages.at(-1)?.at ?? 0) - (a.messages.at(-1)?.at ?? 0));
 }
-
-/** Whether `buyerId` bought the ad: the seller marked it sold to them. */
-export const boughtBy = (ad: AdRecord, buyerId: string) => ad.status === 'sold' && ad.soldToId === buyerId;
 
 export function registerMyAds(api: Hono, ctx: ServerContext) {
   const { store } = ctx;
@@ -56,9 +53,7 @@ export function registerMyAds(api: Hono, ctx: ServerContext) {
       soldTo: buyer ? { id: buyer.id, name: buyer.name } : null,
       soldOutside: ad.status === 'sold' && (ad.soldOutside ?? false),
       soldPriceCents: ad.status === 'sold' ? (ad.soldPriceCents ?? null) : null,
-      reviewedBuyer: buyer
-        ? reviewsOf(store).some((r) => r.authorId === uid && r.sellerId === buyer.id && r.adId === ad.id)
-        : false,
+      reviewedBuyer: buyer ? hasReviewed(store, uid, buyer.id, ad.id) : false,
     };
   };
 

@@ -33,6 +33,8 @@ export interface AdRecord {
   publishedAt: string;
   expiresAt: string;
   soldAt: string | null;
+  /** The member the ad was sold to through the app, when the seller named one. */
+  soldToId?: string | null;
   rejectReason: string | null;
   rejectMessage: string | null;
   views: number;
@@ -46,8 +48,7 @@ export interface AdRecord {
   /** When the ad was last sent for review, and when the review ended; the publication time when unset. */
   submittedAt?: string;
   reviewedAt?: string;
-  /** A sold ad's buyer among those who chatted, or none when sold outside the app; the final price. */
-  soldToId?: string | null;
+  /** Sold to someone outside the app, and for how much. */
   soldOutside?: boolean;
   soldPriceCents?: number | null;
 }
