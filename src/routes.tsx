@@ -38,6 +38,8 @@ const lazyPages = {
   '/results': lazyPage(() => import('./pages/search/ResultsPage').then((m) => m.ResultsRoute)),
   '/ad/:id': lazyPage(() => import('./pages/ad/AdPage').then((m) => m.AdPage)),
   '/ad/:id/photos': lazyPage(() => import('./pages/ad/GalleryPage').then((m) => m.GalleryPage)),
+  '/ad/:id/edit': lazyPage(() => import('./pages/post/EditAdPage').then((m) => m.EditAdRoute)),
+  '/report-sent': lazyPage(() => import('./pages/ad/ReportSentPage').then((m) => m.ReportSentPage)),
   '/chat/:id': lazyPage(() => import('./pages/chat/ChatPage').then((m) => m.ChatPage)),
   '/chat/:id/meetup': lazyPage(() => import('./pages/chat/SpotsPage').then((m) => m.SpotsPage)),
   '/chat/:id/meetup/time': lazyPage(() =>
@@ -97,6 +99,8 @@ const SearchPage = lazyPages['/search'].Page;
 const ResultsRoute = lazyPages['/results'].Page;
 const AdPage = lazyPages['/ad/:id'].Page;
 const GalleryPage = lazyPages['/ad/:id/photos'].Page;
+const EditAdRoute = lazyPages['/ad/:id/edit'].Page;
+const ReportSentPage = lazyPages['/report-sent'].Page;
 const ChatPage = lazyPages['/chat/:id'].Page;
 const ChatSpotsPage = lazyPages['/chat/:id/meetup'].Page;
 const ProposeTimePage = lazyPages['/chat/:id/meetup/time'].Page;
@@ -178,6 +182,8 @@ export const appRoutes = (): ReactElement[] => [
   route('/results', <ResultsRoute />),
   route('/ad/:id', <AdPage />),
   route('/ad/:id/photos', <GalleryPage />),
+  route('/ad/:id/edit', <EditAdRoute />),
+  route('/report-sent', <ReportSentPage />),
   route('/chat/:id', <ChatPage />),
   route('/chat/:id/meetup', <ChatSpotsPage />),
   route('/chat/:id/meetup/time', <ProposeTimePage />),
