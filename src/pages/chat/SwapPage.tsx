@@ -3,7 +3,6 @@ import { useQueryClient } from '@tanstack/react-query';
 import { ArrowLeft, ArrowLeftRight, Banknote, MapPin, PackagePlus, Repeat2 } from 'lucide-react';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useParams } from 'react-router-dom';
-import { apiPath } from '../../core/api/paths';
 import { AppConfig } from '../../core/config/AppConfig';
 import type { AdCard } from '../../core/models/AdCard';
 import type { AdDetail } from '../../core/models/AdDetail';
@@ -23,7 +22,7 @@ import { StateView } from '../../core/widgets/StateView';
 import { toast, toastError } from '../../core/widgets/toast';
 import { invalidateAd, useAd } from '../../providers/ad';
 import { sendSwapOffer } from '../../providers/chats';
-import { invalidateMyAds, useMyAds } from '../../providers/myAds';
+import { invalidateMyAds, renewMyAd, useMyAds } from '../../providers/myAds';
 import { routerProvider, useRouter } from '../../router';
 import { AdMeta } from '../../widgets/AdMeta';
 import { AdPhoto } from '../../widgets/AdPhoto';
@@ -137,8 +136,7 @@ function SwapSteps({ ad, chat }: { ad: AdDetail; chat: string | null }) {
   const renew = async (mine: AdCard) => {
     setRenewing(mine.id);
     try {
-      await apiProvider().post(apiPath`/ads/${mine.id}/renew`, {});
-      void invalidateMyAds(qc);
+      await renewMyAd(qc, apiProvider(), mine.id);
       if (shown()) toast(`${mine.title} is live again`);
     } catch (e) {
       if (shown()) toastError(e);
