@@ -119,6 +119,9 @@ const MEMBER_PAGES: ReadonlyArray<readonly [string, string, string]> = [
   ['/feedback', 'Send feedback', 'Send feedback'],
   ['/safety', 'Stay safe on Korvi', 'Stay safe on Korvi'],
   ['/blog', 'Korvi blog', 'Korvi blog'],
+  ['/spots', 'Pick a safe spot', 'Pick a safe spot'],
+  ['/spot/s-apd-central', 'Safe spot', 'Safe spot'],
+  ['/ad/a1002/swap', 'Offer a swap', 'Offer a swap'],
 ];
 
 /** Opens a chat about a seeded ad and gives its location and the other member's name, its title. */

@@ -47,7 +47,7 @@ export function SpotPage() {
         {data ? (
           <SpotBody spot={data} />
         ) : spot.isError ? (
-          <LoadError error={spot.error} onRetry={() => void invalidateSpot(qc, id)} page />
+          <LoadError error={spot.error} onRetry={() => void invalidateSpot(qc, id)} />
         ) : (
           <Loading />
         )}

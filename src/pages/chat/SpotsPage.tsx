@@ -104,7 +104,7 @@ function SpotsView({
   };
 
   const body = (() => {
-    if (load.isError && !load.isFetching) return <LoadError error={load.error} onRetry={onRetry} page />;
+    if (load.isError && !load.isFetching) return <LoadError error={load.error} onRetry={onRetry} />;
     if (!answer || (load.isFetching && load.isError)) return <Loading />;
     if (spots.length === 0) {
       return (
@@ -113,7 +113,6 @@ function SpotsView({
           title="No safe spots here yet"
           body="Meet somewhere busy and public, like a staffed store or a police station lobby."
           tone="up"
-          page
         />
       );
     }

@@ -162,12 +162,11 @@ function SwapSteps({ ad, chat }: { ad: AdDetail; chat: string | null }) {
         onPrimary={() => router.push('/post')}
         secondaryLabel={ad.acceptOffers ? 'Make a cash offer instead' : undefined}
         onSecondary={ad.acceptOffers ? () => void cashOffer() : undefined}
-        page
       />
     );
   } else if (liveAds === null) {
     body = live.isError ? (
-      <LoadError error={live.error} onRetry={() => void invalidateMyAds(qc, 'live')} page />
+      <LoadError error={live.error} onRetry={() => void invalidateMyAds(qc, 'live')} />
     ) : (
       <Loading />
     );
