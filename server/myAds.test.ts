@@ -70,7 +70,9 @@ describe('my ads', () => {
 
     const review = { subjectId: 'u-priya', adId: 'a1017', rating: 5, tags: [], text: '' };
     expect((await call('POST', '/reviews', review)).status).toBe(201);
-    expect((await myAds('sold')).items.find((a: { id: string }) => a.id === 'a1017').reviewedBuyer).toBe(true);
+    expect((await myAds('sold')).items.find((a: { id: string }) => a.id === 'a1017').reviewedBuyer).toBe(
+      true,
+    );
 
     const elsewhere = (await myAds('live')).items[0].id;
     expect((await call('POST', `/ads/${elsewhere}/sold`, { buyerId: null, priceCents: 0 })).status).toBe(200);

@@ -129,7 +129,7 @@ export function registerMyAds(api: Hono, ctx: ServerContext) {
         throw new ApiError(
           403,
           'free_limit_reached',
-          `You've used your ${limit} free renewals this month and have ${allowance.limit} live ads, the most you can have.`,
+          `You've used your ${limit} free renewals this month, and all ${allowance.limit} of your live ad slots are taken.`,
           { limit: allowance.limit },
         );
     }

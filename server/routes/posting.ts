@@ -179,6 +179,7 @@ export function registerPosting(api: Hono, ctx: ServerContext) {
     }
     const record = ad ?? newRecord(ctx, uid);
     Object.assign(record, changes);
+    record.submittedAt = new Date().toISOString();
     if (!draft) {
       record.status = 'live';
       record.publishedAt = new Date().toISOString();
