@@ -48,10 +48,12 @@ async function twoMembers(browser: Browser, server: TestServer, settledMember: (
     ads: {
       a1001: { sellerId: seller.uid, openToSwaps: true, swapCashOk: true, swapWants: ['Laptop', 'Cash'] },
     },
-    members: {
-      [buyerUid]: { name: 'Ben Buyer', lat: 30.31, lng: -97.74 },
-      [seller.uid]: { name: 'Sara Seller' },
-    },
+    members: { [buyerUid]: { name: 'Ben Buyer' }, [seller.uid]: { name: 'Sara Seller' } },
+  });
+  // Ben lives where the midpoint between him and the ad is downtown, near the police exchange zone.
+  const { ad } = await api(server, buyerUid, 'GET', '/ads/a1001');
+  await server.control.set({
+    members: { [buyerUid]: { lat: 2 * 30.2717 - ad.lat, lng: 2 * -97.7401 - ad.lng } },
   });
   const { conversationId } = await api(server, buyerUid, 'POST', '/chats', { adId: 'a1001' });
   return { seller, id: conversationId as string, buyerUid };

@@ -50,6 +50,7 @@ function ConversationSpots({ conversationId }: { conversationId: string }) {
       load={load}
       onRetry={() => void invalidateSpots(qc, conversationId)}
       conversationId={conversationId}
+      backTo={`/chat/${encodeURIComponent(conversationId)}`}
     />
   );
 }
@@ -66,6 +67,7 @@ function SpotsAround({ adId }: { adId: string | null }) {
         void load.refetch();
       }}
       conversationId={null}
+      backTo={adId === null ? '/safety' : `/ad/${encodeURIComponent(adId)}`}
     />
   );
 }
@@ -82,11 +84,14 @@ function SpotsView({
   load,
   onRetry,
   conversationId,
+  backTo,
 }: {
   sub: string | null;
   load: SpotsLoad;
   onRetry: () => void;
   conversationId: string | null;
+  /** Where back leads when nothing is under the page. */
+  backTo: string;
 }) {
   const router = useRouter();
   const shown = useStillShown();
@@ -168,7 +173,7 @@ function SpotsView({
     <IonPage className="kv-spots-page">
       <PageHeader
         title="Pick a safe spot"
-        defaultHref={chat ? `/chat/${chat}` : '/home'}
+        defaultHref={backTo}
         sub={
           <span className="kv-tt-label-small kv-meetup-sub">
             {sub ?? 'Public places with cameras and people around'}
