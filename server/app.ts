@@ -4,7 +4,6 @@ import { HTTPException } from 'hono/http-exception';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import { createContext, type ServerContext } from './context';
 import { ApiError } from './errors';
-import { registerAccount } from './routes/account';
 import { registerAdStats } from './routes/adStats';
 import { registerAds } from './routes/ads';
 import { registerAuth } from './routes/auth';
@@ -22,17 +21,21 @@ import { registerHome } from './routes/home';
 import { registerLegal } from './routes/legal';
 import { registerMe } from './routes/me';
 import { registerMedia } from './routes/media';
+import { registerMeetups } from './routes/meetups';
 import { registerMyAds } from './routes/myAds';
 import { registerNotifications } from './routes/notifications';
 import { registerPayPage } from './routes/payPage';
 import { registerPosting } from './routes/posting';
 import { registerPurchases } from './routes/purchases';
 import { registerRecent } from './routes/recent';
+import { registerReports } from './routes/reports';
+import { registerReviews } from './routes/reviews';
 import { registerSavedSearches } from './routes/savedSearches';
 import { registerSearch } from './routes/search';
 import { registerSellers } from './routes/sellers';
 import { registerSpots } from './routes/spots';
 import { registerUploads } from './routes/uploads';
+import { registerVerification } from './routes/verification';
 import { Store } from './store';
 import { TestControl } from './testControl';
 
@@ -71,9 +74,12 @@ const routes: RouteModule[] = [
   registerBlocks,
   registerMyAds,
   registerAdStats,
-  registerAccount,
+  registerVerification,
   registerChats,
   registerPurchases,
+  registerReviews,
+  registerReports,
+  registerMeetups,
 ];
 
 function errorAnswer(err: Error): { status: ContentfulStatusCode; body: unknown } {
