@@ -1,0 +1,79 @@
+import { IonBackButton, IonButtons } from '@ionic/react';
+import { useQueryClient } from '@tanstack/react-query';
+import { BadgeCheck, EllipsisVertical } from 'lucide-react';
+import type { UserMini } from '../../core/models/UserMini';
+import { Fmt } from '../../core/utils/Fmt';
+import { HeaderButton } from '../../core/widgets/HeaderButton';
+import { InitialsAvatar } from '../../core/widgets/InitialsAvatar';
+import { PageHeader } from '../../widgets/PageHeader';
+import { openSeller, showChatMenu } from './chatMenu';
+import type { ChatPageState } from './chatPageState';
+import { DealStrip } from './DealStrip';
+import './ChatDeal.css';
+
+const ACTIVE_MINUTES = 5;
+
+/** Active when last seen under 5 whole minutes ago (or at a time still to come). */
+export const isActive = (lastSeenAt: Date | null, now = Date.now()) =>
+  lastSeenAt !== null && Math.trunc((now - lastSeenAt.getTime()) / 60_000) < ACTIVE_MINUTES;
+
+/** "Active now", "Member" or "Active 5m ago", then "★ 4.8" for a member with ratings. */
+export function presenceLine(other: UserMini, now = Date.now()): string {
+  const seen = other.lastSeenAt;
+  const parts = [isActive(seen, now) ? 'Active now' : seen === null ? 'Member' : `Active ${Fmt.ago(seen)}`];
+  if (other.ratingCount > 0) parts.push(`★ ${other.rating.toFixed(1)}`);
+  return parts.join(' · ');
+}
+
+/** The chat's top bar: back, the other member (opening their profile) and the chat menu. */
+export function ChatHeaderBar({ state }: { state: ChatPageState }) {
+  const qc = useQueryClient();
+  const conv = state.conversation;
+  const back = (
+    <IonButtons slot="start">
+      <IonBackButton defaultHref="/chats" />
+    </IonButtons>
+  );
+  if (!conv) return <PageHeader title="Chat" defaultHref="/chats" bar={back} />;
+  const other = conv.other;
+  return (
+    <PageHeader
+      title={other.name || 'Chat'}
+      defaultHref="/chats"
+      toolbarClassName="kv-chat-bar"
+      bar={
+        <>
+          {back}
+          <ChatHeader other={other} />
+          <IonButtons slot="end">
+            <HeaderButton icon={EllipsisVertical} tooltip="More" onTap={() => void showChatMenu(state, qc)} />
+          </IonButtons>
+        </>
+      }
+    >
+      <DealStrip state={state} />
+    </PageHeader>
+  );
+}
+
+/** Who the other member is and when they were last active. */
+function ChatHeader({ other }: { other: UserMini }) {
+  const active = isActive(other.lastSeenAt);
+  return (
+    <button type="button" className="kv-chat-header" onClick={() => openSeller(other.id)}>
+      <InitialsAvatar name={other.name} avatarUrl={other.avatarUrl} size={40} />
+      <span className="kv-chat-header__text">
+        <span className="kv-chat-header__name-row">
+          <span className="kv-chat-header__name kv-tt-title-small">{other.name}</span>
+          {other.idVerified ? (
+            <BadgeCheck className="kv-chat-header__verified" size={16} aria-label="ID verified" />
+          ) : null}
+        </span>
+        <span className="kv-chat-header__status kv-tt-label-small">
+          {active ? <span className="kv-chat-header__dot" aria-hidden /> : null}
+          {presenceLine(other)}
+        </span>
+      </span>
+    </button>
+  );
+}
