@@ -1,10 +1,11 @@
-import { IonBackButton, IonButtons } from '@ionic/react';
+import { IonBackButton, IonButtons, useIonRouter } from '@ionic/react';
 import { useQueryClient } from '@tanstack/react-query';
 import { BadgeCheck, EllipsisVertical } from 'lucide-react';
 import type { UserMini } from '../../core/models/UserMini';
 import { Fmt } from '../../core/utils/Fmt';
 import { HeaderButton } from '../../core/widgets/HeaderButton';
 import { InitialsAvatar } from '../../core/widgets/InitialsAvatar';
+import { routerProvider } from '../../router';
 import { PageHeader } from '../../widgets/PageHeader';
 import { openSeller, showChatMenu } from './chatMenu';
 import type { ChatPageState } from './chatPageState';
@@ -28,6 +29,9 @@ export function presenceLine(other: UserMini, now = Date.now()): string {
 /** The chat's top bar: back, the other member (opening their profile) and the chat menu. */
 export function ChatHeaderBar({ state }: { state: ChatPageState }) {
   const qc = useQueryClient();
+  const ionic = useIonRouter();
+  // Closes the chat, or shows the chat list when nothing is under it (a chat opened from a link).
+  const close = () => (ionic.canGoBack() ? routerProvider.pop() : routerProvider.go('/chats'));
   const conv = state.conversation;
   const back = (
     <IonButtons slot="start">
@@ -46,7 +50,11 @@ export function ChatHeaderBar({ state }: { state: ChatPageState }) {
           {back}
           <ChatHeader other={other} />
           <IonButtons slot="end">
-            <HeaderButton icon={EllipsisVertical} tooltip="More" onTap={() => void showChatMenu(state, qc)} />
+            <HeaderButton
+              icon={EllipsisVertical}
+              tooltip="More"
+              onTap={() => void showChatMenu(state, qc, close)}
+            />
           </IonButtons>
         </>
       }
@@ -61,7 +69,9 @@ function ChatHeader({ other }: { other: UserMini }) {
   const active = isActive(other.lastSeenAt);
   return (
     <button type="button" className="kv-chat-header" onClick={() => openSeller(other.id)}>
-      <InitialsAvatar name={other.name} avatarUrl={other.avatarUrl} size={40} />
+      <span className="kv-chat-header__avatar" aria-hidden>
+        <InitialsAvatar name={other.name} avatarUrl={other.avatarUrl} size={40} />
+      </span>
       <span className="kv-chat-header__text">
         <span className="kv-chat-header__name-row">
           <span className="kv-chat-header__name kv-tt-title-small">{other.name}</span>

@@ -42,7 +42,11 @@ export function openSeller(id: string) {
 }
 
 /** The chat's "More" menu and what its rows do. */
-export async function showChatMenu(state: ChatPageState, qc: QueryClient): Promise<void> {
+export async function showChatMenu(
+  state: ChatPageState,
+  qc: QueryClient,
+  closePage: () => void,
+): Promise<void> {
   const conv = state.conversation;
   if (!conv) return;
   const { other, ad } = conv;
@@ -84,7 +88,7 @@ export async function showChatMenu(state: ChatPageState, qc: QueryClient): Promi
       await unblock(state, qc);
       return;
     case 'delete':
-      await deleteChat(state, qc);
+      await deleteChat(state, qc, closePage);
       return;
   }
 }
@@ -98,7 +102,7 @@ async function unblock(state: ChatPageState, qc: QueryClient) {
   else toastError(result.error);
 }
 
-async function deleteChat(state: ChatPageState, qc: QueryClient) {
+async function deleteChat(state: ChatPageState, qc: QueryClient, closePage: () => void) {
   const first = state.conversation?.other.firstName ?? '';
   const sure = await confirmDialog({
     title: 'Delete this chat?',
@@ -115,5 +119,5 @@ async function deleteChat(state: ChatPageState, qc: QueryClient) {
     return;
   }
   void invalidateChats(qc);
-  if (state.isOpen) routerProvider.pop();
+  if (state.isOpen) closePage();
 }
