@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { SHOTS, sheetOf, twoMembers } from './chatMembers';
-import { appUrl, expect, test } from './support';
+import { appUrl, expect, idTokenOf, test } from './support';
 
 const toastText = (page: Page, text: string | RegExp) => page.locator('.kv-toast').filter({ hasText: text });
 const strip = (page: Page) => page.locator('.kv-deal-strip');
@@ -163,6 +163,48 @@ test.describe('the deal strip and the chat menu', () => {
 
     await seller.page.goto(appUrl('/chats'));
     await expect(seller.page.getByText('Ben Buyer')).toBeVisible();
+    await seller.context.close();
+  });
+
+  test('the strip follows the deal: pending for the buyer, Respond for the seller, then the agreed price and the meetup step on both sides', async ({
+    browser,
+    page,
+    server,
+    shot,
+    settledMember,
+  }) => {
+    const { seller, id, buyerUid } = await twoMembers(browser, server, page, settledMember);
+    await fetch(`${server.origin}/api/v1/chats/${id}/offers`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${idTokenOf(buyerUid)}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ kind: 'cash', amountCents: 60000, note: 'Can pick up tonight' }),
+    });
+    await page.goto(appUrl(`/chat/${id}`));
+    await expect(strip(page)).toContainText('Offer pending');
+    await expect(strip(page).getByRole('button', { name: 'Offer pending' })).toHaveCount(0);
+    await strip(page).getByText('Offer pending').click();
+    await expect(page).toHaveURL(/\/ad\/a1001$/);
+    await page.goBack();
+    await expect(page).toHaveURL(new RegExp(`/chat/${id}$`));
+
+    const sp = seller.page;
+    await sp.goto(appUrl(`/chat/${id}`));
+    await strip(sp).getByRole('button', { name: 'Respond' }).click();
+    const answer = sheetOf(sp, 'Ben offered $600');
+    await expect(answer).toContainText('\u201cCan pick up tonight\u201d');
+    for (const name of ['Close', 'Accept $600', 'Counter', 'Decline']) {
+      await expect(answer.getByRole('button', { name, exact: true })).toBeVisible();
+    }
+    await sp.waitForTimeout(700);
+    await sp.screenshot({ path: `${SHOTS}/chatDeal-respond.png` });
+    await answer.getByRole('button', { name: 'Accept $600' }).click();
+    await expect(strip(sp)).toContainText('$600 agreed');
+    await expect(strip(sp).getByRole('button', { name: 'Pick meetup' })).toBeVisible();
+
+    // One poll is 3 s; allow for a busy machine.
+    await expect(strip(page)).toContainText('$600 agreed', { timeout: 5000 });
+    await expect(strip(page).getByRole('button', { name: 'Pick meetup' })).toBeVisible();
+    await shot('agreed-buyer');
     await seller.context.close();
   });
 });
