@@ -11,7 +11,7 @@ async function openMenu(page: Page) {
 }
 
 test.describe('the deal strip and the chat menu', () => {
-  test('after a sale the rate link opens the rating once; closed, a poll or a load never opens it again, and a posted review takes the button away', async ({
+  test('after the seller marks it sold from the strip, the rate link opens the rating once; closed, a poll or a load never opens it again, and a posted review takes the button away', async ({
     browser,
     page,
     server,
@@ -19,8 +19,32 @@ test.describe('the deal strip and the chat menu', () => {
     settledMember,
   }) => {
     const { seller, id, buyerUid } = await twoMembers(browser, server, page, settledMember);
+    // An accepted offer and a proposed meetup: the seller's next step is the sale.
+    const call = (uid: string, path: string, body: unknown) =>
+      fetch(`${server.origin}/api/v1${path}`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${idTokenOf(uid)}`, 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      }).then((r) => r.json());
+    const made = await call(buyerUid, `/chats/${id}/offers`, {
+      kind: 'cash',
+      amountCents: 60000,
+      note: null,
+    });
+    await call(seller.uid, `/offers/${made.offer.id}/accept`, {});
+    const at = new Date(Date.now() + 86_400_000).toISOString();
+    await call(buyerUid, `/chats/${id}/meetups`, { spotId: 's-library-central', at, note: null });
+
+    const sp = seller.page;
+    await sp.goto(appUrl(`/chat/${id}`));
+    await expect(strip(sp)).toContainText('$600 agreed');
+    await strip(sp).getByRole('button', { name: 'Mark sold' }).click();
+    const sale = sheetOf(sp, 'Who bought it?');
+    await expect(sale.getByRole('radio', { name: /Ben Buyer/ })).toBeChecked();
+    await sale.getByRole('button', { name: 'Mark as sold' }).click();
+    await expect(strip(sp)).toContainText('Sold for $600');
+    await expect(strip(sp).getByRole('button', { name: 'Rate deal' })).toBeVisible();
     await seller.context.close();
-    await server.control.set({ ads: { a1001: { status: 'sold', soldToId: buyerUid } } });
 
     await page.goto(appUrl(`/chat/${id}?rate=1`));
     const rateSheet = sheetOf(page, 'How was your deal with Sara?');
@@ -32,7 +56,7 @@ test.describe('the deal strip and the chat menu', () => {
     await shot('rate-sheet');
     await rateSheet.getByRole('button', { name: 'Close' }).click();
     await expect(rateSheet).toHaveCount(0);
-    await expect(strip(page)).toContainText('Sold for $720');
+    await expect(strip(page)).toContainText('Sold for $600');
 
     // A poll, then a full load (blocking and unblocking reload the chat), open nothing.
     await page.waitForTimeout(3500);
@@ -65,7 +89,7 @@ test.describe('the deal strip and the chat menu', () => {
 
     // A new visit of the rate link: the server no longer offers a review.
     await page.goto(appUrl(`/chat/${id}?rate=1`));
-    await expect(strip(page)).toContainText('Sold for $720');
+    await expect(strip(page)).toContainText('Sold for $600');
     await page.waitForTimeout(1000);
     await expect(page.locator('ion-modal')).toHaveCount(0);
   });

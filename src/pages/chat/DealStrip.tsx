@@ -1,5 +1,5 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { Clock, HandCoins, type LucideIcon, MapPin, Navigation, Star } from 'lucide-react';
+import { CircleCheck, Clock, HandCoins, type LucideIcon, MapPin, Navigation, Star } from 'lucide-react';
 import type { MouseEvent } from 'react';
 import { Launch } from '../../core/utils/Launch';
 import { AdPhoto } from '../../widgets/AdPhoto';
@@ -7,7 +7,7 @@ import { openAd } from '../../widgets/openAd';
 import { offer, pickMeetup } from './chatActions';
 import { useChatCategory } from './chatCategory';
 import type { ChatPageState } from './chatPageState';
-import { rate, respond } from './dealActions';
+import { markSold, rate, respond } from './dealActions';
 import { type DealStep, dealLabel, dealStep } from './dealStep';
 import './ChatDeal.css';
 
@@ -69,7 +69,7 @@ export function DealStrip({ state }: { state: ChatPageState }) {
           action: () => void offer(state, category),
         };
       case 'markSold':
-        return null;
+        return { label: 'Mark sold', icon: CircleCheck, look: 'soft', action: () => void markSold(state) };
     }
   };
   const button = step ? buttonOf(step) : null;

@@ -6,6 +6,7 @@ import { KvButton } from '../../core/widgets/KvButton';
 import { showKvSheet } from '../../core/widgets/showKvSheet';
 import { toast, toastError } from '../../core/widgets/toast';
 import { actOnOffer } from '../../providers/chats';
+import { showMarkSoldSheet } from '../myads/showMarkSoldSheet';
 import type { ChatPageState } from './chatPageState';
 import { offerAmount } from './dealStep';
 import { SheetHead } from './offerSheetParts';
@@ -62,4 +63,18 @@ export async function rate(state: ChatPageState): Promise<void> {
   if (!posted || !state.isOpen) return;
   state.markReviewed();
   toast('Thanks! Your review helps others trade safely.');
+}
+
+/** Marks the chat's ad sold, the other member chosen as the buyer; a sale loads the chat again. */
+export async function markSold(state: ChatPageState): Promise<void> {
+  const conv = state.conversation;
+  if (!conv) return;
+  const { ad, other } = conv;
+  const sold = await showMarkSoldSheet({
+    adId: ad.id,
+    title: ad.title,
+    priceCents: ad.priceCents,
+    buyerId: other.id,
+  });
+  if (sold && state.isOpen) await state.load();
 }
