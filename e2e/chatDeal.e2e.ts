@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { SHOTS, sheetOf, twoMembers } from './chatMembers';
-import { appUrl, expect, idTokenOf, test } from './support';
+import { postAs, SHOTS, sheetOf, twoMembers } from './chatMembers';
+import { appUrl, expect, test } from './support';
 
 const toastText = (page: Page, text: string | RegExp) => page.locator('.kv-toast').filter({ hasText: text });
 const strip = (page: Page) => page.locator('.kv-deal-strip');
@@ -20,12 +20,7 @@ test.describe('the deal strip and the chat menu', () => {
   }) => {
     const { seller, id, buyerUid } = await twoMembers(browser, server, page, settledMember);
     // An accepted offer and a proposed meetup: the seller's next step is the sale.
-    const call = (uid: string, path: string, body: unknown) =>
-      fetch(`${server.origin}/api/v1${path}`, {
-        method: 'POST',
-        headers: { Authorization: `Bearer ${idTokenOf(uid)}`, 'Content-Type': 'application/json' },
-        body: JSON.stringify(body),
-      }).then((r) => r.json());
+    const call = (uid: string, path: string, body: unknown) => postAs(server, uid, path, body);
     const made = await call(buyerUid, `/chats/${id}/offers`, {
       kind: 'cash',
       amountCents: 60000,
@@ -198,10 +193,10 @@ test.describe('the deal strip and the chat menu', () => {
     settledMember,
   }) => {
     const { seller, id, buyerUid } = await twoMembers(browser, server, page, settledMember);
-    await fetch(`${server.origin}/api/v1/chats/${id}/offers`, {
-      method: 'POST',
-      headers: { Authorization: `Bearer ${idTokenOf(buyerUid)}`, 'Content-Type': 'application/json' },
-      body: JSON.stringify({ kind: 'cash', amountCents: 60000, note: 'Can pick up tonight' }),
+    await postAs(server, buyerUid, `/chats/${id}/offers`, {
+      kind: 'cash',
+      amountCents: 60000,
+      note: 'Can pick up tonight',
     });
     await page.goto(appUrl(`/chat/${id}`));
     await expect(strip(page)).toContainText('Offer pending');

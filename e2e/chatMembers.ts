@@ -43,13 +43,20 @@ export async function twoMembers(
   });
   await page.goto(appUrl('/chats'));
   await expect(page.getByRole('heading', { name: 'Chats' })).toBeVisible();
-  const res = await fetch(`${server.origin}/api/v1/chats`, {
-    method: 'POST',
-    headers: { Authorization: `Bearer ${idTokenOf(buyerUid)}`, 'Content-Type': 'application/json' },
-    body: JSON.stringify({ adId: 'a1001' }),
-  });
-  const { conversationId } = (await res.json()) as { conversationId: string };
+  const { conversationId } = (await postAs(server, buyerUid, '/chats', { adId: 'a1001' })) as {
+    conversationId: string;
+  };
   return { seller, id: conversationId, buyerUid };
+}
+
+/** POSTs to the test server's API as a member signed in by these steps; the decoded answer. */
+export async function postAs(server: TestServer, uid: string, path: string, body: unknown) {
+  const res = await fetch(`${server.origin}/api/v1${path}`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${idTokenOf(uid)}`, 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return res.json();
 }
 
 /** The open sheet with this title. */

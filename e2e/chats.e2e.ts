@@ -1,16 +1,6 @@
 import type { Page } from '@playwright/test';
-import { SHOTS, sheetOf, twoMembers } from './chatMembers';
-import {
-  appUrl,
-  expect,
-  forwardApi,
-  idTokenOf,
-  SETTLED,
-  seedPrefs,
-  signedIn,
-  signedInAsDemo,
-  test,
-} from './support';
+import { postAs, SHOTS, sheetOf, twoMembers } from './chatMembers';
+import { appUrl, expect, forwardApi, SETTLED, seedPrefs, signedIn, signedInAsDemo, test } from './support';
 
 const card = (page: Page, title: string) => page.getByRole('article', { name: title });
 
@@ -74,11 +64,7 @@ test.describe('offers in a chat', () => {
     settledMember,
   }) => {
     const { seller, id, buyerUid } = await twoMembers(browser, server, page, settledMember);
-    await fetch(`${server.origin}/api/v1/chats/${id}/offers`, {
-      method: 'POST',
-      headers: { Authorization: `Bearer ${idTokenOf(buyerUid)}`, 'Content-Type': 'application/json' },
-      body: JSON.stringify({ kind: 'cash', amountCents: 60000, note: null }),
-    });
+    await postAs(server, buyerUid, `/chats/${id}/offers`, { kind: 'cash', amountCents: 60000, note: null });
     await seller.page.goto(appUrl(`/chat/${id}`));
     const offer = card(seller.page, 'Offer from Ben');
     await expect(offer).toContainText('Pending');
