@@ -1,5 +1,6 @@
 import {
   IonContent,
+  IonFooter,
   IonPage,
   IonRefresher,
   IonRefresherContent,
@@ -8,9 +9,8 @@ import {
 } from '@ionic/react';
 import { useQueryClient } from '@tanstack/react-query';
 import { HandCoins } from 'lucide-react';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { useParams } from 'react-router-dom';
-import type { Message } from '../../core/models/Message';
 import { apiProvider } from '../../core/providers/api';
 import { useForeground } from '../../core/providers/appState';
 import { Fmt } from '../../core/utils/Fmt';
@@ -18,11 +18,11 @@ import { KvButton } from '../../core/widgets/KvButton';
 import { LoadError } from '../../core/widgets/LoadError';
 import { Loading } from '../../core/widgets/Loading';
 import { routeParam } from '../../routeInputs';
+import { ChatComposer } from './ChatComposer';
+import { ChatMessageList } from './ChatMessageList';
+import { offer } from './chatActions';
 import { useChatCategory } from './chatCategory';
 import { ChatPageState } from './chatPageState';
-import { OfferCard } from './OfferCard';
-import { showCounterSheet } from './showCounterSheet';
-import { showMakeOfferSheet } from './showMakeOfferSheet';
 import './ChatPage.css';
 import { PageHeader } from '../../widgets/PageHeader';
 
@@ -52,6 +52,11 @@ export function ChatPage() {
           <ChatBody state={state} />
         )}
       </IonContent>
+      {conv !== null && !conv.blocked ? (
+        <IonFooter>
+          <ChatComposer state={state} />
+        </IonFooter>
+      ) : null}
     </IonPage>
   );
 }
@@ -75,22 +80,12 @@ function useChatPageState(id: string): ChatPageState {
 function ChatBody({ state }: { state: ChatPageState }) {
   const conv = state.conversation;
   const category = useChatCategory(conv?.ad.categoryId ?? '');
+  const rate = useCallback(() => undefined, []);
+  const report = useCallback(() => undefined, []);
   if (!conv) return null;
-  const { ad, other } = conv;
+  const { ad } = conv;
   const canOffer =
     state.buying && ad.status === 'live' && ad.acceptOffers && !state.blocked && !state.pending?.fromMe;
-  const makeOffer = async () => {
-    const sent = await showMakeOfferSheet({
-      adId: ad.id,
-      title: ad.title,
-      priceCents: ad.priceCents,
-      category,
-      sellerName: other.name,
-      photo: ad.photo,
-      conversationId: state.id,
-    });
-    if (sent !== null) await state.refresh();
-  };
   return (
     <>
       <IonRefresher slot="fixed" onIonRefresh={(e) => void state.refresh().then(() => e.detail.complete())}>
@@ -101,52 +96,16 @@ function ChatBody({ state }: { state: ChatPageState }) {
         <div className="kv-tt-body-small kv-chat-page__muted">{Fmt.price(ad.priceCents, ad.priceType)}</div>
         {canOffer ? (
           <div className="kv-chat-page__offer">
-            <KvButton label="Make an offer" kind="soft" icon={HandCoins} onTap={() => void makeOffer()} />
+            <KvButton
+              label="Make an offer"
+              kind="soft"
+              icon={HandCoins}
+              onTap={() => void offer(state, category)}
+            />
           </div>
         ) : null}
       </div>
-      <ol className="kv-chat-page__messages" aria-label="Messages">
-        {state.messages.map((m, i) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: the list only grows at its end, and ids may be missing
-          <li key={i}>
-            <MessageView state={state} message={m} />
-          </li>
-        ))}
-      </ol>
+      <ChatMessageList state={state} onRate={rate} onReport={report} />
     </>
-  );
-}
-
-function MessageView({ state, message }: { state: ChatPageState; message: Message }) {
-  const conv = state.conversation;
-  const offer = message.offerId !== null ? state.offers.get(message.offerId) : undefined;
-  if (message.system) return <div className="kv-chat-page__system kv-tt-label-small">{message.body}</div>;
-  if (conv && offer && (message.kind === 'offer' || message.kind === 'swap')) {
-    return (
-      <OfferCard
-        offer={offer}
-        otherName={conv.other.firstName}
-        askingCents={conv.ad.priceCents}
-        sentAt={message.createdAt}
-        onChanged={() => state.refresh()}
-        onCounter={async (o) => {
-          const sent = await showCounterSheet({
-            askingCents: conv.ad.priceCents,
-            chain: state.chain,
-            offer: o,
-            otherName: conv.other.name,
-          });
-          if (sent) await state.refresh();
-        }}
-      />
-    );
-  }
-  return (
-    <div className={`kv-chat-page__bubble-row${message.fromMe ? ' kv-chat-page__bubble-row--mine' : ''}`}>
-      <div className="kv-chat-page__bubble kv-tt-body-medium">
-        {message.body}
-        <div className="kv-chat-page__time">{Fmt.time(message.createdAt)}</div>
-      </div>
-    </div>
   );
 }
