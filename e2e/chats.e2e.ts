@@ -324,6 +324,12 @@ test.describe('messages in a chat', () => {
     const photo = log(page).getByRole('button', { name: 'Open photo' }).locator('img');
     await expect(photo).toBeVisible({ timeout: 5000 });
     await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await log(page).getByRole('button', { name: 'Open photo' }).click();
+    const full = page.locator('.kv-chat-photo-view img');
+    await expect(full).toBeVisible();
+    await shot('photo-full');
+    await full.click();
+    await expect(full).toHaveCount(0);
 
     await page.getByRole('button', { name: 'Share in chat' }).click();
     const attach = sheetOf(page, 'Share in chat');
@@ -462,6 +468,24 @@ test.describe('messages in a chat', () => {
         el.scrollTop = 0;
       });
       await shot(`long-top-${scheme}`);
+
+      // A message that arrives while the member reads older ones leaves the view where it is.
+      await server.control.clearRequests();
+      await text(sold, 'Also, I can throw in a case.');
+      await expect
+        .poll(
+          async () =>
+            (await server.control.requests({ method: 'GET', path: `/chats/${id}/messages` })).length,
+          {
+            timeout: 8000,
+          },
+        )
+        .toBeGreaterThan(1);
+      expect(await scroller.evaluate((el) => el.scrollTop)).toBe(0);
+      await scroller.evaluate((el) => {
+        el.scrollTop = el.scrollHeight;
+      });
+      await expect(page.getByText('Also, I can throw in a case.')).toBeVisible();
     });
   }
 });
