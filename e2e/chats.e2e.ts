@@ -1,5 +1,6 @@
-import type { Browser, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { photoPng } from '../server/media/images';
+import { SHOTS, sheetOf, twoMembers } from './chatMembers';
 import {
   appUrl,
   expect,
@@ -13,52 +14,7 @@ import {
   test,
 } from './support';
 
-const SHOTS = process.env.KORVI_SHOTS ?? 'test-results';
-
-/** A second phone, signed in as another new member with an area, on the same test server. */
-async function secondMember(browser: Browser, server: TestServer) {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2.625,
-    isMobile: true,
-    hasTouch: true,
-  });
-  const page = await context.newPage();
-  const uid = await signedIn(page, 'member');
-  await seedPrefs(page, SETTLED);
-  await forwardApi(page, () => server.origin);
-  return { context, page, uid };
-}
-
-/** Buyer Ben and seller Sara of ad a1001 (asking $720), with Ben's conversation about it. */
-async function twoMembers(
-  browser: Browser,
-  server: TestServer,
-  page: Page,
-  settledMember: () => Promise<string>,
-) {
-  const buyerUid = await settledMember();
-  const seller = await secondMember(browser, server);
-  await server.control.set({
-    ads: { a1001: { sellerId: seller.uid } },
-    members: { [buyerUid]: { name: 'Ben Buyer' }, [seller.uid]: { name: 'Sara Seller' } },
-  });
-  await page.goto(appUrl('/chats'));
-  await expect(page.getByRole('heading', { name: 'Chats' })).toBeVisible();
-  const res = await fetch(`${server.origin}/api/v1/chats`, {
-    method: 'POST',
-    headers: { Authorization: `Bearer ${idTokenOf(buyerUid)}`, 'Content-Type': 'application/json' },
-    body: JSON.stringify({ adId: 'a1001' }),
-  });
-  const { conversationId } = (await res.json()) as { conversationId: string };
-  return { seller, id: conversationId, buyerUid };
-}
-
 const card = (page: Page, title: string) => page.getByRole('article', { name: title });
-
-/** The open sheet with this title. */
-const sheetOf = (page: Page, title: string) =>
-  page.locator('ion-modal').filter({ has: page.getByRole('heading', { name: title }) });
 
 test.describe('offers in a chat', () => {
   test('the buyer offers, the seller counters within one poll, the buyer accepts, and both see it accepted', async ({
@@ -73,7 +29,7 @@ test.describe('offers in a chat', () => {
     await expect(seller.page.getByRole('heading', { name: 'Ben Buyer' })).toBeVisible();
 
     await page.goto(appUrl(`/chat/${id}`));
-    await page.getByRole('button', { name: 'Make an offer' }).click();
+    await page.getByRole('button', { name: 'Make offer' }).click();
     const sheet = sheetOf(page, 'Make an offer');
     await expect(sheet.getByRole('textbox', { name: 'Your offer' })).toHaveValue('650');
     await sheet.getByRole('textbox', { name: 'Your offer' }).fill('300');
@@ -173,7 +129,7 @@ test.describe('offers in a chat', () => {
     const { seller, id } = await twoMembers(browser, server, page, settledMember);
     await seller.context.close();
     await page.goto(appUrl(`/chat/${id}`));
-    await expect(page.getByRole('button', { name: 'Make an offer' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Make offer' })).toBeVisible();
     const polls = async () => (await server.control.requests({ path: `/chats/${id}/messages` })).length;
     await expect.poll(polls, { timeout: 5000 }).toBeGreaterThan(0);
 

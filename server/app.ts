@@ -26,11 +26,14 @@ import { registerMyAds } from './routes/myAds';
 import { registerNotifications } from './routes/notifications';
 import { registerPosting } from './routes/posting';
 import { registerRecent } from './routes/recent';
+import { registerReports } from './routes/reports';
+import { registerReviews } from './routes/reviews';
 import { registerSavedSearches } from './routes/savedSearches';
 import { registerSearch } from './routes/search';
 import { registerSellers } from './routes/sellers';
 import { registerSpots } from './routes/spots';
 import { registerUploads } from './routes/uploads';
+import { registerVerification } from './routes/verification';
 import { Store } from './store';
 import { TestControl } from './testControl';
 
@@ -69,7 +72,10 @@ const routes: RouteModule[] = [
   registerBlocks,
   registerMyAds,
   registerAccount,
+  registerVerification,
   registerChats,
+  registerReviews,
+  registerReports,
   registerMeetups,
 ];
 

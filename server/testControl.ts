@@ -6,6 +6,7 @@ import { deepMerge, isObject } from './merge';
 import { blocksOf } from './routes/blocks';
 import { blogOf } from './routes/help';
 import { addNotifications } from './routes/notifications';
+import { decideVerification, type VerificationStatus } from './routes/verification';
 import { largeAreaAds } from './seed/ads';
 
 export interface FailureRule {
@@ -223,6 +224,17 @@ function applyPatch(ctx: ServerContext, patch: Record<string, unknown>) {
         publishedAt: typeof p.publishedAt === 'string' ? p.publishedAt : new Date(store.now).toISOString(),
         body: String(p.body ?? ''),
       });
+    }
+  }
+  if (isObject(patch.verification)) {
+    for (const [uid, v] of Object.entries(patch.verification)) {
+      if (isObject(v) && ['pending', 'approved', 'rejected'].includes(String(v.status)))
+        decideVerification(
+          store,
+          uid,
+          v.status as VerificationStatus,
+          typeof v.reason === 'string' ? v.reason : null,
+        );
     }
   }
   if (isObject(patch.unread)) {

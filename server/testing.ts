@@ -34,6 +34,8 @@ export interface ServerPatch {
   blogPosts?: Record<string, unknown>[];
   /** Whether the demo member's changes are refused (403 "read-only"); true after a reset. */
   demoReadOnly?: boolean;
+  /** Moves members' identity checks, by member id; "approved" gives the ID badge, "rejected" takes a reason. */
+  verification?: Record<string, { status: 'pending' | 'approved' | 'rejected'; reason?: string }>;
   /** Adds this many live ads spread over the city's areas (a busy area); a reset takes them away. */
   largeArea?: number;
 }

@@ -2,15 +2,8 @@ import type { Hono } from 'hono';
 import type { ServerContext } from '../context';
 import { allowanceOf } from './posting';
 
-// The member's verification and packages; seeded empty apart from what the record says.
+// The member's packages; seeded empty apart from what the record says.
 export function registerAccount(api: Hono, ctx: ServerContext) {
-  const { store } = ctx;
-
-  api.get('/me/verification', (c) => {
-    const member = store.member(ctx.requireUser(c));
-    return c.json({ status: member.idVerified ? 'approved' : 'none', request: null });
-  });
-
   api.get('/me/packages', (c) => {
     const uid = ctx.requireUser(c);
     return c.json({

@@ -3,6 +3,8 @@ import {
   addMessage,
   type ConversationRecord,
   chatsOf,
+  clearedAt,
+  clearedOf,
   conversationFor,
   expireOffers,
   type MessageRecord,
@@ -23,6 +25,7 @@ import { userMini } from '../present';
 import type { AdRecord } from '../seed/ads';
 import { blocksOf } from './blocks';
 import { currentConfig } from './config';
+import { reviewDue } from './reviews';
 
 const iso = (ms: number | null) => (ms === null ? null : new Date(ms).toISOString());
 
@@ -107,9 +110,22 @@ export function registerChats(api: Hono, ctx: ServerContext) {
     return conv;
   };
 
+  /** The member's list leaves out chats with members they blocked and chats they deleted with nothing newer. */
+  const listed = (conv: ConversationRecord, uid: string) => {
+    const cleared = clearedAt(store, conv, uid);
+    if (blockedBy(uid, otherOf(conv, uid))) return false;
+    return cleared === 0 || (conv.messages.at(-1)?.at ?? 0) > cleared;
+  };
+
+  /** The messages the member still has: those after they deleted the chat, if they did. */
+  const kept = (conv: ConversationRecord, uid: string) => {
+    const from = clearedAt(store, conv, uid);
+    return conv.messages.filter((m) => m.at > from);
+  };
+
   const summary = (conv: ConversationRecord, uid: string) => {
     const ad = adOf(conv);
-    const last = conv.messages.at(-1);
+    const last = kept(conv, uid).at(-1);
     const offer = [...conv.offers].sort((a, b) => a.createdAt - b.createdAt).at(-1);
     return {
       id: conv.id,
@@ -139,7 +155,7 @@ export function registerChats(api: Hono, ctx: ServerContext) {
     const items = chatsOf(store)
       .conversations.filter((conv) => {
         const r = roleOf(conv, uid);
-        return r !== null && store.ad(conv.adId) && (role === 'all' || role === r);
+        return r !== null && store.ad(conv.adId) && (role === 'all' || role === r) && listed(conv, uid);
       })
       .sort((a, b) => (b.messages.at(-1)?.at ?? 0) - (a.messages.at(-1)?.at ?? 0))
       .map((conv) => summary(conv, uid));
@@ -170,15 +186,26 @@ export function registerChats(api: Hono, ctx: ServerContext) {
         other: userMini(ctx, store.member(other)),
         blocked: blockedBy(uid, other) || blockedBy(other, uid),
         blockedByMe: blockedBy(uid, other),
-        canReview: false,
+        canReview: reviewDue(store, conv, uid),
         myLiveAds: store.ads.filter((a) => a.sellerId === uid && a.status === 'live').length,
         flagged: false,
       },
-      messages: conv.messages.map((m) => messageJson(m, uid)),
+      messages: kept(conv, uid).map((m) => messageJson(m, uid)),
       offers: conv.offers.map((o) => offerJson(o, uid)),
       meetups: meetupsIn(store, conv).map((m) => meetupJson(m, uid)),
       serverTime: iso(tick(store)),
     });
+  });
+
+  // Deletes the chat from the member's list; the other member keeps theirs. A newer message brings it back.
+  api.delete('/chats/:id', (c) => {
+    const uid = ctx.requireWriter(c);
+    const conv = mine(c.req.param('id'), uid);
+    const cleared = clearedOf(store).get(conv.id) ?? new Map<string, number>();
+    cleared.set(uid, tick(store));
+    clearedOf(store).set(conv.id, cleared);
+    markRead(conv, uid);
+    return c.json({ ok: true });
   });
 
   // What changed after the cursor "after" (a "serverTime" handed out before).
@@ -189,7 +216,9 @@ export function registerChats(api: Hono, ctx: ServerContext) {
     const ad = adOf(conv);
     markRead(conv, uid);
     return c.json({
-      messages: conv.messages.filter((m) => m.at > after).map((m) => messageJson(m, uid)),
+      messages: kept(conv, uid)
+        .filter((m) => m.at > after)
+        .map((m) => messageJson(m, uid)),
       offers: conv.offers.filter((o) => o.changed > after).map((o) => offerJson(o, uid)),
       meetups: meetupsIn(store, conv)
         .filter((m) => m.changed > after)

@@ -20,7 +20,8 @@ export function registerMedia(app: Hono, ctx: ServerContext) {
   app.get('/files/:folder/:file', (c) => {
     const id = c.req.param('file').replace(/\.[a-z]+$/, '');
     const upload = ctx.store.uploads.get(id);
-    if (!upload || upload.folder !== c.req.param('folder')) {
+    // Identity documents are for the safety team only, never served by address.
+    if (!upload || upload.folder !== c.req.param('folder') || upload.folder === 'verification') {
       return c.json({ error: { code: 'not_found', message: 'Not found.' } }, 404);
     }
     return c.body(new Uint8Array(upload.bytes), 200, { ...CACHE, 'Content-Type': upload.type });

@@ -8,23 +8,20 @@ import {
   useIonViewWillLeave,
 } from '@ionic/react';
 import { useQueryClient } from '@tanstack/react-query';
-import { HandCoins } from 'lucide-react';
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
-import { useParams } from 'react-router-dom';
+import { useLocation, useParams } from 'react-router-dom';
 import { apiProvider } from '../../core/providers/api';
 import { useForeground } from '../../core/providers/appState';
-import { Fmt } from '../../core/utils/Fmt';
-import { KvButton } from '../../core/widgets/KvButton';
 import { LoadError } from '../../core/widgets/LoadError';
 import { Loading } from '../../core/widgets/Loading';
-import { routeParam } from '../../routeInputs';
+import { routeFlag, routeParam } from '../../routeInputs';
+import { ChatBlockedBar } from './ChatBlockedBar';
 import { ChatComposer } from './ChatComposer';
+import { ChatHeaderBar } from './ChatHeader';
 import { ChatMessageList } from './ChatMessageList';
-import { offer } from './chatActions';
-import { useChatCategory } from './chatCategory';
 import { ChatPageState } from './chatPageState';
-import './ChatPage.css';
-import { PageHeader } from '../../widgets/PageHeader';
+import { reportChat } from './chatReport';
+import { rate } from './dealActions';
 
 /** One conversation about one ad, kept up to date while it is shown. */
 export function ChatPage() {
@@ -32,15 +29,9 @@ export function ChatPage() {
   const state = useChatPageState(id);
   useSyncExternalStore(state.subscribe, () => state.version);
   const conv = state.conversation;
-  const title = conv ? conv.other.name || 'Chat' : 'Chat';
   return (
     <IonPage>
-      <PageHeader
-        title={title}
-        defaultHref="/chats"
-        titleClassName=""
-        headingClassName="kv-chat-page__title kv-tt-title-medium"
-      />
+      <ChatHeaderBar state={state} />
       <IonContent>
         {conv === null ? (
           state.loadError !== null ? (
@@ -52,11 +43,11 @@ export function ChatPage() {
           <ChatBody state={state} />
         )}
       </IonContent>
-      {conv !== null && !conv.blocked ? (
+      {conv === null ? null : (
         <IonFooter>
-          <ChatComposer state={state} />
+          {conv.blocked ? <ChatBlockedBar conversation={conv} /> : <ChatComposer state={state} />}
         </IonFooter>
-      ) : null}
+      )}
     </IonPage>
   );
 }
@@ -64,7 +55,15 @@ export function ChatPage() {
 /** The page's conversation state: loaded on opening, polling while the app is in front and the page shown. */
 function useChatPageState(id: string): ChatPageState {
   const qc = useQueryClient();
-  const [state] = useState(() => new ChatPageState(id, { api: apiProvider, qc }));
+  const openRate = routeFlag(new URLSearchParams(useLocation().search), 'rate');
+  const [state] = useState(() => {
+    const made: ChatPageState = new ChatPageState(id, {
+      api: apiProvider,
+      qc,
+      onReviewDue: openRate ? () => void rate(made) : undefined,
+    });
+    return made;
+  });
   const [shown, setShown] = useState(true);
   const foreground = useForeground();
   useIonViewWillEnter(() => setShown(true));
@@ -78,34 +77,15 @@ function useChatPageState(id: string): ChatPageState {
 }
 
 function ChatBody({ state }: { state: ChatPageState }) {
-  const conv = state.conversation;
-  const category = useChatCategory(conv?.ad.categoryId ?? '');
-  const rate = useCallback(() => undefined, []);
-  const report = useCallback(() => undefined, []);
-  if (!conv) return null;
-  const { ad } = conv;
-  const canOffer =
-    state.buying && ad.status === 'live' && ad.acceptOffers && !state.blocked && !state.pending?.fromMe;
+  const onRate = useCallback(() => void rate(state), [state]);
+  const onReport = useCallback(() => void reportChat(state), [state]);
+  if (!state.conversation) return null;
   return (
     <>
       <IonRefresher slot="fixed" onIonRefresh={(e) => void state.refresh().then(() => e.detail.complete())}>
         <IonRefresherContent />
       </IonRefresher>
-      <div className="kv-chat-page__ad">
-        <div className="kv-tt-title-small">{ad.title}</div>
-        <div className="kv-tt-body-small kv-chat-page__muted">{Fmt.price(ad.priceCents, ad.priceType)}</div>
-        {canOffer ? (
-          <div className="kv-chat-page__offer">
-            <KvButton
-              label="Make an offer"
-              kind="soft"
-              icon={HandCoins}
-              onTap={() => void offer(state, category)}
-            />
-          </div>
-        ) : null}
-      </div>
-      <ChatMessageList state={state} onRate={rate} onReport={report} />
+      <ChatMessageList state={state} onRate={onRate} onReport={onReport} />
     </>
   );
 }
