@@ -29,7 +29,7 @@ test.describe('offers in a chat', () => {
     await expect(seller.page.getByRole('heading', { name: 'Ben Buyer' })).toBeVisible();
 
     await page.goto(appUrl(`/chat/${id}`));
-    await page.getByRole('button', { name: 'Make offer' }).click();
+    await page.getByRole('banner').getByRole('button', { name: 'Make offer' }).click();
     const sheet = sheetOf(page, 'Make an offer');
     await expect(sheet.getByRole('textbox', { name: 'Your offer' })).toHaveValue('650');
     await sheet.getByRole('textbox', { name: 'Your offer' }).fill('300');
@@ -129,7 +129,7 @@ test.describe('offers in a chat', () => {
     const { seller, id } = await twoMembers(browser, server, page, settledMember);
     await seller.context.close();
     await page.goto(appUrl(`/chat/${id}`));
-    await expect(page.getByRole('button', { name: 'Make offer' })).toBeVisible();
+    await expect(page.getByRole('banner').getByRole('button', { name: 'Make offer' })).toBeVisible();
     const polls = async () => (await server.control.requests({ path: `/chats/${id}/messages` })).length;
     await expect.poll(polls, { timeout: 5000 }).toBeGreaterThan(0);
 
