@@ -8,22 +8,20 @@ import {
   useIonViewWillLeave,
 } from '@ionic/react';
 import { useQueryClient } from '@tanstack/react-query';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { useLocation, useParams } from 'react-router-dom';
-import type { Message } from '../../core/models/Message';
 import { apiProvider } from '../../core/providers/api';
 import { useForeground } from '../../core/providers/appState';
-import { Fmt } from '../../core/utils/Fmt';
 import { LoadError } from '../../core/widgets/LoadError';
 import { Loading } from '../../core/widgets/Loading';
 import { routeFlag, routeParam } from '../../routeInputs';
 import { ChatBlockedBar } from './ChatBlockedBar';
+import { ChatComposer } from './ChatComposer';
 import { ChatHeaderBar } from './ChatHeader';
+import { ChatMessageList } from './ChatMessageList';
 import { ChatPageState } from './chatPageState';
+import { reportChat } from './chatReport';
 import { rate } from './dealActions';
-import { OfferCard } from './OfferCard';
-import { showCounterSheet } from './showCounterSheet';
-import './ChatPage.css';
 
 /** One conversation about one ad, kept up to date while it is shown. */
 export function ChatPage() {
@@ -45,11 +43,11 @@ export function ChatPage() {
           <ChatBody state={state} />
         )}
       </IonContent>
-      {conv?.blocked ? (
+      {conv === null ? null : (
         <IonFooter>
-          <ChatBlockedBar conversation={conv} />
+          {conv.blocked ? <ChatBlockedBar conversation={conv} /> : <ChatComposer state={state} />}
         </IonFooter>
-      ) : null}
+      )}
     </IonPage>
   );
 }
@@ -79,55 +77,15 @@ function useChatPageState(id: string): ChatPageState {
 }
 
 function ChatBody({ state }: { state: ChatPageState }) {
-  const conv = state.conversation;
-  if (!conv) return null;
+  const onRate = useCallback(() => void rate(state), [state]);
+  const onReport = useCallback(() => void reportChat(state), [state]);
+  if (!state.conversation) return null;
   return (
     <>
       <IonRefresher slot="fixed" onIonRefresh={(e) => void state.refresh().then(() => e.detail.complete())}>
         <IonRefresherContent />
       </IonRefresher>
-      <ol className="kv-chat-page__messages" aria-label="Messages">
-        {state.messages.map((m, i) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: the list only grows at its end, and ids may be missing
-          <li key={i}>
-            <MessageView state={state} message={m} />
-          </li>
-        ))}
-      </ol>
+      <ChatMessageList state={state} onRate={onRate} onReport={onReport} />
     </>
-  );
-}
-
-function MessageView({ state, message }: { state: ChatPageState; message: Message }) {
-  const conv = state.conversation;
-  const offer = message.offerId !== null ? state.offers.get(message.offerId) : undefined;
-  if (message.system) return <div className="kv-chat-page__system kv-tt-label-small">{message.body}</div>;
-  if (conv && offer && (message.kind === 'offer' || message.kind === 'swap')) {
-    return (
-      <OfferCard
-        offer={offer}
-        otherName={conv.other.firstName}
-        askingCents={conv.ad.priceCents}
-        sentAt={message.createdAt}
-        onChanged={() => state.refresh()}
-        onCounter={async (o) => {
-          const sent = await showCounterSheet({
-            askingCents: conv.ad.priceCents,
-            chain: state.chain,
-            offer: o,
-            otherName: conv.other.name,
-          });
-          if (sent) await state.refresh();
-        }}
-      />
-    );
-  }
-  return (
-    <div className={`kv-chat-page__bubble-row${message.fromMe ? ' kv-chat-page__bubble-row--mine' : ''}`}>
-      <div className="kv-chat-page__bubble kv-tt-body-medium">
-        {message.body}
-        <div className="kv-chat-page__time">{Fmt.time(message.createdAt)}</div>
-      </div>
-    </div>
   );
 }
