@@ -24,7 +24,8 @@ const tab = (page: Page, name: RegExp) => page.getByRole('tab', { name });
 const card = (page: Page, title: string): Locator =>
   page.getByRole('listitem').filter({ has: page.getByRole('button', { name: title, exact: true }) });
 const list = (page: Page) => page.getByRole('list', { name: 'Your ads' });
-const toast = (page: Page, text: string) => page.locator('.kv-toast').filter({ hasText: text });
+const toast = (page: Page, text: string) =>
+  page.locator('.kv-toast:not(.kv-toast--leaving)').filter({ hasText: text });
 
 test('the member’s ads under each status, with the counts on the tabs', async ({ page, server, shot }) => {
   await openMyAds(page, server);
