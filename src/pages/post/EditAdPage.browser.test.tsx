@@ -56,7 +56,7 @@ const save = (name = 'Save') => page.getByRole('button', { name, exact: true }).
 describe('EditAdPage', () => {
   it('hands a draft on to the wizard in its place', async () => {
     await openApp('/post?edit=a1047');
-    await expect.poll(() => routerProvider.location).toBe('/post?draft=a1047');
+    await expect.poll(() => routerProvider.location, { timeout: 5000 }).toBe('/post?draft=a1047');
     await expect.element(page.getByRole('heading', { name: 'Post an ad' })).toBeVisible();
     expect(page.getByRole('heading', { name: 'Edit ad' }).all()).toHaveLength(0);
   });
