@@ -444,7 +444,9 @@ test.describe('focus after a sheet', () => {
         return el.closest('[inert], [aria-hidden="true"], .ion-page-hidden') ? 'covered' : 'shown';
       });
     expect(await focus()).not.toBe('covered');
-    await page.keyboard.press('Tab');
+    // The number field takes the focus once the page is in; from it, Shift+Tab stays on this page.
+    await expect(page.getByPlaceholder('(512) 555-0143')).toBeFocused();
+    await page.keyboard.press('Shift+Tab');
     expect(await focus()).toBe('shown');
     expect(
       await page.evaluate(() => document.activeElement?.closest('.kv-tabshell-layer') ?? null),
