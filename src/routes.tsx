@@ -68,6 +68,11 @@ const lazyPages = {
   '/blog': lazyPage(() => import('./pages/help/BlogPage').then((m) => m.BlogPage)),
   '/blog/:slug': lazyPage(() => import('./pages/help/BlogArticlePage').then((m) => m.BlogArticlePage)),
   '/post': lazyPage(() => import('./pages/post/PostPage').then((m) => m.PostRoute)),
+  '/seller/:id': lazyPage(() => import('./pages/seller/SellerPage').then((m) => m.SellerPage)),
+  '/seller/:id/reviews': lazyPage(() =>
+    import('./pages/seller/SellerReviewsPage').then((m) => m.SellerReviewsPage),
+  ),
+  '/verify-id': lazyPage(() => import('./pages/verify/VerifyIdPage').then((m) => m.VerifyIdPage)),
 };
 
 const ChooseCityPage = lazyPages['/location/city'].Page;
@@ -107,6 +112,9 @@ const SafetyPage = lazyPages['/safety'].Page;
 const BlogPage = lazyPages['/blog'].Page;
 const BlogArticlePage = lazyPages['/blog/:slug'].Page;
 const PostRoute = lazyPages['/post'].Page;
+const SellerPage = lazyPages['/seller/:id'].Page;
+const SellerReviewsPage = lazyPages['/seller/:id/reviews'].Page;
+const VerifyIdPage = lazyPages['/verify-id'].Page;
 
 /**
  * Loads the code of the page at `location` when it is a page of its own not loaded yet; null when the
@@ -182,6 +190,9 @@ export const appRoutes = (): ReactElement[] => [
   route('/blog', <BlogPage />),
   route('/blog/:slug', <BlogArticlePage />),
   route('/post', <PostRoute />),
+  route('/seller/:id', <SellerPage />),
+  route('/seller/:id/reviews', <SellerReviewsPage />),
+  route('/verify-id', <VerifyIdPage />),
 ];
 
 /** The whole table in the order served; a location that matches no route shows the error page. */
