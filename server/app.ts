@@ -21,10 +21,13 @@ import { registerHome } from './routes/home';
 import { registerLegal } from './routes/legal';
 import { registerMe } from './routes/me';
 import { registerMedia } from './routes/media';
+import { registerMeetups } from './routes/meetups';
 import { registerMyAds } from './routes/myAds';
 import { registerNotifications } from './routes/notifications';
 import { registerPosting } from './routes/posting';
 import { registerRecent } from './routes/recent';
+import { registerReports } from './routes/reports';
+import { registerReviews } from './routes/reviews';
 import { registerSavedSearches } from './routes/savedSearches';
 import { registerSearch } from './routes/search';
 import { registerSellers } from './routes/sellers';
@@ -71,6 +74,9 @@ const routes: RouteModule[] = [
   registerAccount,
   registerVerification,
   registerChats,
+  registerReviews,
+  registerReports,
+  registerMeetups,
 ];
 
 function errorAnswer(err: Error): { status: ContentfulStatusCode; body: unknown } {

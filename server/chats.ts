@@ -11,6 +11,14 @@ export interface MessageRecord {
   kind: string;
   body: string;
   offerId: string | null;
+  /** The photo of an image message. */
+  imageUrl?: string;
+  /** The point of a location message. */
+  lat?: number;
+  lng?: number;
+  /** The server took it for a request to pay outside the marketplace. */
+  flagged?: boolean;
+  meetupId?: string | null;
   /** Milliseconds of the chats' clock; unique and increasing. */
   at: number;
 }
@@ -278,3 +286,11 @@ function seedChats(store: Store): ChatsState {
   );
   return state;
 }
+
+/** When each member deleted a conversation from their list, by conversation id. */
+export const clearedOf = (store: Store) =>
+  store.slot('chatsCleared', () => new Map<string, Map<string, number>>());
+
+/** The time up to which the member deleted the conversation; 0 when they never did. */
+export const clearedAt = (store: Store, conv: ConversationRecord, uid: string) =>
+  clearedOf(store).get(conv.id)?.get(uid) ?? 0;

@@ -2,7 +2,7 @@ import type { Hono } from 'hono';
 import type { ServerContext } from '../context';
 import { allowanceOf } from './posting';
 
-// The member's packages and meetups; seeded empty apart from what the record says.
+// The member's packages; seeded empty apart from what the record says.
 export function registerAccount(api: Hono, ctx: ServerContext) {
   api.get('/me/packages', (c) => {
     const uid = ctx.requireUser(c);
@@ -14,10 +14,5 @@ export function registerAccount(api: Hono, ctx: ServerContext) {
       boosts: [],
       payments: [],
     });
-  });
-
-  api.get('/me/meetups', (c) => {
-    ctx.requireUser(c);
-    return c.json({ items: [] });
   });
 }

@@ -3,6 +3,8 @@ import {
   addMessage,
   type ConversationRecord,
   chatsOf,
+  clearedAt,
+  clearedOf,
   conversationFor,
   expireOffers,
   type MessageRecord,
@@ -18,14 +20,25 @@ import {
 } from '../chats';
 import { jsonBody, type ServerContext } from '../context';
 import { ApiError, invalid, notFound } from '../errors';
+import { meetupJson, meetupsIn } from '../meetups';
 import { userMini } from '../present';
 import type { AdRecord } from '../seed/ads';
 import { blocksOf } from './blocks';
 import { currentConfig } from './config';
+import { reviewDue } from './reviews';
 
 const iso = (ms: number | null) => (ms === null ? null : new Date(ms).toISOString());
 
 const conflict = (message: string) => new ApiError(409, 'conflict', message);
+
+const MAX_TEXT = 2000;
+
+// Asking for money before the meetup, or outside the marketplace.
+const SCAM =
+  /\b(deposits?|western union|moneygram|wire (the )?(money|transfer)|gift ?cards?|bitcoin|crypto|pay (in advance|upfront|first)|paypal friends)\b/i;
+
+/** The server's guess that a text asks to pay outside the marketplace. */
+const looksLikeScam = (text: string) => SCAM.test(text);
 
 export function registerChats(api: Hono, ctx: ServerContext) {
   const { store } = ctx;
@@ -43,10 +56,13 @@ export function registerChats(api: Hono, ctx: ServerContext) {
     body: m.body,
     fromMe: m.fromId === uid,
     system: m.system,
-    flagged: false,
+    flagged: m.flagged ?? false,
     offerId: m.offerId,
-    meetupId: null,
+    meetupId: m.meetupId ?? null,
     createdAt: iso(m.at),
+    imageUrl: m.imageUrl ?? null,
+    lat: m.lat ?? null,
+    lng: m.lng ?? null,
   });
 
   const offerJson = (o: OfferRecord, uid: string) => {
@@ -94,9 +110,22 @@ export function registerChats(api: Hono, ctx: ServerContext) {
     return conv;
   };
 
+  /** The member's list leaves out chats with members they blocked and chats they deleted with nothing newer. */
+  const listed = (conv: ConversationRecord, uid: string) => {
+    const cleared = clearedAt(store, conv, uid);
+    if (blockedBy(uid, otherOf(conv, uid))) return false;
+    return cleared === 0 || (conv.messages.at(-1)?.at ?? 0) > cleared;
+  };
+
+  /** The messages the member still has: those after they deleted the chat, if they did. */
+  const kept = (conv: ConversationRecord, uid: string) => {
+    const from = clearedAt(store, conv, uid);
+    return conv.messages.filter((m) => m.at > from);
+  };
+
   const summary = (conv: ConversationRecord, uid: string) => {
     const ad = adOf(conv);
-    const last = conv.messages.at(-1);
+    const last = kept(conv, uid).at(-1);
     const offer = [...conv.offers].sort((a, b) => a.createdAt - b.createdAt).at(-1);
     return {
       id: conv.id,
@@ -126,7 +155,7 @@ export function registerChats(api: Hono, ctx: ServerContext) {
     const items = chatsOf(store)
       .conversations.filter((conv) => {
         const r = roleOf(conv, uid);
-        return r !== null && store.ad(conv.adId) && (role === 'all' || role === r);
+        return r !== null && store.ad(conv.adId) && (role === 'all' || role === r) && listed(conv, uid);
       })
       .sort((a, b) => (b.messages.at(-1)?.at ?? 0) - (a.messages.at(-1)?.at ?? 0))
       .map((conv) => summary(conv, uid));
@@ -157,15 +186,26 @@ export function registerChats(api: Hono, ctx: ServerContext) {
         other: userMini(ctx, store.member(other)),
         blocked: blockedBy(uid, other) || blockedBy(other, uid),
         blockedByMe: blockedBy(uid, other),
-        canReview: false,
+        canReview: reviewDue(store, conv, uid),
         myLiveAds: store.ads.filter((a) => a.sellerId === uid && a.status === 'live').length,
         flagged: false,
       },
-      messages: conv.messages.map((m) => messageJson(m, uid)),
+      messages: kept(conv, uid).map((m) => messageJson(m, uid)),
       offers: conv.offers.map((o) => offerJson(o, uid)),
-      meetups: [],
+      meetups: meetupsIn(store, conv).map((m) => meetupJson(m, uid)),
       serverTime: iso(tick(store)),
     });
+  });
+
+  // Deletes the chat from the member's list; the other member keeps theirs. A newer message brings it back.
+  api.delete('/chats/:id', (c) => {
+    const uid = ctx.requireWriter(c);
+    const conv = mine(c.req.param('id'), uid);
+    const cleared = clearedOf(store).get(conv.id) ?? new Map<string, number>();
+    cleared.set(uid, tick(store));
+    clearedOf(store).set(conv.id, cleared);
+    markRead(conv, uid);
+    return c.json({ ok: true });
   });
 
   // What changed after the cursor "after" (a "serverTime" handed out before).
@@ -176,14 +216,63 @@ export function registerChats(api: Hono, ctx: ServerContext) {
     const ad = adOf(conv);
     markRead(conv, uid);
     return c.json({
-      messages: conv.messages.filter((m) => m.at > after).map((m) => messageJson(m, uid)),
+      messages: kept(conv, uid)
+        .filter((m) => m.at > after)
+        .map((m) => messageJson(m, uid)),
       offers: conv.offers.filter((o) => o.changed > after).map((o) => offerJson(o, uid)),
-      meetups: [],
+      meetups: meetupsIn(store, conv)
+        .filter((m) => m.changed > after)
+        .map((m) => meetupJson(m, uid)),
       ad: { status: ad.status, priceCents: ad.priceCents, acceptOffers: ad.acceptOffers },
       flagged: false,
       serverTime: iso(tick(store)),
     });
   });
+
+  // A text, a photo or a place from one member.
+  api.post('/chats/:id/messages', async (c) => {
+    const uid = ctx.requireWriter(c);
+    const conv = mine(c.req.param('id'), uid);
+    const other = otherOf(conv, uid);
+    if (blockedBy(uid, other) || blockedBy(other, uid))
+      throw conflict("You can't send messages in this conversation.");
+    const sent = messageOf(await jsonBody(c), uid);
+    const message = addMessage(store, conv, { fromId: uid, ...sent, flagged: looksLikeScam(sent.body) });
+    return c.json({ message: messageJson(message, uid) });
+  });
+
+  /** The message a member's body asks for, or the field that is wrong with it. */
+  const messageOf = (body: Record<string, unknown>, uid: string) => {
+    const kind = body.kind;
+    const text = typeof body.body === 'string' ? body.body.trim() : '';
+    if (text.length > MAX_TEXT) throw invalid({ body: `Keep messages under ${MAX_TEXT} characters.` });
+    if (kind === 'text') {
+      if (!text) throw invalid({ body: 'Write a message first.' });
+      return { kind, body: text };
+    }
+    if (kind === 'image') {
+      const url = body.imageUrl;
+      if (typeof url !== 'string' || !isChatUpload(url, uid))
+        throw invalid({ imageUrl: 'Upload the photo first.' });
+      return { kind, body: text, imageUrl: url };
+    }
+    if (kind === 'location') {
+      const { lat, lng } = body;
+      if (typeof lat !== 'number' || typeof lng !== 'number' || Math.abs(lat) > 90 || Math.abs(lng) > 180)
+        throw invalid({ lat: 'Share a place with a latitude and a longitude.' });
+      return { kind, body: text || 'Shared a location', lat, lng };
+    }
+    throw invalid({ kind: 'Send a text, a photo or a location.' });
+  };
+
+  /** A photo the member uploaded into the chat folder of this server. */
+  const isChatUpload = (url: string, uid: string) => {
+    const prefix = `${ctx.origin()}/files/chat/`;
+    if (!url.startsWith(prefix)) return false;
+    const id = url.slice(prefix.length).replace(/\.[a-z]+$/, '');
+    const upload = store.uploads.get(id);
+    return upload?.folder === 'chat' && upload.uid === uid;
+  };
 
   /** The amount of a new offer or counter, within the marketplace's bounds. */
   const amountOf = (body: Record<string, unknown>, ad: AdRecord, withFloor: boolean) => {
@@ -198,6 +287,25 @@ export function registerChats(api: Hono, ctx: ServerContext) {
     return cents;
   };
 
+  /** The member's own live ad offered in a swap, and the cash on top where the seller and the rules allow it. */
+  const swapOf = (body: Record<string, unknown>, ad: AdRecord, uid: string) => {
+    const rules = currentConfig(ctx).rules as Record<string, unknown> | undefined;
+    if (!ad.openToSwaps || rules?.swapsEnabled === false) throw conflict('This seller is not taking swaps.');
+    const given = typeof body.swapAdId === 'string' ? store.ad(body.swapAdId) : undefined;
+    if (given?.sellerId !== uid || given.status !== 'live')
+      throw invalid({ swapAdId: 'Pick one of your live ads to offer.' });
+    const cents = body.amountCents ?? 0;
+    if (typeof cents !== 'number' || !Number.isInteger(cents) || cents < 0)
+      throw invalid({ amountCents: 'Enter the cash as a whole amount.' });
+    if (cents > 0 && (!ad.swapCashOk || rules?.swapCashAllowed === false))
+      throw invalid({ amountCents: 'This seller wants a straight swap, with no cash.' });
+    if (cents > ad.priceCents)
+      throw invalid({
+        amountCents: `Cash on top can't be above the asking price of ${money(ad.priceCents)}`,
+      });
+    return { ad: given, cashCents: cents };
+  };
+
   const makeOffer = async (conv: ConversationRecord, uid: string, body: Record<string, unknown>) => {
     const ad = adOf(conv);
     if (conv.buyerId !== uid) throw invalid({ amountCents: "You can't make an offer on your own ad." });
@@ -205,7 +313,8 @@ export function registerChats(api: Hono, ctx: ServerContext) {
     if (!ad.acceptOffers) throw conflict('This seller is not taking offers.');
     if (blockedBy(uid, conv.sellerId) || blockedBy(conv.sellerId, uid))
       throw conflict("You can't send offers in this conversation.");
-    const amountCents = amountOf(body, ad, true);
+    const swap = body.kind === 'swap' ? swapOf(body, ad, uid) : null;
+    const amountCents = swap ? swap.cashCents : amountOf(body, ad, true);
     const pending = conv.offers.filter((o) => o.status === 'pending');
     if (pending.some((o) => o.fromId === uid))
       throw conflict('You already have an offer waiting for an answer. Withdraw it to make a new one.');
@@ -216,12 +325,12 @@ export function registerChats(api: Hono, ctx: ServerContext) {
     const offer: OfferRecord = {
       id: nextId(store, 'o'),
       fromId: uid,
-      kind: 'cash',
+      kind: swap ? 'swap' : 'cash',
       amountCents,
       status: 'pending',
       note,
       parentId: pending.at(-1)?.id ?? null,
-      swapAdId: null,
+      swapAdId: swap?.ad.id ?? null,
       createdAt: at,
       expiresAt: at + rule('offerExpiryHours', 48) * 3_600_000,
       respondedAt: null,
@@ -231,8 +340,10 @@ export function registerChats(api: Hono, ctx: ServerContext) {
     ad.offers += 1;
     addMessage(store, conv, {
       fromId: uid,
-      kind: 'offer',
-      body: `Offered ${money(amountCents)}`,
+      kind: swap ? 'swap' : 'offer',
+      body: swap
+        ? `Offered a swap: ${swap.ad.title}${amountCents ? ` + ${money(amountCents)}` : ''}`
+        : `Offered ${money(amountCents)}`,
       offerId: offer.id,
     });
     return { conversationId: conv.id, offer: offerJson(offer, uid) };
@@ -252,7 +363,8 @@ export function registerChats(api: Hono, ctx: ServerContext) {
     if (ad?.status !== 'live') throw notFound('This ad is no longer available.');
     if (ad.sellerId === uid) throw invalid({ amountCents: "You can't make an offer on your own ad." });
     const body = await jsonBody(c);
-    amountOf(body, ad, true);
+    if (body.kind === 'swap') swapOf(body, ad, uid);
+    else amountOf(body, ad, true);
     const conv = conversationFor(store, uid, ad) ?? startConversation(store, uid, ad);
     return c.json(await makeOffer(conv, uid, body));
   });

@@ -33,6 +33,8 @@ export interface AdRecord {
   publishedAt: string;
   expiresAt: string;
   soldAt: string | null;
+  /** The member the ad was sold to through the app, when the seller named one. */
+  soldToId?: string | null;
   rejectReason: string | null;
   rejectMessage: string | null;
   views: number;

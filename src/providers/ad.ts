@@ -30,3 +30,7 @@ export const useAd = (id: string) => useQuery(adProvider(id, useWatched()));
 
 export const invalidateAd = (qc: QueryClient, id?: string) =>
   qc.invalidateQueries({ queryKey: id === undefined ? adKeys.all : adKeys.one(id) });
+
+/** Marks every ad stale for its next visit; the ones on screen are not reloaded. */
+export const markAdsStale = (qc: QueryClient) =>
+  qc.invalidateQueries({ queryKey: adKeys.all, refetchType: 'none' });

@@ -1,6 +1,10 @@
 import { type QueryClient, queryOptions, useQuery } from '@tanstack/react-query';
+import { apiPath } from '../core/api/paths';
 import { type FollowEntry, readFollowEntries } from '../core/models/FollowEntry';
-import { useWatched, type Watched } from '../core/providers/watched';
+import { ToggleQueue, type ToggleResult } from '../core/providers/toggleQueue';
+import { readWatched, useWatched, type Watched } from '../core/providers/watched';
+import { markAdsStale } from './ad';
+import { markSellersStale } from './seller';
 
 export const followingKeys = {
   all: ['following'] as const,
@@ -18,3 +22,32 @@ export const followingProvider = ({ api, uid }: Pick<Watched, 'api' | 'uid'>) =>
 export const useFollowing = () => useQuery(followingProvider(useWatched()));
 
 export const invalidateFollowing = (qc: QueryClient) => qc.invalidateQueries({ queryKey: followingKeys.all });
+
+const queues = new WeakMap<QueryClient, ToggleQueue>();
+
+/**
+ * Follows or unfollows a seller. Requests for one seller go one at a time, each for the state last
+ * chosen; `report` hears how it ended. On success the followed list reloads, and the ads and seller
+ * pages, which carry "isFollowing", are marked stale for their next visit without reloading the ones shown.
+ */
+export function setFollowing(
+  qc: QueryClient,
+  sellerId: string,
+  on: boolean,
+  report: (result: ToggleResult) => void = () => undefined,
+): Promise<void> {
+  const { api, uid } = readWatched(qc);
+  const queue = queues.get(qc) ?? new ToggleQueue();
+  queues.set(qc, queue);
+  const path = apiPath`/sellers/${sellerId}/follow`;
+  return queue.set(`${uid}\n${sellerId}`, on, {
+    send: (want) => (want ? api.put(path, {}) : api.delete(path)),
+    settle: (result) => {
+      report(result);
+      if (!result.ok) return;
+      void invalidateFollowing(qc);
+      void markAdsStale(qc);
+      void markSellersStale(qc);
+    },
+  });
+}

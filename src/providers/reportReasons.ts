@@ -1,5 +1,5 @@
 import { type QueryClient, queryOptions, useQuery } from '@tanstack/react-query';
-import { type JsonObject, JsonRead } from '../core/models/JsonRead';
+import { type ReportReason, readReportReasons } from '../core/models/ReportReason';
 import { useWatched, type Watched } from '../core/providers/watched';
 
 export const reportReasonsKeys = {
@@ -11,8 +11,8 @@ export const reportReasonsKeys = {
 export const reportReasonsProvider = (target: string, { api }: Pick<Watched, 'api'>) =>
   queryOptions({
     queryKey: reportReasonsKeys.of(target),
-    queryFn: async (): Promise<JsonObject[]> =>
-      JsonRead.list(await api.get('/report-reasons', { target }), 'items'),
+    queryFn: async (): Promise<ReportReason[]> =>
+      readReportReasons(await api.get('/report-reasons', { target })),
   });
 
 export const useReportReasons = (target: string) => useQuery(reportReasonsProvider(target, useWatched()));

@@ -21,3 +21,7 @@ export const useSeller = (id: string) => useQuery(sellerProvider(id, useWatched(
 
 export const invalidateSeller = (qc: QueryClient, id?: string) =>
   qc.invalidateQueries({ queryKey: id === undefined ? sellerKeys.all : sellerKeys.one(id) });
+
+/** Marks every seller page stale for its next visit; the ones on screen are not reloaded. */
+export const markSellersStale = (qc: QueryClient) =>
+  qc.invalidateQueries({ queryKey: sellerKeys.all, refetchType: 'none' });

@@ -56,3 +56,6 @@ export class Message {
 /** The messages of a list answer's "items" (or of another array member), in the server's order. */
 export const readMessages = (json: JsonObject, key = 'items') =>
   JsonRead.list(json, key).map((o) => new Message(o));
+
+/** The message of an answer's "message" (an empty message when it has none). */
+export const readMessage = (json: JsonObject, key = 'message') => new Message(JsonRead.obj(json, key));

@@ -79,7 +79,7 @@ function fields(d: Date, options: Intl.DateTimeFormatOptions): Record<string, st
 }
 
 /** Calendar days from the local date of `a` to that of `b`, the time of day ignored. */
-function dayDiff(a: Date, b: Date): number {
+export function dayDiff(a: Date, b: Date): number {
   const day = (d: Date) => Date.UTC(d.getFullYear(), d.getMonth(), d.getDate());
   return Math.round((day(b) - day(a)) / 86_400_000);
 }

@@ -202,6 +202,13 @@ export class ChatPageState {
     this.listeners.clear();
   }
 
+  /** A message the server accepted from this member, added at the end unless a refresh brought it first. */
+  appendSent(message: Message) {
+    if (this.closed || this.messages.some((m) => m.id === message.id)) return;
+    this.messages = [...this.messages, message];
+    this.changed();
+  }
+
   /** Every offer, oldest first. */
   get chain(): Offer[] {
     return [...this.offers.values()].sort((a, b) => madeAt(a) - madeAt(b));
