@@ -1,18 +1,10 @@
 import { memo } from 'react';
 import type { Review } from '../../core/models/Review';
-import { Fmt } from '../../core/utils/Fmt';
 import { InitialsAvatar } from '../../core/widgets/InitialsAvatar';
 import { Pill } from '../../core/widgets/Pill';
 import { Stars } from '../../core/widgets/Stars';
+import { reviewLine } from './reviewLine';
 import './seller.css';
-
-/** What the review was about: "sold <ad>" when its author bought, else "bought <ad>". */
-export function reviewLine(review: Review): string {
-  const parts = [Fmt.longDate(review.createdAt)];
-  const ad = review.adTitle;
-  if (ad !== null) parts.push(review.role === 'buyer' ? `sold ${ad}` : `bought ${ad}`);
-  return parts.filter((p) => p !== '').join(' · ');
-}
 
 /** One review: who wrote it, their stars, when, about what, the text and its tags. */
 export const ReviewTile = memo(function ReviewTile({ review }: { review: Review }) {

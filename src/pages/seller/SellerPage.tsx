@@ -4,6 +4,7 @@ import { BadgeCheck, Ban, Flag, Mail, MoreVertical, Phone, Share2, Star, UserX }
 import { useState } from 'react';
 import { useParams } from 'react-router-dom';
 import { ApiException } from '../../core/api/ApiException';
+import { apiPath } from '../../core/api/paths';
 import { Env } from '../../core/config/Env';
 import type { AdCard } from '../../core/models/AdCard';
 import type { Review } from '../../core/models/Review';
@@ -28,6 +29,7 @@ import { Stars } from '../../core/widgets/Stars';
 import { StateView } from '../../core/widgets/StateView';
 import { showKvSheet } from '../../core/widgets/showKvSheet';
 import { toast, toastError } from '../../core/widgets/toast';
+import { requireMember } from '../../providers/member';
 import { invalidateSeller, sellerProvider } from '../../providers/seller';
 import { routeParam } from '../../routeInputs';
 import { useRouter } from '../../router';
@@ -37,8 +39,11 @@ import { adPrice } from '../../widgets/adPrice';
 import { PageHeader } from '../../widgets/PageHeader';
 import { SheetTop } from '../../widgets/SheetTop';
 import { TabStrip } from '../../widgets/TabStrip';
+import { useFollow } from '../../widgets/useFollow';
 import { useStillShown } from '../../widgets/useStillShown';
+import { showReportSheet } from '../ad/showReportSheet';
 import { openChatFor } from '../chat/openChat';
+import { showBlockDialog } from '../chat/showBlockDialog';
 import { ReviewTile } from './ReviewTile';
 import { replyTime } from './replyTime';
 import './seller.css';
@@ -115,10 +120,25 @@ function useSellerActions(answer: SellerAnswer | undefined) {
       { label: seller.name },
     );
     if (!choice || !shown()) return;
-    if (choice === 'share') share();
-    // Leaving the page after a block: back when something is under it, else Home.
-    void ionic;
-    void router;
+    if (choice === 'share') {
+      share();
+    } else if (choice === 'report') {
+      const number = await showReportSheet(
+        apiPath`/users/${seller.id}/report`,
+        'user',
+        `Report ${seller.firstName}`,
+      );
+      if (number === undefined || !shown()) return;
+      const route = appRoute`/report-sent?n=${number}&user=${seller.id}&name=${seller.name}`;
+      if (route) void router.push(route);
+    } else {
+      if (!requireMember()) return;
+      if ((await showBlockDialog(seller)) && shown()) {
+        // Away from the blocked member: back when something is under the page, else Home.
+        if (ionic.canGoBack()) router.pop();
+        else router.go('/home');
+      }
+    }
   };
 
   return { share, menu };
@@ -291,13 +311,13 @@ function VisitorActions({ seller, ads }: { seller: SellerProfile; ads: readonly 
     const ad = await chooseAd(seller, ads);
     if (ad && shown()) await openChatFor(qc, ad.id, { existing: null, shown });
   };
-  const following = seller.isFollowing;
+  const follow = useFollow(seller);
   return (
     <div className="kv-seller__actions">
       <KvButton
-        label={following ? 'Following' : 'Follow'}
-        kind={following ? 'outline' : 'primary'}
-        onTap={() => undefined}
+        label={follow.following ? 'Following' : 'Follow'}
+        kind={follow.following ? 'outline' : 'primary'}
+        onTap={follow.toggle}
       />
       <KvButton label="Message" kind="outline" onTap={() => void message()} />
     </div>
