@@ -119,6 +119,9 @@ const MEMBER_PAGES: ReadonlyArray<readonly [string, string, string]> = [
   ['/feedback', 'Send feedback', 'Send feedback'],
   ['/safety', 'Stay safe on Korvi', 'Stay safe on Korvi'],
   ['/blog', 'Korvi blog', 'Korvi blog'],
+  ['/seller/u-lena', 'Seller', 'Seller'],
+  ['/seller/u-lena/reviews', 'Reviews', 'Reviews'],
+  ['/verify-id', 'Verify your identity', 'Verify your identity'],
 ];
 
 /** Opens a chat about a seeded ad and gives its location and the other member's name, its title. */

@@ -5,25 +5,62 @@ const shownPage = (page: import('@playwright/test').Page) =>
   page.locator('.ion-page:not(.ion-page-hidden)').last();
 
 test.describe('seller page and reviews', () => {
-  test('a member opens a seller, reads reviews by a tag to the end and starts a chat', async ({
+  test('a member opens a seller from an ad, follows, reads reviews by a tag to the end and starts a chat', async ({
     page,
     server,
     shot,
     settledMember,
   }) => {
     await settledMember();
-    await page.goto(appUrl('/seller/u-lena'));
+    await page.goto(appUrl('/ad/a1006'));
+    await page.getByRole('button', { name: 'Lena Fischer, seller profile' }).click();
+    await expect(page).toHaveURL(/\/seller\/u-lena$/);
     const seller = shownPage(page);
     await expect(seller.getByRole('heading', { name: 'Lena Fischer' })).toBeVisible();
+
+    await seller.getByRole('button', { name: 'Follow', exact: true }).click();
+    await expect(seller.getByRole('button', { name: 'Following', exact: true })).toBeVisible();
+    await expect(page.getByText('Following Lena. New ads show up in your alerts.')).toBeVisible();
     await shot('seller');
-    await seller.getByRole('tab', { name: /^Reviews/ }).click();
+    expect(await server.control.requests({ method: 'PUT', path: '/sellers/u-lena/follow' })).toHaveLength(1);
+
+    await seller.getByRole('tab', { name: 'Reviews · 27' }).click();
     await shot('seller-reviews-tab');
     await seller.getByRole('button', { name: 'See all 27 reviews' }).click();
     await expect(page).toHaveURL(/\/seller\/u-lena\/reviews$/);
     const reviews = shownPage(page);
-    await expect(reviews.getByText('Lena Fischer')).toBeVisible();
+    await expect(reviews.getByText('27 reviews')).toBeVisible();
     await shot('reviews');
-    expect(server).toBeTruthy();
+
+    const chip = reviews.locator('.kv-reviews__chips .kv-chip').nth(1);
+    const label = (await chip.textContent()) ?? '';
+    const [tag, count] = label.split(' · ');
+    await chip.click();
+    await expect(chip).toHaveAttribute('aria-pressed', 'true');
+    const more = reviews.getByRole('button', { name: 'Show more' });
+    while (await more.isVisible()) {
+      await more.click();
+      await expect(more.locator('.kv-spinner')).toHaveCount(0);
+    }
+    // Every review is loaded, and those shown are the tag's.
+    await expect(reviews.locator('.kv-review')).toHaveCount(Number(count));
+    for (const text of await reviews.locator('.kv-review__tags').allTextContents())
+      expect(text).toContain(tag);
+    await reviews.locator('.kv-review').last().scrollIntoViewIfNeeded();
+    await shot('reviews-tag-end');
+    const asked = (await server.control.requests({ path: '/sellers/u-lena/reviews' })).map((r) => r.query);
+    expect(asked).toEqual([{ role: 'all' }, { cursor: '10' }, { cursor: '20' }]);
+
+    await page.goBack();
+    await expect(page).toHaveURL(/\/seller\/u-lena$/);
+    await shownPage(page).getByRole('button', { name: 'Message', exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'Which ad is it about?' })).toBeVisible();
+    await shot('message-sheet');
+    await page.getByRole('button', { name: /Rad Power e-bike/ }).click();
+    await expect(page).toHaveURL(/\/chat\/[^/]+$/);
+    const [chat] = await server.control.requests({ method: 'POST', path: '/chats' });
+    expect(chat.body).toEqual({ adId: 'a1015' });
+    await shot('chat');
   });
 });
 
