@@ -1,23 +1,17 @@
 import '../../core/theme/theme.css';
-import { QueryClient } from '@tanstack/react-query';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { ApiClient } from '../../core/api/ApiClient';
 import { AuthService } from '../../core/auth/AuthService';
 import { installEmulatorAuth } from '../../core/auth/auth.fake';
-import { AppConfig } from '../../core/config/AppConfig';
 import { setApi } from '../../core/providers/api';
-import { authUserKeys } from '../../core/providers/authUser';
-import { configKeys } from '../../core/providers/config';
-import { installFakePrefs } from '../../core/providers/prefs.fake';
 import { setShareLayer } from '../../core/utils/share';
 import { fakeShare } from '../../core/utils/share.fake';
 import { overlayStore } from '../../core/widgets/overlayStore';
 import { toastStore } from '../../core/widgets/toast';
 import { routerProvider } from '../../router';
-import { renderApp } from '../../test/app';
+import { renderSettledApp } from '../../test/app';
 import { newServer, type TestServer } from '../../test/server';
-import { appVersionKeys } from '../launch/appVersion';
 
 let server: TestServer;
 
@@ -52,16 +46,7 @@ async function signIn(): Promise<string> {
 /** The app at `at`; a guest (a visitor to member-only actions) unless a member signed in. */
 async function open(at: string) {
   if (!AuthService.currentUser()) await AuthService.guest();
-  await installFakePrefs({
-    'korvi.flags': JSON.stringify(['onboarded', 'located', 'notifyAsked', 'profileDone']),
-    'korvi.place': JSON.stringify({ label: 'Downtown, Austin', sub: 'Austin', lat: 30.27, lng: -97.74 }),
-  });
-  const qc = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  qc.setQueryData(configKeys.all, new AppConfig({}));
-  qc.setQueryData(appVersionKeys.all, '1.0.0');
-  qc.setQueryData(authUserKeys.all, AuthService.currentUser());
-  await renderApp(qc, at);
-  return qc;
+  return renderSettledApp(at);
 }
 
 const button = (name: string | RegExp) => page.getByRole('button', { name, exact: typeof name === 'string' });
