@@ -93,5 +93,18 @@ test.describe('identity verification', () => {
     await page.reload();
     await expect(page.getByText("You're verified")).toBeVisible();
     await shot('verify-approved');
+    await page.getByRole('button', { name: 'See my profile' }).click();
+    await expect(page).toHaveURL(new RegExp(`/seller/${uid}$`));
+    const own = shownPage(page);
+    await expect(own.getByRole('heading', { name: 'Public profile', level: 1 })).toBeVisible();
+    await expect(own.getByText('ID verified', { exact: true })).toBeVisible();
+    await expect(own.getByText('ID not verified · Get the ID badge')).toHaveCount(0);
+    await shot('own-profile-verified');
+    const [sent] = await server.control.requests({ method: 'POST', path: '/me/verification' });
+    expect(sent.body).toEqual({
+      docType: 'drivers_license',
+      frontKey: expect.stringMatching(/^verification\//),
+      selfieKey: expect.stringMatching(/^verification\//),
+    });
   });
 });
