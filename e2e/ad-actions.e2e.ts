@@ -21,6 +21,8 @@ test.describe('the ad page sections and actions', () => {
     await page.goto(appUrl('/ad/a1001'));
     await expect(adPage(page).getByRole('heading', { name: 'Description' })).toBeVisible();
     await expect(adPage(page).getByRole('heading', { name: 'Details' })).toBeVisible();
+    // The server's condition spec stands for the condition: no second row.
+    await expect(adPage(page).getByRole('term').filter({ hasText: 'Condition' })).toHaveCount(1);
     await expect(adPage(page).getByRole('heading', { name: 'Would swap for' })).toBeVisible();
     await expect(adPage(page).getByText('Your item plus cash is fine too.')).toBeVisible();
     await expect(sellerCard(page).getByText('Marcus', { exact: false }).first()).toBeVisible();
@@ -43,6 +45,8 @@ test.describe('the ad page sections and actions', () => {
       1,
     );
 
+    await sellerCard(page).scrollIntoViewIfNeeded();
+    await shot('buyer-seller');
     await adPage(page).getByRole('button', { name: 'Report this ad' }).scrollIntoViewIfNeeded();
     await expect(adPage(page).getByRole('heading', { name: 'Similar ads' })).toBeVisible();
     await shot('buyer-bottom');
