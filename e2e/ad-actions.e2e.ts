@@ -100,6 +100,15 @@ test.describe('the ad page sections and actions', () => {
     ).toBeVisible();
     await shot('owner');
 
+    // Marking it sold reloads the page in its sold state.
+    await server.control.set({ demoReadOnly: false });
+    await bar(page).getByRole('button', { name: 'Mark sold' }).click();
+    await sheet(page).getByRole('radio', { name: 'Someone outside Korvi' }).click();
+    await sheet(page).getByRole('button', { name: 'Mark as sold' }).click();
+    await expect(adPage(page).getByText('This item is sold')).toBeVisible();
+    await expect(adPage(page).getByText('You marked this as sold on', { exact: false })).toBeVisible();
+    await expect(bar(page).getByRole('button')).toHaveText(['See similar ads']);
+
     await page.goto(appUrl('/ad/a1045'));
     await expect(
       adPage(page).getByText('Waiting for review. Most ads go live within an hour.'),
