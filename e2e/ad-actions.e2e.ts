@@ -21,6 +21,8 @@ test.describe('the ad page sections and actions', () => {
     await page.goto(appUrl('/ad/a1001'));
     await expect(adPage(page).getByRole('heading', { name: 'Description' })).toBeVisible();
     await expect(adPage(page).getByRole('heading', { name: 'Details' })).toBeVisible();
+    // The server's condition spec stands for the condition: no second row.
+    await expect(adPage(page).getByRole('term').filter({ hasText: 'Condition' })).toHaveCount(1);
     await expect(adPage(page).getByRole('heading', { name: 'Would swap for' })).toBeVisible();
     await expect(adPage(page).getByText('Your item plus cash is fine too.')).toBeVisible();
     await expect(sellerCard(page).getByText('Marcus', { exact: false }).first()).toBeVisible();
@@ -43,6 +45,8 @@ test.describe('the ad page sections and actions', () => {
       1,
     );
 
+    await sellerCard(page).scrollIntoViewIfNeeded();
+    await shot('buyer-seller');
     await adPage(page).getByRole('button', { name: 'Report this ad' }).scrollIntoViewIfNeeded();
     await expect(adPage(page).getByRole('heading', { name: 'Similar ads' })).toBeVisible();
     await shot('buyer-bottom');
@@ -95,6 +99,15 @@ test.describe('the ad page sections and actions', () => {
       adPage(page).getByText('· approximate area. The exact spot is agreed in chat.', { exact: false }),
     ).toBeVisible();
     await shot('owner');
+
+    // Marking it sold reloads the page in its sold state.
+    await server.control.set({ demoReadOnly: false });
+    await bar(page).getByRole('button', { name: 'Mark sold' }).click();
+    await sheet(page).getByRole('radio', { name: 'Someone outside Korvi' }).click();
+    await sheet(page).getByRole('button', { name: 'Mark as sold' }).click();
+    await expect(adPage(page).getByText('This item is sold')).toBeVisible();
+    await expect(adPage(page).getByText('You marked this as sold on', { exact: false })).toBeVisible();
+    await expect(bar(page).getByRole('button')).toHaveText(['See similar ads']);
 
     await page.goto(appUrl('/ad/a1045'));
     await expect(

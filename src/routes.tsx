@@ -38,6 +38,7 @@ const lazyPages = {
   '/results': lazyPage(() => import('./pages/search/ResultsPage').then((m) => m.ResultsRoute)),
   '/ad/:id': lazyPage(() => import('./pages/ad/AdPage').then((m) => m.AdPage)),
   '/ad/:id/photos': lazyPage(() => import('./pages/ad/GalleryPage').then((m) => m.GalleryPage)),
+  '/ad/:id/edit': lazyPage(() => import('./pages/post/EditAdPage').then((m) => m.EditAdRoute)),
   '/report-sent': lazyPage(() => import('./pages/ad/ReportSentPage').then((m) => m.ReportSentPage)),
   '/chat/:id': lazyPage(() => import('./pages/chat/ChatPage').then((m) => m.ChatPage)),
   '/profile/edit': lazyPage(() => import('./pages/profile/EditProfilePage').then((m) => m.EditProfilePage)),
@@ -95,6 +96,7 @@ const SearchPage = lazyPages['/search'].Page;
 const ResultsRoute = lazyPages['/results'].Page;
 const AdPage = lazyPages['/ad/:id'].Page;
 const GalleryPage = lazyPages['/ad/:id/photos'].Page;
+const EditAdRoute = lazyPages['/ad/:id/edit'].Page;
 const ReportSentPage = lazyPages['/report-sent'].Page;
 const ChatPage = lazyPages['/chat/:id'].Page;
 const EditProfilePage = lazyPages['/profile/edit'].Page;
@@ -174,6 +176,7 @@ export const appRoutes = (): ReactElement[] => [
   route('/results', <ResultsRoute />),
   route('/ad/:id', <AdPage />),
   route('/ad/:id/photos', <GalleryPage />),
+  route('/ad/:id/edit', <EditAdRoute />),
   route('/report-sent', <ReportSentPage />),
   route('/chat/:id', <ChatPage />),
   route('/profile/edit', <EditProfilePage />),

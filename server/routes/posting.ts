@@ -179,6 +179,7 @@ export function registerPosting(api: Hono, ctx: ServerContext) {
     }
     const record = ad ?? newRecord(ctx, uid);
     Object.assign(record, changes);
+    record.submittedAt = new Date().toISOString();
     if (!draft) {
       record.status = 'live';
       record.publishedAt = new Date().toISOString();
@@ -194,11 +195,36 @@ export function registerPosting(api: Hono, ctx: ServerContext) {
     return c.json(write(uid, null, await jsonBody(c)), 201);
   });
 
+  // A change to a posted ad: the title, description or photos of a live ad and every change of a
+  // rejected one go to review; the custom fields stay when the body leaves them out.
+  const edit = (uid: string, ad: AdRecord, body: Record<string, unknown>) => {
+    if (ad.status === 'sold') throw new ApiError(409, 'ad_sold', 'A sold ad can no longer be changed.');
+    const changes = adChanges(ctx, body, true);
+    if (!Object.hasOwn(body, 'fields')) delete changes.fields;
+    const reviewed =
+      changes.title !== ad.title ||
+      changes.description !== ad.description ||
+      (changes.photos ?? []).join('|') !== ad.photos.join('|');
+    const status = ad.status === 'rejected' || (ad.status === 'live' && reviewed) ? 'pending' : ad.status;
+    if (ad.status === 'rejected') {
+      const { used, limit } = allowanceOf(ctx, uid);
+      if (used >= limit)
+        throw new ApiError(403, 'free_limit_reached', `You have ${limit} live ads, the most you can have.`, {
+          limit,
+        });
+    }
+    Object.assign(ad, changes);
+    if (status === 'pending' && ad.status !== 'pending') ad.submittedAt = new Date().toISOString();
+    ad.status = status;
+    return { ...answer(ad), sentForReview: status === 'pending' };
+  };
+
   api.patch('/ads/:id', async (c) => {
     const uid = ctx.requireWriter(c);
     const ad = store.ad(c.req.param('id'));
     if (!ad || ad.sellerId !== uid) throw notFound('This ad is not yours or no longer exists.');
-    return c.json(write(uid, ad, await jsonBody(c)));
+    const body = await jsonBody(c);
+    return c.json(ad.status === 'draft' ? write(uid, ad, body) : edit(uid, ad, body));
   });
 
   api.get('/ads/price-hint', (c) => {

@@ -45,6 +45,12 @@ export interface AdRecord {
   /** Set on ads posted through the app; seeded ads show the spots nearest to them. */
   autoDeclineCents?: number | null;
   meetupSpotIds?: string[];
+  /** When the ad was last sent for review, and when the review ended; the publication time when unset. */
+  submittedAt?: string;
+  reviewedAt?: string;
+  /** Sold to someone outside the app, and for how much. */
+  soldOutside?: boolean;
+  soldPriceCents?: number | null;
 }
 
 type Extra = Partial<
@@ -452,6 +458,9 @@ export function seedAds(now: number): AdRecord[] {
         now - (i * 5 + 1) * HOUR + (extra.status === 'expired' ? -10 * DAY : 30 * DAY),
       ).toISOString(),
       soldAt: extra.status === 'sold' ? new Date(now - 3 * DAY).toISOString() : null,
+      ...(extra.status === 'sold'
+        ? { soldToId: null, soldOutside: true, soldPriceCents: priceCents - 500 }
+        : {}),
       rejectReason: extra.rejectReason ?? null,
       rejectMessage: extra.rejectMessage ?? null,
       views: 40 + ((i * 37) % 300),

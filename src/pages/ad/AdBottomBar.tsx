@@ -14,6 +14,7 @@ import { useStillShown } from '../../widgets/useStillShown';
 import { offerTargetFromAd } from '../chat/OfferTarget';
 import { openChat, openChatFor } from '../chat/openChat';
 import { showMakeOfferSheet } from '../chat/showMakeOfferSheet';
+import { showMarkSoldSheet } from '../myads/showMarkSoldSheet';
 import { barButtons } from './adTexts';
 import './AdBottomBar.css';
 
@@ -53,7 +54,15 @@ export function AdBottomBar({ ad, config }: { ad: AdDetail; config: AppConfig | 
           />
           {live ? (
             <>
-              <KvButton label="Mark sold" kind="outline" icon={CircleCheckBig} className="kv-ad-bar__sold" />
+              <KvButton
+                label="Mark sold"
+                kind="outline"
+                icon={CircleCheckBig}
+                className="kv-ad-bar__sold"
+                onTap={() =>
+                  void showMarkSoldSheet({ adId: ad.id, title: ad.title, priceCents: ad.priceCents })
+                }
+              />
               <KvButton
                 label="Boost"
                 kind="accent"

@@ -1,4 +1,4 @@
-import { IonContent, IonPage, NavContext } from '@ionic/react';
+import { IonPage, NavContext } from '@ionic/react';
 import { CircleUserRound, House, LayoutList, type LucideIcon, MessageCircle, Plus } from 'lucide-react';
 import {
   type ComponentType,
@@ -16,8 +16,8 @@ import { setPageTitle } from '../../core/widgets/pageTitle';
 import { requireMember } from '../../providers/member';
 import { routerProvider, useRouter } from '../../router';
 import { PageBoundary } from '../../widgets/PageBoundary';
-import { PageHeader } from '../../widgets/PageHeader';
 import { ChatsPage } from '../chat/ChatsPage';
+import { MyAdsPage } from '../myads/MyAdsPage';
 import { ProfilePage } from '../profile/ProfilePage';
 import { HomePage } from './HomePage';
 import './TabShell.css';
@@ -29,23 +29,11 @@ export interface TabBranch {
   page: ComponentType;
 }
 
-/** A tab whose page is not in the app yet: its label on a plain page. */
-function PlainTab({ label }: { label: string }) {
-  return (
-    <IonPage>
-      <PageHeader title={label} defaultHref={null} />
-      <IonContent />
-    </IonPage>
-  );
-}
-
-const plain = (label: string) => () => <PlainTab label={label} />;
-
 /** The tabs of the bottom bar, in order. */
 export const tabs: readonly TabBranch[] = [
   { path: '/home', label: 'Home', icon: House, page: HomePage },
   { path: '/chats', label: 'Chats', icon: MessageCircle, page: ChatsPage },
-  { path: '/my-ads', label: 'My Ads', icon: LayoutList, page: plain('My Ads') },
+  { path: '/my-ads', label: 'My Ads', icon: LayoutList, page: MyAdsPage },
   { path: '/profile', label: 'Profile', icon: CircleUserRound, page: ProfilePage },
 ];
 

@@ -34,11 +34,11 @@ import { packagesProvider } from '../../providers/packages';
 import { postRoute } from '../../routeInputs';
 import { routerProvider } from '../../router';
 import { useStillShown } from '../../widgets/useStillShown';
-import { NotFoundPage } from '../launch/NotFoundPage';
 import { PostPhoto } from './AdForm';
 import { CategoryStep, SubcategoryStep } from './CategoryStep';
 import { DetailsStep } from './DetailsStep';
 import { showDiscardDraftDialog } from './discardDialogs';
+import { EditAdPage } from './EditAdPage';
 import { LocationStep } from './LocationStep';
 import { uploadPhoto } from './PhotoGrid';
 import { PhotosStep } from './PhotosStep';
@@ -57,7 +57,7 @@ const UPLOAD_FAILED = 'Some photos did not upload. Tap them to try again, or rem
 
 const newKey = () => crypto.randomUUID();
 
-/** "/post", or "/post?draft=<id>" to finish a draft; "/post?edit=<id>" belongs to the edit page. */
+/** "/post", "/post?draft=<id>" to finish a draft, or "/post?edit=<id>" to change a posted ad. */
 export function PostRoute() {
   const { pathname, search } = useLocation();
   // A page pushed above the wizard changes the location; the wizard keeps its own.
@@ -65,7 +65,7 @@ export function PostRoute() {
   if (pathname === '/post') held.current = search;
   const shownSearch = held.current;
   const route = useMemo(() => postRoute(new URLSearchParams(shownSearch)), [shownSearch]);
-  if ('edit' in route) return <NotFoundPage />;
+  if ('edit' in route) return <EditAdPage key={route.edit} id={route.edit} />;
   return <PostPage key={route.draft ?? ''} draft={route.draft} />;
 }
 
