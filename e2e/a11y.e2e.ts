@@ -122,6 +122,9 @@ const MEMBER_PAGES: ReadonlyArray<readonly [string, string, string]> = [
   ['/feedback', 'Send feedback', 'Send feedback'],
   ['/safety', 'Stay safe on Korvi', 'Stay safe on Korvi'],
   ['/blog', 'Korvi blog', 'Korvi blog'],
+  ['/seller/u-lena', 'Seller', 'Seller'],
+  ['/seller/u-lena/reviews', 'Reviews', 'Reviews'],
+  ['/verify-id', 'Verify your identity', 'Verify your identity'],
   ['/boost/a1001', 'Boost your ad', 'Boost your ad'],
   ['/checkout?package=p-list-10', 'Checkout', 'Checkout'],
   ['/spots', 'Pick a safe spot', 'Pick a safe spot'],
@@ -292,6 +295,29 @@ for (const scheme of ['light', 'dark'] as const) {
       await check(`Block ${other}?`);
       await close();
       expect(failures).toEqual([]);
+    });
+
+    test("the ad page of a buyer, its report sheet, the report-sent page and the owner's ad page", async ({
+      page,
+      server,
+      settledMember,
+    }) => {
+      await settledMember();
+      await open(page, '/ad/a1001');
+      await expectClean(page, 'ad page');
+      await top(page).getByRole('button', { name: 'Report this ad' }).click();
+      await expect(page.getByRole('dialog', { name: 'Report this ad' })).toBeVisible();
+      await sheet(page).getByRole('radio', { name: 'Something else' }).click();
+      await expectClean(page, 'report sheet');
+      await open(page, '/report-sent?n=1001&user=u-marcus&name=Marcus%20Bell');
+      await expectClean(page, 'report-sent page');
+      // The same ad as its owner sees it.
+      const answer = await (await fetch(`${server.origin}/api/v1/ads/a1001`)).json();
+      const mine = { ...answer, ad: { ...answer.ad, isMine: true } };
+      await server.control.fail({ method: 'GET', path: '/ads/a1001', status: 200, body: mine });
+      await open(page, '/ad/a1001');
+      await expect(top(page).getByRole('region', { name: 'Statistics' })).toBeVisible();
+      await expectClean(page, "the owner's ad page");
     });
 
     test('the sign-in sheet', async ({ page, server }) => {

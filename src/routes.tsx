@@ -78,6 +78,11 @@ const lazyPages = {
   '/blog': lazyPage(() => import('./pages/help/BlogPage').then((m) => m.BlogPage)),
   '/blog/:slug': lazyPage(() => import('./pages/help/BlogArticlePage').then((m) => m.BlogArticlePage)),
   '/post': lazyPage(() => import('./pages/post/PostPage').then((m) => m.PostRoute)),
+  '/seller/:id': lazyPage(() => import('./pages/seller/SellerPage').then((m) => m.SellerPage)),
+  '/seller/:id/reviews': lazyPage(() =>
+    import('./pages/seller/SellerReviewsPage').then((m) => m.SellerReviewsPage),
+  ),
+  '/verify-id': lazyPage(() => import('./pages/verify/VerifyIdPage').then((m) => m.VerifyIdPage)),
   '/boost/:id': lazyPage(() => import('./pages/boost/BoostPage').then((m) => m.BoostRoute)),
   '/boost/:id/schedule': lazyPage(() =>
     import('./pages/boost/ScheduleBoostPage').then((m) => m.ScheduleBoostRoute),
@@ -131,6 +136,9 @@ const SafetyPage = lazyPages['/safety'].Page;
 const BlogPage = lazyPages['/blog'].Page;
 const BlogArticlePage = lazyPages['/blog/:slug'].Page;
 const PostRoute = lazyPages['/post'].Page;
+const SellerPage = lazyPages['/seller/:id'].Page;
+const SellerReviewsPage = lazyPages['/seller/:id/reviews'].Page;
+const VerifyIdPage = lazyPages['/verify-id'].Page;
 const BoostRoute = lazyPages['/boost/:id'].Page;
 const ScheduleBoostRoute = lazyPages['/boost/:id/schedule'].Page;
 const CheckoutRoute = lazyPages['/checkout'].Page;
@@ -218,6 +226,9 @@ export const appRoutes = (): ReactElement[] => [
   route('/blog', <BlogPage />),
   route('/blog/:slug', <BlogArticlePage />),
   route('/post', <PostRoute />),
+  route('/seller/:id', <SellerPage />),
+  route('/seller/:id/reviews', <SellerReviewsPage />),
+  route('/verify-id', <VerifyIdPage />),
   route('/boost/:id', <BoostRoute />),
   route('/boost/:id/schedule', <ScheduleBoostRoute />),
   route('/checkout', <CheckoutRoute />),
