@@ -24,7 +24,8 @@ const tab = (page: Page, name: RegExp) => page.getByRole('tab', { name });
 const card = (page: Page, title: string): Locator =>
   page.getByRole('listitem').filter({ has: page.getByRole('button', { name: title, exact: true }) });
 const list = (page: Page) => page.getByRole('list', { name: 'Your ads' });
-const toast = (page: Page, text: string) => page.locator('.kv-toast').filter({ hasText: text });
+const toast = (page: Page, text: string) =>
+  page.locator('.kv-toast:not(.kv-toast--leaving)').filter({ hasText: text });
 
 test('the member’s ads under each status, with the counts on the tabs', async ({ page, server, shot }) => {
   await openMyAds(page, server);
@@ -43,6 +44,14 @@ test('the member’s ads under each status, with the counts on the tabs', async 
   await expect(dresser.getByText(/^\d+ views?$/)).toBeVisible();
   await expect(dresser.getByRole('button', { name: 'Boost' })).toBeVisible();
   await shot('live');
+
+  // Sharing from a card hands on the ad's own link.
+  await dresser.getByRole('button', { name: 'More actions' }).click();
+  await page.locator('ion-modal').getByText('Share', { exact: true }).click();
+  await expect(page.locator('ion-modal').getByText('korvi.app/ad/a1017')).toBeVisible();
+  await shot('share');
+  await page.locator('ion-modal').getByRole('button', { name: 'Close' }).click();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
 
   await tab(page, /^Pending/).click();
   await expect(

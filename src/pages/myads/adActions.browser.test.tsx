@@ -50,6 +50,7 @@ afterEach(async () => {
   await expect.poll(() => overlayStore.snapshot().length).toBe(0);
 });
 
+const closed = () => expect.poll(() => overlayStore.snapshot().length).toBe(0);
 const toasts = () => toastStore.snapshot().map((t) => t.message);
 const dresser = { adId: 'a1017', title: 'Solid oak dresser', priceCents: 32050 };
 const soldRequests = () => server.control.requests({ method: 'POST', path: '/ads/a1017/sold' });
@@ -157,6 +158,7 @@ describe('renewing and deleting', () => {
     await confirm('Renew').click();
     expect(await renewed).toBe(true);
     await expect.poll(toasts).toContain('Your ad is live again');
+    await closed();
 
     renewed = renewAd(qc, { adId: 'a1046', renewalsLeft: 2, title: 'Vintage record player' });
     await confirm('Renew').click();
@@ -176,12 +178,14 @@ describe('renewing and deleting', () => {
       .toBeVisible();
     await confirm('Cancel').click();
     expect(await deleted).toBe(false);
+    await closed();
 
     await server.control.set({ demoReadOnly: true });
     deleted = deleteAd(qc, { adId: 'a1017', title: 'Solid oak dresser' });
     await confirm('Delete').click();
     expect(await deleted).toBe(false);
     await expect.poll(toasts).toContain('The demo account is read-only.');
+    await closed();
 
     await server.control.set({ demoReadOnly: false });
     deleted = deleteAd(qc, { adId: 'a1017', title: 'Solid oak dresser' });
