@@ -10,7 +10,6 @@ import {
   seedPrefs,
   signedIn,
   signedInAsDemo,
-  type TestServer,
   test,
 } from './support';
 
@@ -221,17 +220,6 @@ test.describe('the chat list', () => {
   });
 });
 
-/** A call to the test server as the member `uid`. */
-async function asMember(server: TestServer, uid: string, method: string, path: string, body?: unknown) {
-  const res = await fetch(`${server.origin}/api/v1${path}`, {
-    method,
-    headers: { Authorization: `Bearer ${idTokenOf(uid)}`, 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${method} ${path}: ${res.status} ${await res.text()}`);
-  return res.json();
-}
-
 const inTwoDays = () => {
   const d = new Date(Date.now() + 2 * 86_400_000);
   d.setUTCHours(17, 30, 0, 0);
@@ -324,7 +312,7 @@ test.describe('messages in a chat', () => {
     settledMember,
   }) => {
     const { seller, id } = await twoMembers(browser, server, page, settledMember);
-    await asMember(server, seller.uid, 'POST', `/chats/${id}/meetups`, {
+    await postAs(server, seller.uid, `/chats/${id}/meetups`, {
       spotId: 's-apd-central',
       at: inTwoDays(),
       note: 'By the front entrance',
@@ -357,8 +345,8 @@ test.describe('messages in a chat', () => {
       await page.emulateMedia({ colorScheme: scheme });
       const { seller, id, buyerUid } = await twoMembers(browser, server, page, settledMember);
       await seller.context.close();
-      const buyer = (path: string, body: unknown) => asMember(server, buyerUid, 'POST', path, body);
-      const sold = (path: string, body: unknown) => asMember(server, seller.uid, 'POST', path, body);
+      const buyer = (path: string, body: unknown) => postAs(server, buyerUid, path, body);
+      const sold = (path: string, body: unknown) => postAs(server, seller.uid, path, body);
       const text = (from: typeof buyer, body: string) =>
         from(`/chats/${id}/messages`, { kind: 'text', body });
       await text(buyer, 'Hi! Is this still available?');

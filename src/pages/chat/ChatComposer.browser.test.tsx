@@ -27,10 +27,10 @@ beforeAll(async () => {
 beforeEach(() => server.control.reset());
 
 /** The buyer's open chat about ad a1001, with the seller's client for answering. */
-async function openChat() {
+async function openChat(ad: Record<string, unknown> = {}) {
   const buyer = await emulatorMember();
   const seller = await emulatorMember();
-  await server.control.set({ ads: { a1001: { sellerId: seller.uid } } });
+  await server.control.set({ ads: { a1001: { sellerId: seller.uid, ...ad } } });
   const api = new ApiClient(server.origin, { idToken: async () => buyer.idToken });
   const sellerApi = new ApiClient(server.origin, { idToken: async () => seller.idToken });
   setApi(api);
@@ -140,6 +140,18 @@ describe('the chat composer', () => {
     await sendButton().click();
     await expect.poll(() => state.messages.length).toBe(3);
     await expect.element(quick).not.toBeInTheDocument();
+  });
+
+  it('leaves out Make offer while an offer waits, and asks for a live ad before a swap', async () => {
+    const { state, api, id } = await openChat({ openToSwaps: true });
+    await api.post(`/chats/${id}/offers`, { kind: 'cash', amountCents: 60000, note: null });
+    await state.refresh();
+    const quick = page.getByRole('group', { name: 'Quick replies' });
+    await expect.element(quick).toHaveTextContent('Is it available?Swap?Where can we meet?');
+    await quick.getByRole('button', { name: 'Swap?' }).click();
+    await expect
+      .element(page.getByText('Post an ad first: a swap offers one of your live ads.'))
+      .toBeVisible();
   });
 
   it('sends a picked photo after its upload, and nothing when the picker is cancelled or the post is refused', async () => {
