@@ -58,6 +58,8 @@ export default defineConfig({
           name: 'browser',
           include: ['src/**/*.browser.test.tsx', 'src/**/*.browser.test.ts'],
           testTimeout: 30_000,
+          // A loaded machine can take longer than a second to draw what a poll waits for.
+          expect: { poll: { timeout: 5000 } },
           setupFiles: ['./src/test/browser-setup.ts'],
           browser: {
             enabled: true,

@@ -124,6 +124,9 @@ const MEMBER_PAGES: ReadonlyArray<readonly [string, string, string]> = [
   ['/blog', 'Korvi blog', 'Korvi blog'],
   ['/packages', 'Listing packages', 'Listing packages'],
   ['/boosts', 'Packages & payments', 'Packages & payments'],
+  ['/seller/u-lena', 'Seller', 'Seller'],
+  ['/seller/u-lena/reviews', 'Reviews', 'Reviews'],
+  ['/verify-id', 'Verify your identity', 'Verify your identity'],
   ['/boost/a1001', 'Boost your ad', 'Boost your ad'],
   ['/checkout?package=p-list-10', 'Checkout', 'Checkout'],
   ['/spots', 'Pick a safe spot', 'Pick a safe spot'],
@@ -234,9 +237,9 @@ for (const scheme of ['light', 'dark'] as const) {
       });
     }
 
-    test('every sheet and dialog, each named by its title', async ({ page, settledMember }) => {
+    test('every sheet and dialog, each named by its title', async ({ page, server, settledMember }) => {
       test.setTimeout(120_000);
-      await settledMember();
+      const uid = await settledMember();
       const failures: string[] = [];
       const check = async (title: string) => {
         const dialog = page.getByRole('dialog', { name: title });
@@ -285,7 +288,38 @@ for (const scheme of ['light', 'dark'] as const) {
       await check('Delete this saved search?');
       await close();
       await close();
+
+      const [chat, other] = await startChat(server.origin, uid);
+      await open(page, chat);
+      await page.getByRole('button', { name: 'More' }).click();
+      await check('Chat');
+      await page.getByRole('menuitem', { name: /^Block / }).click();
+      await check(`Block ${other}?`);
+      await close();
       expect(failures).toEqual([]);
+    });
+
+    test("the ad page of a buyer, its report sheet, the report-sent page and the owner's ad page", async ({
+      page,
+      server,
+      settledMember,
+    }) => {
+      await settledMember();
+      await open(page, '/ad/a1001');
+      await expectClean(page, 'ad page');
+      await top(page).getByRole('button', { name: 'Report this ad' }).click();
+      await expect(page.getByRole('dialog', { name: 'Report this ad' })).toBeVisible();
+      await sheet(page).getByRole('radio', { name: 'Something else' }).click();
+      await expectClean(page, 'report sheet');
+      await open(page, '/report-sent?n=1001&user=u-marcus&name=Marcus%20Bell');
+      await expectClean(page, 'report-sent page');
+      // The same ad as its owner sees it.
+      const answer = await (await fetch(`${server.origin}/api/v1/ads/a1001`)).json();
+      const mine = { ...answer, ad: { ...answer.ad, isMine: true } };
+      await server.control.fail({ method: 'GET', path: '/ads/a1001', status: 200, body: mine });
+      await open(page, '/ad/a1001');
+      await expect(top(page).getByRole('region', { name: 'Statistics' })).toBeVisible();
+      await expectClean(page, "the owner's ad page");
     });
 
     test('the sign-in sheet', async ({ page, server }) => {
@@ -437,10 +471,10 @@ test.describe('focus after a sheet', () => {
         if (!el || el === document.body) return 'body';
         return el.closest('[inert], [aria-hidden="true"], .ion-page-hidden') ? 'covered' : 'shown';
       });
-    const landed = await focus();
-    expect(landed).not.toBe('covered');
-    // A page whose field took the focus already holds it; Tab from its last control would leave the document.
-    if (landed === 'body') await page.keyboard.press('Tab');
+    expect(await focus()).not.toBe('covered');
+    // The number field takes the focus once the page is in; from it, Shift+Tab stays on this page.
+    await expect(page.getByPlaceholder('(512) 555-0143')).toBeFocused();
+    await page.keyboard.press('Shift+Tab');
     expect(await focus()).toBe('shown');
     expect(
       await page.evaluate(() => document.activeElement?.closest('.kv-tabshell-layer') ?? null),

@@ -14,6 +14,8 @@ const adPage = (page: Page) => page.locator('.kv-ad:not(.ion-page-hidden)');
 const counter = (page: Page) => adPage(page).locator('.kv-ad__counter');
 const gallery = (page: Page) => page.locator('.kv-gallery');
 const pager = (page: Page) => adPage(page).getByRole('region', { name: 'Photos' });
+/** The gallery's own buttons; the similar ads below have hearts of their own. */
+const top = (page: Page) => adPage(page).locator('.kv-ad__top');
 
 /** Records what the app opens in other apps and hands to the share sheet, instead of leaving the page. */
 async function recordLeaving(page: Page) {
@@ -67,14 +69,14 @@ test.describe('the ad page', () => {
     await expect(adPage(page).locator('.kv-ad__dot').nth(2)).toHaveClass(/--active/);
 
     await server.control.clearRequests();
-    await adPage(page).getByRole('button', { name: 'Save to favourites' }).click();
-    await expect(adPage(page).getByRole('button', { name: 'Remove from favourites' })).toBeVisible();
+    await top(page).getByRole('button', { name: 'Save to favourites' }).click();
+    await expect(top(page).getByRole('button', { name: 'Remove from favourites' })).toBeVisible();
     await expect(page.getByText("Saved to favourites. We'll tell you if the price drops.")).toBeVisible();
     await expect
       .poll(() => server.control.requests({ method: 'PUT', path: '/me/favourites/a1001' }))
       .toHaveLength(1);
-    await adPage(page).getByRole('button', { name: 'Remove from favourites' }).click();
-    await expect(adPage(page).getByRole('button', { name: 'Save to favourites' })).toBeVisible();
+    await top(page).getByRole('button', { name: 'Remove from favourites' }).click();
+    await expect(top(page).getByRole('button', { name: 'Save to favourites' })).toBeVisible();
     await expect
       .poll(() => server.control.requests({ method: 'DELETE', path: '/me/favourites/a1001' }))
       .toHaveLength(1);

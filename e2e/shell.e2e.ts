@@ -27,9 +27,14 @@ test.describe('gates', () => {
     await forwardApi(page, () => server.origin);
     await page.goto(appUrl('/splash'));
     await expect(page.getByText("Can't reach Korvi")).toBeVisible();
-    await server.control.clearFailures();
+    // The holder keeps retrying a 503 on its own, so the tap is made while the server still refuses.
+    const configs = async () => (await server.control.requests({ method: 'GET', path: '/config' })).length;
+    const before = await configs();
     await page.getByRole('button', { name: 'Try again' }).click();
-    await expect(page).toHaveURL(/\/onboarding$/);
+    await expect.poll(configs).toBeGreaterThan(before);
+    await expect(page.getByText("Can't reach Korvi")).toBeVisible();
+    await server.control.clearFailures();
+    await expect(page).toHaveURL(/\/onboarding$/, { timeout: 15_000 });
   });
 
   test('a configuration refused with 404 shows "Can\'t reach Korvi" and asks again only on "Try again"', async ({

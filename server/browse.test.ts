@@ -73,7 +73,10 @@ describe('ad search', () => {
       category: { slug: 'phones', icon: 'smartphone' },
       parentCategory: { slug: 'electronics' },
       seller: { id: 'u-marcus', proSeller: true },
-      specs: expect.arrayContaining([{ label: 'Brand', value: 'Apple' }]),
+      specs: expect.arrayContaining([
+        { label: 'Condition', value: 'Like new', key: 'condition' },
+        { label: 'Brand', value: 'Apple', key: 'brand' },
+      ]),
     });
     expect(body.ad.meetupSpots.length).toBeGreaterThan(0);
     expect(body.tips.length).toBeGreaterThan(0);

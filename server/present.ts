@@ -178,10 +178,10 @@ export function adDetail(
   const category = ctx.store.category(ad.categoryId);
   const seller = ctx.store.member(ad.sellerId);
   const specs = [
-    ...(ad.condition ? [{ label: 'Condition', value: CONDITIONS[ad.condition] }] : []),
+    ...(ad.condition ? [{ label: 'Condition', value: CONDITIONS[ad.condition], key: 'condition' }] : []),
     ...(category?.fields ?? [])
       .filter((f) => ad.fields[f.key] !== undefined)
-      .map((f) => ({ label: f.label, value: specValue(ad.fields[f.key], f.unit) })),
+      .map((f) => ({ label: f.label, value: specValue(ad.fields[f.key], f.unit), key: f.key })),
   ];
   return {
     ...adCard(ctx, ad, viewer),

@@ -1,13 +1,21 @@
 import type { ServerContext } from './context';
 import { userMini } from './present';
+import { seedMembers } from './seed/members';
 import { type ReviewRecord, seedReviews } from './seed/reviews';
 import type { Store } from './store';
 
 export type { ReviewRecord };
 
-/** Every review, newest first. */
+/** Every review, newest first; the seed's are by and about the seed's members only. */
 export const reviewsOf = (store: Store) =>
-  store.slot('reviews', (s) => seedReviews([...s.members.values()], s.ads, s.now));
+  store.slot('reviews', (s) => {
+    const seeded = new Set(seedMembers(s.now).map((m) => m.id));
+    return seedReviews(
+      [...s.members.values()].filter((m) => seeded.has(m.id)),
+      s.ads,
+      s.now,
+    );
+  });
 
 /** The reviews of one member, newest first. */
 export const reviewsAbout = (store: Store, memberId: string) =>

@@ -85,6 +85,11 @@ const lazyPages = {
   '/my-ads/:id/stats': adStats,
   // The statistics also open under the ad's own path.
   '/ad/:id/stats': adStats,
+  '/seller/:id': lazyPage(() => import('./pages/seller/SellerPage').then((m) => m.SellerPage)),
+  '/seller/:id/reviews': lazyPage(() =>
+    import('./pages/seller/SellerReviewsPage').then((m) => m.SellerReviewsPage),
+  ),
+  '/verify-id': lazyPage(() => import('./pages/verify/VerifyIdPage').then((m) => m.VerifyIdPage)),
   '/boost/:id': lazyPage(() => import('./pages/boost/BoostPage').then((m) => m.BoostRoute)),
   '/boost/:id/schedule': lazyPage(() =>
     import('./pages/boost/ScheduleBoostPage').then((m) => m.ScheduleBoostRoute),
@@ -141,6 +146,9 @@ const PostRoute = lazyPages['/post'].Page;
 const AdStatsPage = lazyPages['/my-ads/:id/stats'].Page;
 const ListingPackagesPage = lazyPages['/packages'].Page;
 const PackagesPaymentsPage = lazyPages['/boosts'].Page;
+const SellerPage = lazyPages['/seller/:id'].Page;
+const SellerReviewsPage = lazyPages['/seller/:id/reviews'].Page;
+const VerifyIdPage = lazyPages['/verify-id'].Page;
 const BoostRoute = lazyPages['/boost/:id'].Page;
 const ScheduleBoostRoute = lazyPages['/boost/:id/schedule'].Page;
 const CheckoutRoute = lazyPages['/checkout'].Page;
@@ -232,6 +240,9 @@ export const appRoutes = (): ReactElement[] => [
   route('/ad/:id/stats', <AdStatsPage />),
   route('/packages', <ListingPackagesPage />),
   route('/boosts', <PackagesPaymentsPage />),
+  route('/seller/:id', <SellerPage />),
+  route('/seller/:id/reviews', <SellerReviewsPage />),
+  route('/verify-id', <VerifyIdPage />),
   route('/boost/:id', <BoostRoute />),
   route('/boost/:id/schedule', <ScheduleBoostRoute />),
   route('/checkout', <CheckoutRoute />),

@@ -60,7 +60,8 @@ export function seedReviews(members: MemberRecord[], ads: AdRecord[], now: numbe
   const people = members.filter((m) => !m.guest);
   return people.flatMap((seller, s) => {
     const authors = people.filter((m) => m.id !== seller.id);
-    const theirs = ads.filter((a) => a.sellerId === seller.id);
+    // Deals are about things; a job ad is not bought or sold.
+    const theirs = ads.filter((a) => a.sellerId === seller.id && !a.categoryId.startsWith('c-job'));
     if (!authors.length) return [];
     return ratings(seller.ratingCount, seller.rating).map((rating, i): ReviewRecord => {
       const pool = TEXTS[rating];

@@ -1,7 +1,7 @@
 import { type QueryClient, queryOptions, useQuery } from '@tanstack/react-query';
 import { apiPath } from '../core/api/paths';
 import { type BlockEntry, readBlocks } from '../core/models/BlockEntry';
-import { ToggleQueue, type ToggleResult } from '../core/providers/toggleQueue';
+import { memberToggle, type ToggleResult } from '../core/providers/toggleQueue';
 import { readWatched, useWatched, type Watched } from '../core/providers/watched';
 import { invalidateChats } from './chats';
 
@@ -21,12 +21,10 @@ export const useBlocks = () => useQuery(blocksProvider(useWatched()));
 
 export const invalidateBlocks = (qc: QueryClient) => qc.invalidateQueries({ queryKey: blocksKeys.all });
 
-const queues = new WeakMap<QueryClient, ToggleQueue>();
-
 /**
  * Blocks or unblocks a member. Requests for one member go one at a time, each for the state last
- * chosen; `report` hears how it ended, and on success the blocked list (and, for a block, the chats)
- * reloads.
+ * chosen; `report` hears how it ended, and on success the blocked list and the chats reload (the
+ * blocker's list leaves out chats with members they blocked).
  */
 export function setBlocked(
   qc: QueryClient,
@@ -34,17 +32,19 @@ export function setBlocked(
   on: boolean,
   report: (result: ToggleResult) => void = () => undefined,
 ): Promise<void> {
-  const { api, uid } = readWatched(qc);
-  const queue = queues.get(qc) ?? new ToggleQueue();
-  queues.set(qc, queue);
+  const { api } = readWatched(qc);
   const path = apiPath`/users/${userId}/block`;
-  return queue.set(`${uid}\n${userId}`, on, {
+  return memberToggle(qc, 'block', userId, on, {
     send: (want) => (want ? api.post(path, {}) : api.delete(path)),
     settle: (result) => {
       report(result);
       if (!result.ok) return;
       void invalidateBlocks(qc);
-      if (result.held) void invalidateChats(qc);
+      void invalidateChats(qc);
     },
   });
 }
+
+/** As `setBlocked`, resolving with how it ended. */
+export const setBlockedResult = (qc: QueryClient, userId: string, on: boolean) =>
+  new Promise<ToggleResult>((settled) => void setBlocked(qc, userId, on, settled));

@@ -1,7 +1,7 @@
 import { type QueryClient, queryOptions, useQuery } from '@tanstack/react-query';
 import { apiPath } from '../core/api/paths';
 import { type FollowEntry, readFollowEntries } from '../core/models/FollowEntry';
-import { ToggleQueue, type ToggleResult } from '../core/providers/toggleQueue';
+import { memberToggle, type ToggleResult } from '../core/providers/toggleQueue';
 import { readWatched, useWatched, type Watched } from '../core/providers/watched';
 import { markAdsStale } from './ad';
 import { markSellersStale } from './seller';
@@ -23,8 +23,6 @@ export const useFollowing = () => useQuery(followingProvider(useWatched()));
 
 export const invalidateFollowing = (qc: QueryClient) => qc.invalidateQueries({ queryKey: followingKeys.all });
 
-const queues = new WeakMap<QueryClient, ToggleQueue>();
-
 /**
  * Follows or unfollows a seller. Requests for one seller go one at a time, each for the state last
  * chosen; `report` hears how it ended. On success the followed list reloads, and the ads and seller
@@ -36,11 +34,9 @@ export function setFollowing(
   on: boolean,
   report: (result: ToggleResult) => void = () => undefined,
 ): Promise<void> {
-  const { api, uid } = readWatched(qc);
-  const queue = queues.get(qc) ?? new ToggleQueue();
-  queues.set(qc, queue);
+  const { api } = readWatched(qc);
   const path = apiPath`/sellers/${sellerId}/follow`;
-  return queue.set(`${uid}\n${sellerId}`, on, {
+  return memberToggle(qc, 'follow', sellerId, on, {
     send: (want) => (want ? api.put(path, {}) : api.delete(path)),
     settle: (result) => {
       report(result);

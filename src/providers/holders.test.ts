@@ -4,6 +4,7 @@ import { ApiClient } from '../core/api/ApiClient';
 import { MyAdsAnswer } from '../core/models/MyAdsAnswer';
 import { MyPackages } from '../core/models/MyPackages';
 import { Place } from '../core/models/Place';
+import { Verification } from '../core/models/Verification';
 import { installFakePrefs } from '../core/providers/prefs.fake';
 import type { Watched } from '../core/providers/watched';
 import { emulatorMember } from '../test/authEmulator';
@@ -86,7 +87,7 @@ describe('member holders while nobody is signed in', () => {
     ['myPackagesProvider', (w) => myPackagesProvider(w), new MyPackages({})],
     ['recentProvider', (w) => recentProvider(w), []],
     ['savedSearchesProvider', (w) => savedSearchesProvider(w), []],
-    ['verificationProvider', (w) => verificationProvider(w), {}],
+    ['verificationProvider', (w) => verificationProvider(w), new Verification({})],
   ])('%s holds its empty value and sends nothing', async (_, make, empty) => {
     // biome-ignore lint/suspicious/noExplicitAny: each holder has its own value type
     expect(await client().fetchQuery(make(signedOut()) as any)).toEqual(empty);

@@ -1,5 +1,6 @@
 import { type QueryClient, queryOptions, useQuery } from '@tanstack/react-query';
 import { apiPath } from '../core/api/paths';
+import { SellerAnswer } from '../core/models/SellerAnswer';
 import { useWatched, type Watched } from '../core/providers/watched';
 import { placeQuery } from './near';
 
@@ -9,11 +10,11 @@ export const sellerKeys = {
   of: (id: string, w: Pick<Watched, 'uid' | 'place'>) => ['seller', id, w.uid, placeQuery(w)] as const,
 };
 
-/** A seller's public page: the answer ("seller", "isMe", "ads", "reviews"). */
+/** A seller's public page: the profile, whether it is the member's own, their live ads and a few reviews. */
 export const sellerProvider = (id: string, w: Pick<Watched, 'api' | 'uid' | 'place'>) =>
   queryOptions({
     queryKey: sellerKeys.of(id, w),
-    queryFn: () => w.api.get(apiPath`/sellers/${id}`, placeQuery(w)),
+    queryFn: async () => SellerAnswer.fromJson(await w.api.get(apiPath`/sellers/${id}`, placeQuery(w))),
   });
 
 export const useSeller = (id: string) => useQuery(sellerProvider(id, useWatched()));

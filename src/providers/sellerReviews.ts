@@ -1,5 +1,7 @@
-import { type QueryClient, queryOptions, useQuery } from '@tanstack/react-query';
+import type { QueryClient } from '@tanstack/react-query';
 import { apiPath } from '../core/api/paths';
+import { type Review, ReviewsPage } from '../core/models/Review';
+import { pagedListOptions, usePagedList } from '../core/providers/pagedList';
 import { useWatched, type Watched } from '../core/providers/watched';
 
 export const sellerReviewsKeys = {
@@ -8,15 +10,26 @@ export const sellerReviewsKeys = {
   of: (sellerId: string, role: string) => ['sellerReviews', sellerId, role] as const,
 };
 
-/** The first page of a seller's reviews in one role: the answer ("summary", "items", "nextCursor"). */
+/**
+ * A seller's reviews in one role, page by page: the first page asks for the role and carries the
+ * summary; later pages send only their cursor.
+ */
 export const sellerReviewsProvider = (sellerId: string, role: string, { api }: Pick<Watched, 'api'>) =>
-  queryOptions({
+  pagedListOptions({
     queryKey: sellerReviewsKeys.of(sellerId, role),
-    queryFn: () => api.get(apiPath`/sellers/${sellerId}/reviews`, { role }),
+    fetchPage: async (cursor: string | null) =>
+      ReviewsPage.fromJson(
+        await api.get(apiPath`/sellers/${sellerId}/reviews`, cursor === null ? { role } : { cursor }),
+      ),
+    nextCursor: (page: ReviewsPage) => page.nextCursor,
   });
 
+const pageReviews = (page: ReviewsPage) => page.items;
+// A review without an id is told apart by its content.
+const reviewId = (review: Review) => review.id || JSON.stringify(review.json);
+
 export const useSellerReviews = (sellerId: string, role: string) =>
-  useQuery(sellerReviewsProvider(sellerId, role, useWatched()));
+  usePagedList(sellerReviewsProvider(sellerId, role, useWatched()), pageReviews, reviewId);
 
 export const invalidateSellerReviews = (qc: QueryClient, sellerId?: string, role?: string) =>
   qc.invalidateQueries({

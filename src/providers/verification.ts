@@ -1,5 +1,5 @@
 import { type QueryClient, queryOptions, useQuery } from '@tanstack/react-query';
-import type { JsonObject } from '../core/models/JsonRead';
+import { Verification } from '../core/models/Verification';
 import { useWatched, type Watched } from '../core/providers/watched';
 
 export const verificationKeys = {
@@ -7,11 +7,11 @@ export const verificationKeys = {
   of: (uid: string | null) => ['verification', uid] as const,
 };
 
-/** The state of the member's identity check; an empty object with no request while nobody is signed in. */
+/** The state of the member's identity check; none, with no request, while nobody is signed in. */
 export const verificationProvider = ({ api, uid }: Pick<Watched, 'api' | 'uid'>) =>
   queryOptions({
     queryKey: verificationKeys.of(uid),
-    queryFn: async (): Promise<JsonObject> => (uid ? api.get('/me/verification') : {}),
+    queryFn: async () => new Verification(uid ? await api.get('/me/verification') : {}),
   });
 
 export const useVerification = () => useQuery(verificationProvider(useWatched()));

@@ -1,5 +1,8 @@
+import { AdBoost } from './AdBoost';
 import { AdCard } from './AdCard';
+import { AdSpec } from './AdSpec';
 import { JsonRead } from './JsonRead';
+import { SafetyTip } from './SafetyTip';
 import { SellerProfile } from './SellerProfile';
 import { readSpots } from './Spot';
 
@@ -14,9 +17,8 @@ export class AdDetail extends AdCard {
     return JsonRead.strings(this.json, 'photos');
   }
 
-  /** Objects with "label" and "value". */
   get specs() {
-    return JsonRead.list(this.json, 'specs');
+    return JsonRead.list(this.json, 'specs').map((s) => new AdSpec(s));
   }
 
   /** Values of the category's custom fields by key. */
@@ -59,7 +61,12 @@ export class AdDetail extends AdCard {
   }
 
   get tips() {
-    return JsonRead.list(this.json, 'tips');
+    return JsonRead.list(this.json, 'tips').map((t) => new SafetyTip(t));
+  }
+
+  get boostInfo() {
+    const boost = this.boost;
+    return boost ? new AdBoost(boost) : null;
   }
 
   get shareUrl() {

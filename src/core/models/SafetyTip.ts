@@ -16,6 +16,11 @@ export class SafetyTip {
   get body() {
     return JsonRead.str(this.json, 'body');
   }
+
+  /** The tip in one line: its body, or its title when it has none. */
+  get line() {
+    return JsonRead.strOrNull(this.json, 'body') ?? this.title;
+  }
 }
 
 export const readTips = (json: JsonObject) => JsonRead.list(json, 'items').map((t) => new SafetyTip(t));

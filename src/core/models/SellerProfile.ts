@@ -39,4 +39,8 @@ export class SellerProfile extends UserMini {
   get cityName() {
     return JsonRead.strOrNull(this.json, 'city');
   }
+
+  get area() {
+    return JsonRead.strOrNull(this.json, 'area');
+  }
 }

@@ -81,17 +81,19 @@ describe('usePagedList', () => {
     const { seen } = mount(src, 'a');
     await expect.poll(shown).toBe('a1');
     src.failNext.add('a1');
-    await seen.list?.loadMore();
+    // The caller hears why, for a screen that tells of it.
+    expect(await seen.list?.loadMore()).toEqual(new Error('down'));
     await expect.poll(() => seen.list?.held).toBe(true);
     expect(seen.list?.error).toBeNull();
     await seen.list?.loadMore();
     await new Promise((done) => setTimeout(done, 300));
     expect(src.asked).toEqual(['a0', 'a1']);
 
+    // A tap of "Show more" resumes and asks in one go.
     seen.list?.resume();
-    await expect.poll(() => seen.list?.held).toBe(false);
-    await seen.list?.loadMore();
+    expect(await seen.list?.loadMore()).toBeNull();
     await expect.poll(shown).toBe('a1,a2');
+    expect(seen.list?.held).toBe(false);
     expect(src.asked).toEqual(['a0', 'a1', 'a1']);
   });
 

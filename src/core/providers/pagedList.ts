@@ -106,14 +106,21 @@ export function usePagedList<TPage, TCursor, TItem>(
     };
   }, [hash, qc]);
 
-  const loadMore = useCallback(async () => {
+  /** Resolves with the reason a next page failed, for a screen that tells of it; else null. */
+  const loadMore = useCallback(async (): Promise<unknown> => {
     const { list, hash, held } = now.current;
-    if (held || !list.hasNextPage || list.isFetching) return;
+    if (held || !list.hasNextPage || list.isFetching) return null;
     const answer = await list.fetchNextPage({ cancelRefetch: false });
-    if (answer.isFetchNextPageError && now.current.hash === hash) setHeldAt(hash);
+    if (!answer.isFetchNextPageError) return null;
+    if (now.current.hash === hash) setHeldAt(hash);
+    return answer.error instanceof NextPageFailed ? answer.error.reason : answer.error;
   }, []);
 
-  const resume = useCallback(() => setHeldAt(null), []);
+  // At once as well, so a `loadMore` right after it goes ahead.
+  const resume = useCallback(() => {
+    now.current.held = false;
+    setHeldAt(null);
+  }, []);
 
   /** Starts again from a fresh first page; resolves when it is done (see `untilFirstAnswer`). */
   const reload = useCallback(

@@ -1,5 +1,7 @@
+import { QueryClient } from '@tanstack/react-query';
 import { describe, expect, it } from 'vitest';
-import { ToggleQueue, type ToggleResult } from './toggleQueue';
+import { authUserKeys } from './authUser';
+import { memberToggle, ToggleQueue, type ToggleResult } from './toggleQueue';
 
 /** A server that answers each request when told, and refuses the ones asked for in `refuse`. */
 function fakeServer(refuse: boolean[] = []) {
@@ -77,5 +79,29 @@ describe('ToggleQueue', () => {
     await server.answer();
     await Promise.all(done);
     expect(heard.sort()).toEqual(['a2', 'b1']);
+  });
+});
+
+describe('memberToggle', () => {
+  const signedIn = (uid: string) => {
+    const qc = new QueryClient();
+    qc.setQueryData(authUserKeys.all, { uid });
+    return qc;
+  };
+
+  it('queues a kind per member and item, and keeps other kinds and members apart', async () => {
+    const qc = signedIn('u1');
+    const follows = fakeServer();
+    const blocks = fakeServer();
+    void memberToggle(qc, 'follow', 's1', true, { send: follows.send });
+    void memberToggle(qc, 'follow', 's1', false, { send: follows.send });
+    void memberToggle(qc, 'block', 's1', true, { send: blocks.send });
+    qc.setQueryData(authUserKeys.all, { uid: 'u2' });
+    void memberToggle(qc, 'follow', 's1', true, { send: follows.send });
+    // The first member's two taps wait behind one request; the other member's tap is a run of its own.
+    expect(follows.sent).toEqual([true, true]);
+    expect(blocks.sent).toEqual([true]);
+    await follows.answer();
+    expect(follows.sent).toEqual([true, true, false]);
   });
 });

@@ -1,3 +1,6 @@
+import type { QueryClient } from '@tanstack/react-query';
+import { readUid } from './uid';
+
 /** How a run of a toggle ended: the state the server holds, and the refusal when one stopped it. */
 export type ToggleResult = { ok: true; held: boolean } | { ok: false; held: boolean; error: unknown };
 
@@ -51,4 +54,24 @@ export class ToggleQueue {
     })();
     return run.done;
   }
+}
+
+const queues = new WeakMap<QueryClient, Map<string, ToggleQueue>>();
+
+/**
+ * Runs one of the signed-in member's toggles of a kind ("follow", "block") through the state
+ * container's queue for that kind, keyed by member and item, so another member's taps never join a run.
+ */
+export function memberToggle(
+  qc: QueryClient,
+  kind: string,
+  itemId: string,
+  on: boolean,
+  step: ToggleStep,
+): Promise<void> {
+  const kinds = queues.get(qc) ?? new Map<string, ToggleQueue>();
+  queues.set(qc, kinds);
+  const queue = kinds.get(kind) ?? new ToggleQueue();
+  kinds.set(kind, queue);
+  return queue.set(`${readUid(qc)}\n${itemId}`, on, step);
 }

@@ -193,6 +193,7 @@ describe('dates', () => {
     expect(Fmt.shortDate(d)).toBe('Mar 4');
     expect(Fmt.longDate(d)).toBe('Mar 4, 2025');
     expect(Fmt.monthYear(d)).toBe('March 2025');
+    expect(Fmt.shortMonthYear(d)).toBe('Mar 2025');
   });
 
   it('keeps US English when money uses another locale', () => {
@@ -208,6 +209,7 @@ describe('dates', () => {
     'shortDate',
     'longDate',
     'monthYear',
+    'shortMonthYear',
     'when',
     'chatTime',
     'ago',

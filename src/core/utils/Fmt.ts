@@ -210,6 +210,13 @@ export const Fmt = {
     return `${f.month} ${f.day}, ${f.year}`;
   },
 
+  /** "Mar 2025". */
+  shortMonthYear(d: When): string {
+    if (!valid(d)) return '';
+    const f = fields(d, { month: 'short', year: 'numeric' });
+    return `${f.month} ${f.year}`;
+  },
+
   /** "March 2025". */
   monthYear(d: When): string {
     if (!valid(d)) return '';

@@ -1,6 +1,51 @@
 import { App } from '@capacitor/app';
-import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
-import type { CameraLayer, PhotoPick } from './camera';
+import { Camera, CameraDirection, CameraResultType, CameraSource } from '@capacitor/camera';
+import { Filesystem } from '@capacitor/filesystem';
+import type { CameraLayer, PhotoPick, PrivateShot, ShotPick } from './camera';
+
+// Set while a private shot's camera is open; it outlives the app being closed behind the camera.
+const PRIVATE_SHOT = 'korvi.privateShotOpen';
+
+async function removeFile(path: string | undefined) {
+  if (!path) return;
+  try {
+    await Filesystem.deleteFile({ path });
+  } catch {
+    // Already gone.
+  }
+}
+
+async function privateShot({ camera, quality, maxWidth }: ShotPick): Promise<PrivateShot | null> {
+  localStorage.setItem(PRIVATE_SHOT, '1');
+  let photo: { path?: string; webPath?: string };
+  try {
+    photo = await Camera.getPhoto({
+      source: CameraSource.Camera,
+      direction: camera === 'front' ? CameraDirection.Front : CameraDirection.Rear,
+      resultType: CameraResultType.Uri,
+      saveToGallery: false,
+      quality,
+      width: maxWidth,
+      correctOrientation: true,
+    });
+  } catch (e) {
+    if (cancelled(e)) return null;
+    throw e;
+  } finally {
+    localStorage.removeItem(PRIVATE_SHOT);
+  }
+  const discard = () => removeFile(photo.path);
+  if (!photo.webPath) {
+    await discard();
+    return null;
+  }
+  try {
+    return { file: await fileAt(photo.webPath), discard };
+  } catch (e) {
+    await discard();
+    throw e;
+  }
+}
 
 // The plugin reports a closed picker as an error whose text names the cancel.
 const cancelled = (e: unknown) => e instanceof Error && /cancel/i.test(e.message);
@@ -14,6 +59,8 @@ async function fileAt(path: string, format?: string): Promise<File> {
 // getPhoto keeps the aspect ratio with a width limit alone; the newer calls need both sides.
 async function one(source: CameraSource, { quality, maxWidth }: PhotoPick): Promise<File | null> {
   let path: string | undefined;
+  // A private shot left open by an earlier run is over once another camera opens.
+  localStorage.removeItem(PRIVATE_SHOT);
   try {
     const photo = await Camera.getPhoto({
       source,
@@ -37,6 +84,12 @@ export function capacitorCamera(): CameraLayer {
   void App.addListener('appRestoredResult', (event) => {
     const path: unknown = event.data?.webPath;
     if (event.pluginId !== 'Camera' || !event.success || typeof path !== 'string') return;
+    if (localStorage.getItem(PRIVATE_SHOT)) {
+      // The page that asked for this private shot is gone with the old run: drop the photo.
+      localStorage.removeItem(PRIVATE_SHOT);
+      void removeFile(typeof event.data?.path === 'string' ? event.data.path : undefined);
+      return;
+    }
     restored.push(fileAt(path, typeof event.data?.format === 'string' ? event.data.format : undefined));
   });
   return {
@@ -45,6 +98,7 @@ export function capacitorCamera(): CameraLayer {
       return files.flatMap((f) => (f.status === 'fulfilled' ? [f.value] : []));
     },
     pickPhoto: (options) => one(CameraSource.Photos, options),
+    takePrivatePhoto: privateShot,
     async pickPhotos(source, options) {
       if (source === 'camera' || options.limit <= 1) {
         const file = await one(source === 'camera' ? CameraSource.Camera : CameraSource.Photos, options);

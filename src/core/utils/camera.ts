@@ -15,6 +15,18 @@ export interface PhotosPick extends PhotoPick {
   limit: number;
 }
 
+export interface ShotPick extends PhotoPick {
+  /** The camera the system should open first. */
+  camera: 'rear' | 'front';
+}
+
+/** A photo just taken, held only by the app. */
+export interface PrivateShot {
+  file: File;
+  /** Removes the app's temporary copy of the photo; safe to call again. */
+  discard(): Promise<void>;
+}
+
 /** The device's photo library and camera, as the app uses them. */
 export interface CameraLayer {
   /** One photo from the library, or null when the person picked none. */
@@ -24,6 +36,12 @@ export interface CameraLayer {
    * the person picked none. Rejects when access is refused or the picker fails.
    */
   pickPhotos(source: PhotoSource, options: PhotosPick): Promise<File[]>;
+  /**
+   * One photo from the camera that is never put in the phone's gallery (identity photos), or null
+   * when the person took none. Rejects when the camera cannot be opened. A shot that arrives only
+   * after the system closed the app behind the camera is removed, never handed out.
+   */
+  takePrivatePhoto(options: ShotPick): Promise<PrivateShot | null>;
   /**
    * A photo taken while the system closed the app behind the camera, handed back once after the
    * restart; empty when there is none.

@@ -6,7 +6,7 @@ let pending: { input: HTMLInputElement; done: (files: File[]) => void } | null =
  * The browser's file chooser, limited to images. The input stays in the page (hidden, labelled
  * "Photo files") until the choice is made, so the page's own tests can hand it files.
  */
-function chooseImages(multiple: boolean, capture: boolean): Promise<File[]> {
+function chooseImages(multiple: boolean, capture: 'environment' | 'user' | null): Promise<File[]> {
   // A chooser closed without a cancel event leaves its input behind: the newer pick replaces it.
   pending?.done([]);
   return new Promise((resolve) => {
@@ -14,7 +14,7 @@ function chooseImages(multiple: boolean, capture: boolean): Promise<File[]> {
     input.type = 'file';
     input.accept = 'image/*';
     input.multiple = multiple;
-    if (capture) input.setAttribute('capture', 'environment');
+    if (capture) input.setAttribute('capture', capture);
     input.setAttribute('aria-label', 'Photo files');
     input.hidden = true;
     const entry = {
@@ -50,14 +50,19 @@ async function shrink(file: File, { quality, maxWidth }: PhotoPick): Promise<Fil
 export function webCamera(): CameraLayer {
   return {
     async pickPhoto(options) {
-      const [file] = await chooseImages(false, false);
+      const [file] = await chooseImages(false, null);
       return file ? shrink(file, options) : null;
+    },
+    // The chosen file stays in memory only: there is no copy to remove.
+    async takePrivatePhoto(options) {
+      const [file] = await chooseImages(false, options.camera === 'front' ? 'user' : 'environment');
+      return file ? { file: await shrink(file, options), discard: async () => {} } : null;
     },
     // The browser keeps the page while its file chooser is open.
     restoredPhotos: async () => [],
     async pickPhotos(source, options) {
       const several = source === 'library' && options.limit > 1;
-      const files = await chooseImages(several, source === 'camera');
+      const files = await chooseImages(several, source === 'camera' ? 'environment' : null);
       // The file chooser has no count limit of its own.
       return Promise.all(files.slice(0, several ? options.limit : 1).map((f) => shrink(f, options)));
     },

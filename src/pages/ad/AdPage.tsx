@@ -5,6 +5,7 @@ import { type MouseEvent, useState } from 'react';
 import { useParams } from 'react-router-dom';
 import { ApiException } from '../../core/api/ApiException';
 import type { AdDetail } from '../../core/models/AdDetail';
+import { useConfig } from '../../core/providers/config';
 import { holderError } from '../../core/providers/queryClient';
 import { useWatched } from '../../core/providers/watched';
 import { appRoute } from '../../core/utils/appRoute';
@@ -18,9 +19,27 @@ import { adProvider, invalidateAd } from '../../providers/ad';
 import { routeParam } from '../../routeInputs';
 import { useRouter } from '../../router';
 import { AdPhoto } from '../../widgets/AdPhoto';
-import { adPrice } from '../../widgets/adPrice';
 import { useHeartTap } from '../../widgets/FavButton';
+import { useFollow } from '../../widgets/useFollow';
+import { AdBottomBar, SimilarAds } from './AdBottomBar';
 import { AdNotFoundPage, EmptyBar } from './AdNotFoundPage';
+import {
+  BoostBanner,
+  Chips,
+  Description,
+  Details,
+  Location,
+  MetaRow,
+  MyStats,
+  PriceRow,
+  ReportRow,
+  SafetyCard,
+  SellerCard,
+  SoldBanner,
+  Spots,
+  StatusBanner,
+  SwapWants,
+} from './AdSections';
 import { galleryPhotos } from './galleryPhotos';
 import { PhotoPager } from './PhotoPager';
 import { showShareAdSheet } from './showShareAdSheet';
@@ -74,8 +93,13 @@ function useClose() {
 
 function AdView({ ad, queryKey }: { ad: AdDetail; queryKey: QueryKey }) {
   const qc = useQueryClient();
+  const config = useConfig().data ?? null;
+  const follow = useFollow(ad.seller);
   const [scrolled, setScrolled] = useState(false);
+  const [expanded, setExpanded] = useState(false);
   const sold = ad.status === 'sold';
+  const mine = ad.isMine;
+  const boost = ad.boostInfo;
   return (
     <>
       <IonContent
@@ -87,23 +111,36 @@ function AdView({ ad, queryKey }: { ad: AdDetail; queryKey: QueryKey }) {
         <KvRefresher queryKey={queryKey} reload={() => invalidateAd(qc, ad.id)} />
         <Gallery ad={ad} />
         <div className="kv-ad__body">
-          <div className={`kv-ad__price${sold ? ' kv-ad__price--sold' : ''}`}>{adPrice(ad)}</div>
+          {mine && boost ? <BoostBanner boost={boost} /> : null}
+          {mine && ad.status !== 'live' && !sold ? <StatusBanner ad={ad} /> : null}
+          {sold ? <SoldBanner ad={ad} /> : null}
+          <PriceRow ad={ad} sold={sold} />
           <h1 className="kv-ad__title">{ad.title}</h1>
-          {!sold && !ad.isMine ? <Description text={ad.description} /> : null}
+          <MetaRow ad={ad} />
+          <Chips ad={ad} sold={sold} />
+          {mine ? <MyStats ad={ad} /> : null}
+          {!sold && !mine ? (
+            <Description text={ad.description} expanded={expanded} onToggle={() => setExpanded((e) => !e)} />
+          ) : null}
+          {!sold ? <Details ad={ad} /> : null}
+          {ad.openToSwaps && ad.swapWants.length > 0 && !sold ? <SwapWants ad={ad} /> : null}
+          {!mine ? (
+            <section className="kv-ad__section" aria-label="Seller">
+              {!sold ? <h2 className="kv-ad__heading">Seller</h2> : null}
+              <SellerCard ad={ad} follow={follow} showStats={!sold} />
+            </section>
+          ) : null}
+          {!sold ? <Location ad={ad} config={config} /> : null}
+          {!sold && ad.meetupSpots.length > 0 ? <Spots ad={ad} /> : null}
+          {!sold && !mine && ad.tips.length > 0 ? <SafetyCard tips={ad.tips} /> : null}
+          {!mine ? <ReportRow ad={ad} /> : null}
         </div>
+        {!mine ? <SimilarAds ad={ad} /> : null}
         <div className="kv-ad__end" />
       </IonContent>
       <div className={`kv-ad__strip${scrolled ? ' kv-ad__strip--shown' : ''}`} aria-hidden />
+      <AdBottomBar ad={ad} config={config} />
     </>
-  );
-}
-
-function Description({ text }: { text: string }) {
-  return (
-    <section className="kv-ad__section">
-      <h2 className="kv-ad__heading">Description</h2>
-      <p className="kv-ad__description kv-tt-body-medium">{text}</p>
-    </section>
   );
 }
 

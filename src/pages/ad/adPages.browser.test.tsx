@@ -23,6 +23,7 @@ import { KvSheetHost } from '../../core/widgets/KvSheetHost';
 import { overlayStore } from '../../core/widgets/overlayStore';
 import { toastStore } from '../../core/widgets/toast';
 import { invalidateAd } from '../../providers/ad';
+import { invalidateSimilar } from '../../providers/similar';
 import { newServer, type TestServer } from '../../test/server';
 import { AdPage } from './AdPage';
 import { showShareAdSheet } from './showShareAdSheet';
@@ -254,6 +255,112 @@ describe('the ad page', () => {
     await expect.poll(strip).toBe(true);
     await content.scrollToPoint(0, 0);
     await expect.poll(strip).toBe(false);
+  });
+});
+
+describe("the ad page's sections and bar", () => {
+  const answer = async (ad: Record<string, unknown>, tips: unknown[] = []) => {
+    await server.control.clearFailures();
+    await server.control.fail({
+      method: 'GET',
+      path: '/ads/a1001',
+      status: 200,
+      body: {
+        ad: { id: 'a1001', title: 'Lamp', priceCents: 4500, category: { name: 'Lighting' }, ...ad },
+        tips,
+      },
+    });
+  };
+  const heading = (name: string) => page.getByRole('heading', { name });
+  const buttons = () =>
+    [...document.querySelectorAll('.kv-bottom-action button')].map(
+      (b) => b.getAttribute('aria-label') ?? b.textContent,
+    );
+
+  it("shows its owner the boost, the statistics and the owner's buttons, and a sold ad only similar ads", async () => {
+    await answer({
+      isMine: true,
+      views: 9999,
+      chats: 1000,
+      saves: 999,
+      offers: 10000,
+      boost: { status: 'active', type: 'bump', endsAt: '2026-03-09T12:00:00', bumpTime: '18:30' },
+    });
+    mount('/ad/a1001');
+    await expect.element(page.getByText('Daily bump until Mar 9 · next bump at 18:30')).toBeVisible();
+    await expect.element(page.getByRole('button', { name: 'Manage' })).toBeVisible();
+    await expect.element(page.getByRole('region', { name: 'Statistics' })).toBeVisible();
+    expect([...document.querySelectorAll('.kv-ad__stat')].map((e) => e.textContent)).toEqual([
+      '10.0kViews',
+      '1.0kChats',
+      '999Saves',
+      '10kOffers',
+    ]);
+    expect(buttons()).toEqual(['Edit', 'Mark sold', 'Boost']);
+    expect(page.getByRole('button', { name: 'Report this ad' }).elements()).toHaveLength(0);
+
+    await answer({ isMine: true, status: 'sold', soldAt: '2026-02-10T10:00:00' });
+    await invalidateAd(qc, 'a1001');
+    await expect
+      .element(page.getByText('You marked this as sold on Feb 10.', { exact: false }))
+      .toBeVisible();
+    expect(buttons()).toEqual(['See similar ads']);
+  });
+
+  it.each([
+    ['pending', ['Edit']],
+    ['expired', ['Edit']],
+  ])('shows the owner of a %s ad only "Edit"', async (status, shown) => {
+    await answer({ isMine: true, status });
+    mount('/ad/a1001');
+    await expect.element(page.getByRole('heading', { level: 1, name: 'Lamp' })).toBeVisible();
+    expect(buttons()).toEqual(shown);
+  });
+
+  it('cuts a long description to "Read more", and shows one of 220 characters whole', async () => {
+    await answer({ description: 'x'.repeat(221) });
+    mount('/ad/a1001');
+    await page.getByRole('button', { name: 'Read more' }).click();
+    await page.getByRole('button', { name: 'Show less' }).click();
+    await expect.element(page.getByRole('button', { name: 'Read more' })).toBeVisible();
+
+    await answer({ description: 'y'.repeat(220) });
+    await invalidateAd(qc, 'a1001');
+    await expect.element(page.getByText('y'.repeat(220))).toBeVisible();
+    expect(page.getByRole('button', { name: 'Read more' }).elements()).toHaveLength(0);
+  });
+
+  it.each([
+    ['Make offer', 'Sign in to make an offer'],
+    ['Offer a swap', 'Sign in to offer a swap'],
+    ['Follow', 'Sign in to follow sellers'],
+    ['Chat', 'Sign in to chat with sellers'],
+  ])('asks a signed-out visitor to sign in for "%s" and sends nothing', async (button, title) => {
+    await answer({ openToSwaps: true, seller: { id: 'u-marcus', name: 'Marcus Bell' } });
+    mount('/ad/a1001');
+    await page.getByRole('button', { name: button, exact: true }).click();
+    await expect.element(page.getByText(title)).toBeVisible();
+    expect(await server.control.requests({ method: 'PUT' })).toEqual([]);
+    expect(await server.control.requests({ method: 'POST' })).toEqual([]);
+  });
+
+  it('leaves out similar ads when there are none or they fail, and shows at most four', async () => {
+    await answer({});
+    await server.control.fail({ path: '/ads/:id/similar', status: 200, body: { items: [] }, times: 1 });
+    mount('/ad/a1001');
+    await expect.element(page.getByRole('heading', { level: 1, name: 'Lamp' })).toBeVisible();
+    await expect.poll(() => server.control.requests({ path: '/ads/a1001/similar' })).toHaveLength(1);
+    expect(heading('Similar ads').elements()).toHaveLength(0);
+
+    await server.control.fail({ path: '/ads/:id/similar', status: 500, times: 1 });
+    qc.setQueryData(placeKeys.all, zilker);
+    await expect.poll(() => server.control.requests({ path: '/ads/a1001/similar' })).toHaveLength(2);
+    expect(heading('Similar ads').elements()).toHaveLength(0);
+
+    qc.setQueryData(placeKeys.all, downtown);
+    await invalidateSimilar(qc);
+    await expect.element(heading('Similar ads')).toBeVisible();
+    expect(document.querySelectorAll('.kv-ad-similar .kv-ad-grid > *')).toHaveLength(4);
   });
 });
 
