@@ -16,6 +16,9 @@ const COLOUR_EXCEPTIONS: ReadonlyArray<readonly [string, string, number]> = [
   ['#0284C7', '#F5F8FC', 3.84],
   // Light: primary on primarySoft, the blue pills and chips.
   ['#0284C7', '#E0F2FE', 3.56],
+  // Light: the coral and "up" pills, coral on coralSoft and success on successSoft.
+  ['#FB7185', '#FFE4E6', 2.24],
+  ['#16A34A', '#DCFCE7', 3],
   // Dark: inkFaint on surface.
   ['#6E7E96', '#111B2E', 4.17],
 ];
@@ -119,6 +122,8 @@ const MEMBER_PAGES: ReadonlyArray<readonly [string, string, string]> = [
   ['/feedback', 'Send feedback', 'Send feedback'],
   ['/safety', 'Stay safe on Korvi', 'Stay safe on Korvi'],
   ['/blog', 'Korvi blog', 'Korvi blog'],
+  ['/boost/a1001', 'Boost your ad', 'Boost your ad'],
+  ['/checkout?package=p-list-10', 'Checkout', 'Checkout'],
 ];
 
 /** Opens a chat about a seeded ad and gives its location and the other member's name, its title. */

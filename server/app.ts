@@ -4,7 +4,6 @@ import { HTTPException } from 'hono/http-exception';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import { createContext, type ServerContext } from './context';
 import { ApiError } from './errors';
-import { registerAccount } from './routes/account';
 import { registerAds } from './routes/ads';
 import { registerAuth } from './routes/auth';
 import { registerBanners } from './routes/banners';
@@ -24,7 +23,9 @@ import { registerMedia } from './routes/media';
 import { registerMeetups } from './routes/meetups';
 import { registerMyAds } from './routes/myAds';
 import { registerNotifications } from './routes/notifications';
+import { registerPayPage } from './routes/payPage';
 import { registerPosting } from './routes/posting';
+import { registerPurchases } from './routes/purchases';
 import { registerRecent } from './routes/recent';
 import { registerReports } from './routes/reports';
 import { registerReviews } from './routes/reviews';
@@ -71,12 +72,12 @@ const routes: RouteModule[] = [
   registerNotifications,
   registerBlocks,
   registerMyAds,
-  registerAccount,
   registerVerification,
   registerChats,
   registerReviews,
   registerReports,
   registerMeetups,
+  registerPurchases,
 ];
 
 function errorAnswer(err: Error): { status: ContentfulStatusCode; body: unknown } {
@@ -120,6 +121,7 @@ export function createApp(opts: AppOptions) {
     control.register(app, ctx);
   }
   registerMedia(app, ctx);
+  registerPayPage(app, ctx);
 
   const api = new Hono();
   for (const register of routes) register(api, ctx);

@@ -1,4 +1,6 @@
 // The JSON shapes the app reads, built from the store's records.
+
+import { adBoostOf } from './commerce';
 import type { ServerContext } from './context';
 import { followingOf } from './follows';
 import type { AdRecord } from './seed/ads';
@@ -110,7 +112,7 @@ export function adCard(ctx: ServerContext, ad: AdRecord, viewer: Viewer) {
     reserved: ad.reserved,
     isMine: viewer.uid === ad.sellerId,
     isFavourite: viewer.favourites?.has(ad.id) ?? false,
-    boost: null,
+    boost: adBoostOf(ctx, ad.id),
     publishedAt: ad.publishedAt,
     expiresAt: ad.expiresAt,
     soldAt: ad.soldAt,

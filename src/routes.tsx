@@ -70,6 +70,12 @@ const lazyPages = {
   '/blog': lazyPage(() => import('./pages/help/BlogPage').then((m) => m.BlogPage)),
   '/blog/:slug': lazyPage(() => import('./pages/help/BlogArticlePage').then((m) => m.BlogArticlePage)),
   '/post': lazyPage(() => import('./pages/post/PostPage').then((m) => m.PostRoute)),
+  '/boost/:id': lazyPage(() => import('./pages/boost/BoostPage').then((m) => m.BoostRoute)),
+  '/boost/:id/schedule': lazyPage(() =>
+    import('./pages/boost/ScheduleBoostPage').then((m) => m.ScheduleBoostRoute),
+  ),
+  '/checkout': lazyPage(() => import('./pages/checkout/CheckoutPage').then((m) => m.CheckoutRoute)),
+  '/pay/return': lazyPage(() => import('./pages/checkout/PayReturnPage').then((m) => m.PayReturnRoute)),
 };
 
 const ChooseCityPage = lazyPages['/location/city'].Page;
@@ -111,6 +117,10 @@ const SafetyPage = lazyPages['/safety'].Page;
 const BlogPage = lazyPages['/blog'].Page;
 const BlogArticlePage = lazyPages['/blog/:slug'].Page;
 const PostRoute = lazyPages['/post'].Page;
+const BoostRoute = lazyPages['/boost/:id'].Page;
+const ScheduleBoostRoute = lazyPages['/boost/:id/schedule'].Page;
+const CheckoutRoute = lazyPages['/checkout'].Page;
+const PayReturnRoute = lazyPages['/pay/return'].Page;
 
 /**
  * Loads the code of the page at `location` when it is a page of its own not loaded yet; null when the
@@ -188,6 +198,11 @@ export const appRoutes = (): ReactElement[] => [
   route('/blog', <BlogPage />),
   route('/blog/:slug', <BlogArticlePage />),
   route('/post', <PostRoute />),
+  route('/boost/:id', <BoostRoute />),
+  route('/boost/:id/schedule', <ScheduleBoostRoute />),
+  route('/checkout', <CheckoutRoute />),
+  route('/pay/return', <PayReturnRoute />),
+  route('/return', <PayReturnRoute />),
 ];
 
 /** The whole table in the order served; a location that matches no route shows the error page. */

@@ -43,7 +43,13 @@ export function seedConfig(origin: string): Record<string, unknown> {
       defaultLat: AUSTIN.lat,
       defaultLng: AUSTIN.lng,
     },
-    payments: { inAppPurchases: false },
+    payments: {
+      inAppPurchases: false,
+      mode: 'demo',
+      gateways: [{ id: 'stripe', label: 'Card', detail: 'Visa, Mastercard, Amex' }],
+      taxPct: 8.25,
+      taxLabel: 'Sales tax',
+    },
     support: { email: 'support@korvi.app', emergency: '911' },
   };
 }

@@ -88,7 +88,32 @@ export const blogPosts = [
   },
 ];
 
-const pkg = (p: Record<string, unknown>) => ({
+/** A boost or listing package on sale. */
+export interface PackageRecord {
+  id: string;
+  code: string;
+  name: string;
+  kind: 'boost' | 'listing';
+  /** "bump", "top", "featured" or "bundle"; empty for listing packages. */
+  boostType: string;
+  days: number;
+  quantity: number;
+  priceCents: number;
+  compareCents: number | null;
+  badge: string | null;
+  description: string;
+  featuredCredits: number;
+  androidProductId: string;
+}
+
+const pkg = (
+  p: Omit<
+    PackageRecord,
+    'compareCents' | 'badge' | 'featuredCredits' | 'quantity' | 'description' | 'boostType'
+  > &
+    Partial<PackageRecord>,
+): PackageRecord => ({
+  boostType: '',
   compareCents: null,
   badge: null,
   featuredCredits: 0,
@@ -133,6 +158,20 @@ export const packages = {
       priceCents: 999,
       description: 'Shown in "Featured near you" on the home feed.',
       androidProductId: 'korvi.featured7',
+    }),
+    pkg({
+      id: 'p-bundle-5',
+      code: 'bundle_5',
+      name: 'Featured bundle',
+      kind: 'boost',
+      boostType: 'bundle',
+      days: 90,
+      quantity: 5,
+      priceCents: 3499,
+      compareCents: 4995,
+      badge: 'Save 30%',
+      description: '5 Featured boosts to use on any of your ads.',
+      androidProductId: 'korvi.bundle5',
     }),
   ],
   listing: [

@@ -1,4 +1,5 @@
 import { type JsonObject, JsonRead } from './JsonRead';
+import { Purchase } from './Purchase';
 
 /** A boost the member bought for one of their ads. */
 export class MyBoost {
@@ -21,6 +22,14 @@ export class MyPackages {
 
   get boosts() {
     return JsonRead.list(this.json, 'boosts').map((b) => new MyBoost(b));
+  }
+  /** Boost credits not used yet; 0 while not loaded. */
+  get credits() {
+    return JsonRead.integer(this.json, 'credits');
+  }
+  /** The member's purchases, newest first. */
+  get payments() {
+    return JsonRead.list(this.json, 'payments').map((p) => new Purchase(p));
   }
   /** The names of the member's listing plans. */
   get planNames() {

@@ -8,6 +8,38 @@ export class Pack {
     return JsonRead.str(this.json, 'id');
   }
 
+  get code() {
+    return JsonRead.str(this.json, 'code');
+  }
+
+  /** "listing" for a listing package. */
+  get kind() {
+    return JsonRead.str(this.json, 'kind');
+  }
+
+  /** The store's product id; empty when the package is not sold in the store. */
+  get androidProductId() {
+    return JsonRead.str(this.json, 'androidProductId');
+  }
+
+  get compareCents() {
+    return JsonRead.intOrNull(this.json, 'compareCents');
+  }
+
+  get badge() {
+    return JsonRead.str(this.json, 'badge');
+  }
+
+  /** How long the package lasts, when the server says. */
+  get daysOrNull() {
+    return JsonRead.intOrNull(this.json, 'days');
+  }
+
+  /** How many extra ads or credits, when the server says. */
+  get quantityOrNull() {
+    return JsonRead.intOrNull(this.json, 'quantity');
+  }
+
   get name() {
     return JsonRead.str(this.json, 'name');
   }
@@ -43,6 +75,11 @@ export interface PacksOnSale {
   boosts: Pack[];
   listing: Pack[];
 }
+
+/** The package of a route's package text: the first boost, then listing package, whose id or code it is. */
+export const packNamed = (onSale: PacksOnSale | undefined, text: string): Pack | null =>
+  [...(onSale?.boosts ?? []), ...(onSale?.listing ?? [])].find((p) => p.id === text || p.code === text) ??
+  null;
 
 export const readPacksOnSale = (answer: JsonObject): PacksOnSale => ({
   boosts: JsonRead.list(answer, 'boosts').map((o) => new Pack(o)),
