@@ -46,7 +46,7 @@ test.describe('notifications', () => {
     await expect(unread).toBeVisible();
     await expect(page.getByText('Today', { exact: true })).toBeVisible();
     await expect(page.getByText('Earlier', { exact: true })).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Read all' })).toBeEnabled();
+    await expect(page.getByRole('button', { name: 'Read all', exact: true })).toBeEnabled();
     await shot('notifications');
 
     await unread.click();
@@ -58,7 +58,7 @@ test.describe('notifications', () => {
     await expect(page).toHaveURL(/\/notifications$/);
     await expect(page.getByRole('button', { name: /^New offer on Trek FX 3 Priya offered/ })).toBeVisible();
     await expect(unread).toHaveCount(0);
-    await expect(page.getByRole('button', { name: 'Read all' })).toBeDisabled();
+    await expect(page.getByRole('button', { name: 'Read all', exact: true })).toBeDisabled();
 
     await page.getByRole('tab', { name: 'Alerts' }).click();
     await expect(page.getByText("You're all caught up")).toBeVisible();
