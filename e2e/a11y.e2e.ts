@@ -124,6 +124,9 @@ const MEMBER_PAGES: ReadonlyArray<readonly [string, string, string]> = [
   ['/blog', 'Korvi blog', 'Korvi blog'],
   ['/boost/a1001', 'Boost your ad', 'Boost your ad'],
   ['/checkout?package=p-list-10', 'Checkout', 'Checkout'],
+  ['/spots', 'Pick a safe spot', 'Pick a safe spot'],
+  ['/spot/s-apd-central', 'Safe spot', 'Safe spot'],
+  ['/ad/a1002/swap', 'Offer a swap', 'Offer a swap'],
 ];
 
 /** Opens a chat about a seeded ad and gives its location and the other member's name, its title. */

@@ -74,10 +74,10 @@ const routes: RouteModule[] = [
   registerMyAds,
   registerVerification,
   registerChats,
+  registerPurchases,
   registerReviews,
   registerReports,
   registerMeetups,
-  registerPurchases,
 ];
 
 function errorAnswer(err: Error): { status: ContentfulStatusCode; body: unknown } {

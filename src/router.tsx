@@ -267,6 +267,11 @@ export class AppRouter {
     }
   }
 
+  /** Whether a page lies under the shown one, so closing the shown one goes back to it. */
+  get canPop(): boolean {
+    return this.entries.length > 1;
+  }
+
   /** Whether a page of the current stack is at a path that `test` accepts. */
   stackHas(test: (path: string) => boolean): boolean {
     return this.entries.some((e) => test(e.location.split('?')[0]));

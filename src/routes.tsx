@@ -41,6 +41,14 @@ const lazyPages = {
   '/ad/:id/edit': lazyPage(() => import('./pages/post/EditAdPage').then((m) => m.EditAdRoute)),
   '/report-sent': lazyPage(() => import('./pages/ad/ReportSentPage').then((m) => m.ReportSentPage)),
   '/chat/:id': lazyPage(() => import('./pages/chat/ChatPage').then((m) => m.ChatPage)),
+  '/chat/:id/meetup': lazyPage(() => import('./pages/chat/SpotsPage').then((m) => m.SpotsPage)),
+  '/chat/:id/meetup/time': lazyPage(() =>
+    import('./pages/chat/ProposeTimePage').then((m) => m.ProposeTimePage),
+  ),
+  '/ad/:id/swap': lazyPage(() => import('./pages/chat/SwapPage').then((m) => m.SwapPage)),
+  '/spots': lazyPage(() => import('./pages/chat/SpotsPage').then((m) => m.SpotsPage)),
+  '/spot/:id': lazyPage(() => import('./pages/chat/SpotPage').then((m) => m.SpotPage)),
+  '/meetup/:id': lazyPage(() => import('./pages/chat/MeetupPage').then((m) => m.MeetupPage)),
   '/profile/edit': lazyPage(() => import('./pages/profile/EditProfilePage').then((m) => m.EditProfilePage)),
   '/settings/account': lazyPage(() => import('./pages/profile/AccountPage').then((m) => m.AccountPage)),
   '/settings/delete': lazyPage(() =>
@@ -100,6 +108,12 @@ const GalleryPage = lazyPages['/ad/:id/photos'].Page;
 const EditAdRoute = lazyPages['/ad/:id/edit'].Page;
 const ReportSentPage = lazyPages['/report-sent'].Page;
 const ChatPage = lazyPages['/chat/:id'].Page;
+const ChatSpotsPage = lazyPages['/chat/:id/meetup'].Page;
+const ProposeTimePage = lazyPages['/chat/:id/meetup/time'].Page;
+const SwapPage = lazyPages['/ad/:id/swap'].Page;
+const SpotsPage = lazyPages['/spots'].Page;
+const SpotPage = lazyPages['/spot/:id'].Page;
+const MeetupPage = lazyPages['/meetup/:id'].Page;
 const EditProfilePage = lazyPages['/profile/edit'].Page;
 const AccountPage = lazyPages['/settings/account'].Page;
 const DeleteAccountPage = lazyPages['/settings/delete'].Page;
@@ -181,6 +195,12 @@ export const appRoutes = (): ReactElement[] => [
   route('/ad/:id/edit', <EditAdRoute />),
   route('/report-sent', <ReportSentPage />),
   route('/chat/:id', <ChatPage />),
+  route('/chat/:id/meetup', <ChatSpotsPage />),
+  route('/chat/:id/meetup/time', <ProposeTimePage />),
+  route('/ad/:id/swap', <SwapPage />),
+  route('/spots', <SpotsPage />),
+  route('/spot/:id', <SpotPage />),
+  route('/meetup/:id', <MeetupPage />),
   route('/profile/edit', <EditProfilePage />),
   route('/settings/account', <AccountPage />),
   route('/settings/delete', <DeleteAccountPage />),

@@ -2,7 +2,7 @@ import { type QueryClient, queryOptions, useQuery } from '@tanstack/react-query'
 import type { ApiClient } from '../core/api/ApiClient';
 import { apiPath } from '../core/api/paths';
 import { type ChatSummary, readChatSummaries } from '../core/models/ChatSummary';
-import { JsonRead } from '../core/models/JsonRead';
+import { type JsonObject, JsonRead } from '../core/models/JsonRead';
 import { invalidateMe } from '../core/providers/me';
 import { useWatched, type Watched } from '../core/providers/watched';
 import { invalidateAd } from './ad';
@@ -43,7 +43,33 @@ export async function sendOffer(
   target: { adId: string; conversationId: string | null },
   body: OfferBody,
 ): Promise<string> {
-  const json = { kind: 'cash', amountCents: body.amountCents, note: body.note };
+  return postOffer(qc, api, target, { kind: 'cash', amountCents: body.amountCents, note: body.note });
+}
+
+/** A swap offer's body: the member's own ad given, the cash on top in whole cents, an optional message. */
+export interface SwapBody {
+  swapAdId: string;
+  amountCents: number;
+  note: string | null;
+}
+
+/** Sends a swap offer as `sendOffer` sends a price offer; resolves with the conversation's id. */
+export function sendSwapOffer(
+  qc: QueryClient,
+  api: ApiClient,
+  target: { adId: string; conversationId: string | null },
+  body: SwapBody,
+): Promise<string> {
+  const json = { kind: 'swap', amountCents: body.amountCents, swapAdId: body.swapAdId, note: body.note };
+  return postOffer(qc, api, target, json);
+}
+
+async function postOffer(
+  qc: QueryClient,
+  api: ApiClient,
+  target: { adId: string; conversationId: string | null },
+  json: JsonObject,
+): Promise<string> {
   let id: string;
   if (target.conversationId === null) {
     id = JsonRead.str(await api.post(apiPath`/ads/${target.adId}/offers`, json), 'conversationId');
