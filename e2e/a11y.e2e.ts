@@ -232,9 +232,9 @@ for (const scheme of ['light', 'dark'] as const) {
       });
     }
 
-    test('every sheet and dialog, each named by its title', async ({ page, settledMember }) => {
+    test('every sheet and dialog, each named by its title', async ({ page, server, settledMember }) => {
       test.setTimeout(120_000);
-      await settledMember();
+      const uid = await settledMember();
       const failures: string[] = [];
       const check = async (title: string) => {
         const dialog = page.getByRole('dialog', { name: title });
@@ -282,6 +282,14 @@ for (const scheme of ['light', 'dark'] as const) {
       await page.getByRole('button', { name: 'Delete saved search' }).click();
       await check('Delete this saved search?');
       await close();
+      await close();
+
+      const [chat, other] = await startChat(server.origin, uid);
+      await open(page, chat);
+      await page.getByRole('button', { name: 'More' }).click();
+      await check('Chat');
+      await page.getByRole('menuitem', { name: /^Block / }).click();
+      await check(`Block ${other}?`);
       await close();
       expect(failures).toEqual([]);
     });

@@ -1,4 +1,6 @@
-import type { Browser, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { photoPng } from '../server/media/images';
+import { postAs, SHOTS, sheetOf, twoMembers } from './chatMembers';
 import {
   appUrl,
   expect,
@@ -12,52 +14,7 @@ import {
   test,
 } from './support';
 
-const SHOTS = process.env.KORVI_SHOTS ?? 'test-results';
-
-/** A second phone, signed in as another new member with an area, on the same test server. */
-async function secondMember(browser: Browser, server: TestServer) {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2.625,
-    isMobile: true,
-    hasTouch: true,
-  });
-  const page = await context.newPage();
-  const uid = await signedIn(page, 'member');
-  await seedPrefs(page, SETTLED);
-  await forwardApi(page, () => server.origin);
-  return { context, page, uid };
-}
-
-/** Buyer Ben and seller Sara of ad a1001 (asking $720), with Ben's conversation about it. */
-async function twoMembers(
-  browser: Browser,
-  server: TestServer,
-  page: Page,
-  settledMember: () => Promise<string>,
-) {
-  const buyerUid = await settledMember();
-  const seller = await secondMember(browser, server);
-  await server.control.set({
-    ads: { a1001: { sellerId: seller.uid } },
-    members: { [buyerUid]: { name: 'Ben Buyer' }, [seller.uid]: { name: 'Sara Seller' } },
-  });
-  await page.goto(appUrl('/chats'));
-  await expect(page.getByRole('heading', { name: 'Chats' })).toBeVisible();
-  const res = await fetch(`${server.origin}/api/v1/chats`, {
-    method: 'POST',
-    headers: { Authorization: `Bearer ${idTokenOf(buyerUid)}`, 'Content-Type': 'application/json' },
-    body: JSON.stringify({ adId: 'a1001' }),
-  });
-  const { conversationId } = (await res.json()) as { conversationId: string };
-  return { seller, id: conversationId, buyerUid };
-}
-
 const card = (page: Page, title: string) => page.getByRole('article', { name: title });
-
-/** The open sheet with this title. */
-const sheetOf = (page: Page, title: string) =>
-  page.locator('ion-modal').filter({ has: page.getByRole('heading', { name: title }) });
 
 test.describe('offers in a chat', () => {
   test('the buyer offers, the seller counters within one poll, the buyer accepts, and both see it accepted', async ({
@@ -72,7 +29,7 @@ test.describe('offers in a chat', () => {
     await expect(seller.page.getByRole('heading', { name: 'Ben Buyer' })).toBeVisible();
 
     await page.goto(appUrl(`/chat/${id}`));
-    await page.getByRole('button', { name: 'Make an offer' }).click();
+    await page.getByRole('banner').getByRole('button', { name: 'Make offer' }).click();
     const sheet = sheetOf(page, 'Make an offer');
     await expect(sheet.getByRole('textbox', { name: 'Your offer' })).toHaveValue('650');
     await sheet.getByRole('textbox', { name: 'Your offer' }).fill('300');
@@ -119,11 +76,7 @@ test.describe('offers in a chat', () => {
     settledMember,
   }) => {
     const { seller, id, buyerUid } = await twoMembers(browser, server, page, settledMember);
-    await fetch(`${server.origin}/api/v1/chats/${id}/offers`, {
-      method: 'POST',
-      headers: { Authorization: `Bearer ${idTokenOf(buyerUid)}`, 'Content-Type': 'application/json' },
-      body: JSON.stringify({ kind: 'cash', amountCents: 60000, note: null }),
-    });
+    await postAs(server, buyerUid, `/chats/${id}/offers`, { kind: 'cash', amountCents: 60000, note: null });
     await seller.page.goto(appUrl(`/chat/${id}`));
     const offer = card(seller.page, 'Offer from Ben');
     await expect(offer).toContainText('Pending');
@@ -172,7 +125,7 @@ test.describe('offers in a chat', () => {
     const { seller, id } = await twoMembers(browser, server, page, settledMember);
     await seller.context.close();
     await page.goto(appUrl(`/chat/${id}`));
-    await expect(page.getByRole('button', { name: 'Make an offer' })).toBeVisible();
+    await expect(page.getByRole('banner').getByRole('button', { name: 'Make offer' })).toBeVisible();
     const polls = async () => (await server.control.requests({ path: `/chats/${id}/messages` })).length;
     await expect.poll(polls, { timeout: 5000 }).toBeGreaterThan(0);
 
@@ -266,4 +219,225 @@ test.describe('the chat list', () => {
     await expect(page.getByText('Sign in to chat with sellers')).toBeVisible();
     expect(await server.control.requests({ path: '/chats' })).toEqual([]);
   });
+});
+
+/** A call to the test server as the member `uid`. */
+async function asMember(server: TestServer, uid: string, method: string, path: string, body?: unknown) {
+  const res = await fetch(`${server.origin}/api/v1${path}`, {
+    method,
+    headers: { Authorization: `Bearer ${idTokenOf(uid)}`, 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`${method} ${path}: ${res.status} ${await res.text()}`);
+  return res.json();
+}
+
+const inTwoDays = () => {
+  const d = new Date(Date.now() + 2 * 86_400_000);
+  d.setUTCHours(17, 30, 0, 0);
+  return d.toISOString().replace('.000Z', 'Z');
+};
+
+test.describe('messages in a chat', () => {
+  test('texts, a photo and a place cross between two members within one poll; a failed send keeps the text', async ({
+    browser,
+    page,
+    server,
+    shot,
+    settledMember,
+  }) => {
+    const { seller, id } = await twoMembers(browser, server, page, settledMember);
+    await page.context().grantPermissions(['geolocation']);
+    await page.context().setGeolocation({ latitude: 30.2672, longitude: -97.7431 });
+    await seller.page.goto(appUrl(`/chat/${id}`));
+    await page.goto(appUrl(`/chat/${id}`));
+    const log = (p: Page) => p.getByRole('log', { name: 'Messages' });
+
+    await page
+      .getByRole('group', { name: 'Quick replies' })
+      .getByRole('button', { name: 'Is it available?' })
+      .click();
+    await expect(log(page).getByText('Hi! Is this still available?')).toBeVisible();
+    await expect(log(seller.page).getByText('Hi! Is this still available?')).toBeVisible({ timeout: 5000 });
+
+    const field = seller.page.getByRole('textbox', { name: 'Message' });
+    await expect(seller.page.getByRole('button', { name: 'Send', exact: true })).toBeDisabled();
+    await field.fill('   ');
+    await expect(seller.page.getByRole('button', { name: 'Send', exact: true })).toBeDisabled();
+    await field.fill('  Yes!\nCome by after six.  ');
+    await seller.page.getByRole('button', { name: 'Send', exact: true }).click();
+    await expect(field).toHaveValue('');
+    await expect(log(page).getByText(/^Yes!\s+Come by after six\.$/)).toBeVisible({ timeout: 5000 });
+
+    const chooser = seller.page.waitForEvent('filechooser');
+    await seller.page.getByRole('button', { name: 'Send a photo' }).click();
+    await (await chooser).setFiles({ name: 'item.png', mimeType: 'image/png', buffer: photoPng('a1001-1') });
+    await expect(log(seller.page).getByRole('button', { name: 'Open photo' })).toBeVisible();
+    const photo = log(page).getByRole('button', { name: 'Open photo' }).locator('img');
+    await expect(photo).toBeVisible({ timeout: 5000 });
+    await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await log(page).getByRole('button', { name: 'Open photo' }).click();
+    const full = page.locator('.kv-chat-photo-view img');
+    await expect(full).toBeVisible();
+    await shot('photo-full');
+    await full.click();
+    await expect(full).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'Share in chat' }).click();
+    const attach = sheetOf(page, 'Share in chat');
+    await expect(attach.locator('.kv-attach__grid').getByRole('button')).toHaveText([
+      'Camera',
+      'Photos',
+      'Location',
+      'Safe spot',
+      'Offer',
+    ]);
+    await shot('attach-sheet');
+    await attach.getByRole('button', { name: 'Location' }).click();
+    await expect(log(page).getByRole('button', { name: 'Directions to the shared place' })).toBeVisible();
+    await expect(
+      log(seller.page).getByRole('button', { name: 'Directions to the shared place' }),
+    ).toBeVisible({
+      timeout: 5000,
+    });
+    await shot('messages-buyer');
+
+    await server.control.fail({ method: 'POST', path: `/chats/${id}/messages`, status: 500, times: 1 });
+    const mine = page.getByRole('textbox', { name: 'Message' });
+    await mine.fill('Is the price firm?');
+    await page.getByRole('button', { name: 'Send', exact: true }).click();
+    await expect(page.getByText('Scripted failure.')).toBeVisible();
+    await expect(mine).toHaveValue('Is the price firm?');
+    await expect(log(page).getByText('Is the price firm?')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Send', exact: true }).click();
+    await expect(log(page).getByText('Is the price firm?')).toBeVisible();
+    await expect(mine).toHaveValue('');
+    await expect(log(page).getByText('Is the price firm?')).toHaveCount(1);
+    await seller.page.screenshot({ path: `${SHOTS}/chats-messages-seller.png` });
+    await seller.context.close();
+  });
+
+  test('a meetup proposed by the seller is confirmed by the buyer, and both see it confirmed', async ({
+    browser,
+    page,
+    server,
+    settledMember,
+  }) => {
+    const { seller, id } = await twoMembers(browser, server, page, settledMember);
+    await asMember(server, seller.uid, 'POST', `/chats/${id}/meetups`, {
+      spotId: 's-apd-central',
+      at: inTwoDays(),
+      note: 'By the front entrance',
+    });
+    await seller.page.goto(appUrl(`/chat/${id}`));
+    await page.goto(appUrl(`/chat/${id}`));
+    const buyerCard = page.getByRole('button', { name: 'Meetup at APD Central Safe Exchange Zone' });
+    const sellerCard = seller.page.getByRole('button', { name: 'Meetup at APD Central Safe Exchange Zone' });
+    await expect(sellerCard).toContainText('Waiting for them to confirm');
+    await expect(sellerCard.getByRole('button')).toHaveCount(0);
+    await expect(buyerCard).toContainText('Proposed');
+    await expect(buyerCard).toContainText('\u201cBy the front entrance\u201d');
+    await buyerCard.getByRole('button', { name: 'Confirm' }).click();
+    await expect(buyerCard).toContainText('Confirmed');
+    await expect(buyerCard.getByRole('button', { name: 'Directions' })).toBeVisible();
+    await expect(buyerCard.getByRole('button', { name: 'Calendar' })).toBeVisible();
+    await expect(sellerCard).toContainText('Confirmed', { timeout: 5000 });
+    await expect(sellerCard.getByRole('button', { name: 'Directions' })).toBeVisible();
+    await seller.context.close();
+  });
+
+  for (const scheme of ['light', 'dark'] as const) {
+    test(`a long conversation with every kind of message, ${scheme}`, async ({
+      browser,
+      page,
+      server,
+      shot,
+      settledMember,
+    }) => {
+      await page.emulateMedia({ colorScheme: scheme });
+      const { seller, id, buyerUid } = await twoMembers(browser, server, page, settledMember);
+      await seller.context.close();
+      const buyer = (path: string, body: unknown) => asMember(server, buyerUid, 'POST', path, body);
+      const sold = (path: string, body: unknown) => asMember(server, seller.uid, 'POST', path, body);
+      const text = (from: typeof buyer, body: string) =>
+        from(`/chats/${id}/messages`, { kind: 'text', body });
+      await text(buyer, 'Hi! Is this still available?');
+      await text(sold, 'Yes, it is. Battery health is 94% and it has no scratches.');
+      for (let i = 1; i <= 8; i++) {
+        await text(
+          i % 2 ? buyer : sold,
+          `Question ${i}: does it come with the box, the charger and the receipt?`,
+        );
+      }
+      const upload = new FormData();
+      upload.set('folder', 'chat');
+      upload.set('file', new Blob([new Uint8Array(photoPng('a1001-2'))]), 'p.png');
+      const { url } = await (
+        await fetch(`${server.origin}/api/v1/uploads`, {
+          method: 'POST',
+          headers: { Authorization: `Bearer ${idTokenOf(seller.uid)}` },
+          body: upload,
+        })
+      ).json();
+      await sold(`/chats/${id}/messages`, { kind: 'image', body: 'The back, in daylight', imageUrl: url });
+      await text(sold, 'Send a $50 deposit by gift card and I will hold it for you.');
+      const { offer } = await buyer(`/chats/${id}/offers`, {
+        kind: 'cash',
+        amountCents: 60000,
+        note: 'Cash today',
+      });
+      const { offer: counter } = await sold(`/offers/${offer.id}/counter`, { amountCents: 66000 });
+      await buyer(`/offers/${counter.id}/accept`, {});
+      await page.goto(appUrl(`/chat/${id}`));
+      await expect(page.getByText('Next: choose a safe meetup spot and time.')).toBeVisible();
+      await shot(`long-next-step-${scheme}`);
+
+      await buyer(`/chats/${id}/messages`, {
+        kind: 'location',
+        body: 'Shared a location',
+        lat: 30.2672,
+        lng: -97.7431,
+      });
+      await sold(`/chats/${id}/meetups`, {
+        spotId: 's-apd-central',
+        at: inTwoDays(),
+        note: 'By the front entrance',
+      });
+      await text(buyer, 'See you there!');
+      await expect(page.getByText('See you there!')).toBeVisible({ timeout: 5000 });
+      await expect(page.getByText('Next: choose a safe meetup spot and time.')).toHaveCount(0);
+      await expect(page.getByRole('alert').getByText('This looks like a scam')).toHaveCount(1);
+      await shot(`long-end-${scheme}`);
+      const scroller = await page
+        .locator('ion-content')
+        .last()
+        .evaluateHandle((c) => (c as HTMLIonContentElement).getScrollElement());
+      await scroller.evaluate((el) => {
+        el.scrollTop = el.scrollHeight / 2 - el.clientHeight / 2;
+      });
+      await shot(`long-middle-${scheme}`);
+      await scroller.evaluate((el) => {
+        el.scrollTop = 0;
+      });
+      await shot(`long-top-${scheme}`);
+
+      // A message that arrives while the member reads older ones leaves the view where it is.
+      await server.control.clearRequests();
+      await text(sold, 'Also, I can throw in a case.');
+      await expect
+        .poll(
+          async () =>
+            (await server.control.requests({ method: 'GET', path: `/chats/${id}/messages` })).length,
+          {
+            timeout: 8000,
+          },
+        )
+        .toBeGreaterThan(1);
+      expect(await scroller.evaluate((el) => el.scrollTop)).toBe(0);
+      await scroller.evaluate((el) => {
+        el.scrollTop = el.scrollHeight;
+      });
+      await expect(page.getByText('Also, I can throw in a case.')).toBeVisible();
+    });
+  }
 });

@@ -45,6 +45,14 @@ test('the member’s ads under each status, with the counts on the tabs', async 
   await expect(dresser.getByRole('button', { name: 'Boost' })).toBeVisible();
   await shot('live');
 
+  // Sharing from a card hands on the ad's own link.
+  await dresser.getByRole('button', { name: 'More actions' }).click();
+  await page.locator('ion-modal').getByText('Share', { exact: true }).click();
+  await expect(page.locator('ion-modal').getByText('korvi.app/ad/a1017')).toBeVisible();
+  await shot('share');
+  await page.locator('ion-modal').getByRole('button', { name: 'Close' }).click();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+
   await tab(page, /^Pending/).click();
   await expect(
     page.getByText("Most ads are reviewed within 2 hours. We'll notify you when it's live."),

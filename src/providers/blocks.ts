@@ -23,8 +23,8 @@ export const invalidateBlocks = (qc: QueryClient) => qc.invalidateQueries({ quer
 
 /**
  * Blocks or unblocks a member. Requests for one member go one at a time, each for the state last
- * chosen; `report` hears how it ended, and on success the blocked list (and, for a block, the chats)
- * reloads.
+ * chosen; `report` hears how it ended, and on success the blocked list and the chats reload (the
+ * blocker's list leaves out chats with members they blocked).
  */
 export function setBlocked(
   qc: QueryClient,
@@ -40,7 +40,11 @@ export function setBlocked(
       report(result);
       if (!result.ok) return;
       void invalidateBlocks(qc);
-      if (result.held) void invalidateChats(qc);
+      void invalidateChats(qc);
     },
   });
 }
+
+/** As `setBlocked`, resolving with how it ended. */
+export const setBlockedResult = (qc: QueryClient, userId: string, on: boolean) =>
+  new Promise<ToggleResult>((settled) => void setBlocked(qc, userId, on, settled));

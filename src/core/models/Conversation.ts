@@ -46,6 +46,11 @@ export class Conversation {
     return JsonRead.flag(this.json, 'flagged');
   }
 
+  /** A copy with another "canReview". */
+  withCanReview(canReview: boolean): Conversation {
+    return new Conversation({ ...this.json, canReview });
+  }
+
   /** A copy with a refresh's ad keys written over the ad and its "flagged" (false when it has none). */
   withRefresh(change: ConversationChange): Conversation {
     return new Conversation({

@@ -1,5 +1,6 @@
 import {
   IonContent,
+  IonFooter,
   IonPage,
   IonRefresher,
   IonRefresherContent,
@@ -7,24 +8,20 @@ import {
   useIonViewWillLeave,
 } from '@ionic/react';
 import { useQueryClient } from '@tanstack/react-query';
-import { HandCoins } from 'lucide-react';
-import { useEffect, useState, useSyncExternalStore } from 'react';
-import { useParams } from 'react-router-dom';
-import type { Message } from '../../core/models/Message';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useLocation, useParams } from 'react-router-dom';
 import { apiProvider } from '../../core/providers/api';
 import { useForeground } from '../../core/providers/appState';
-import { Fmt } from '../../core/utils/Fmt';
-import { KvButton } from '../../core/widgets/KvButton';
 import { LoadError } from '../../core/widgets/LoadError';
 import { Loading } from '../../core/widgets/Loading';
-import { routeParam } from '../../routeInputs';
-import { useChatCategory } from './chatCategory';
+import { routeFlag, routeParam } from '../../routeInputs';
+import { ChatBlockedBar } from './ChatBlockedBar';
+import { ChatComposer } from './ChatComposer';
+import { ChatHeaderBar } from './ChatHeader';
+import { ChatMessageList } from './ChatMessageList';
 import { ChatPageState } from './chatPageState';
-import { OfferCard } from './OfferCard';
-import { showCounterSheet } from './showCounterSheet';
-import { showMakeOfferSheet } from './showMakeOfferSheet';
-import './ChatPage.css';
-import { PageHeader } from '../../widgets/PageHeader';
+import { reportChat } from './chatReport';
+import { rate } from './dealActions';
 
 /** One conversation about one ad, kept up to date while it is shown. */
 export function ChatPage() {
@@ -32,15 +29,9 @@ export function ChatPage() {
   const state = useChatPageState(id);
   useSyncExternalStore(state.subscribe, () => state.version);
   const conv = state.conversation;
-  const title = conv ? conv.other.name || 'Chat' : 'Chat';
   return (
     <IonPage>
-      <PageHeader
-        title={title}
-        defaultHref="/chats"
-        titleClassName=""
-        headingClassName="kv-chat-page__title kv-tt-title-medium"
-      />
+      <ChatHeaderBar state={state} />
       <IonContent>
         {conv === null ? (
           state.loadError !== null ? (
@@ -52,6 +43,11 @@ export function ChatPage() {
           <ChatBody state={state} />
         )}
       </IonContent>
+      {conv === null ? null : (
+        <IonFooter>
+          {conv.blocked ? <ChatBlockedBar conversation={conv} /> : <ChatComposer state={state} />}
+        </IonFooter>
+      )}
     </IonPage>
   );
 }
@@ -59,7 +55,15 @@ export function ChatPage() {
 /** The page's conversation state: loaded on opening, polling while the app is in front and the page shown. */
 function useChatPageState(id: string): ChatPageState {
   const qc = useQueryClient();
-  const [state] = useState(() => new ChatPageState(id, { api: apiProvider, qc }));
+  const openRate = routeFlag(new URLSearchParams(useLocation().search), 'rate');
+  const [state] = useState(() => {
+    const made: ChatPageState = new ChatPageState(id, {
+      api: apiProvider,
+      qc,
+      onReviewDue: openRate ? () => void rate(made) : undefined,
+    });
+    return made;
+  });
   const [shown, setShown] = useState(true);
   const foreground = useForeground();
   useIonViewWillEnter(() => setShown(true));
@@ -73,80 +77,15 @@ function useChatPageState(id: string): ChatPageState {
 }
 
 function ChatBody({ state }: { state: ChatPageState }) {
-  const conv = state.conversation;
-  const category = useChatCategory(conv?.ad.categoryId ?? '');
-  if (!conv) return null;
-  const { ad, other } = conv;
-  const canOffer =
-    state.buying && ad.status === 'live' && ad.acceptOffers && !state.blocked && !state.pending?.fromMe;
-  const makeOffer = async () => {
-    const sent = await showMakeOfferSheet({
-      adId: ad.id,
-      title: ad.title,
-      priceCents: ad.priceCents,
-      category,
-      sellerName: other.name,
-      photo: ad.photo,
-      conversationId: state.id,
-    });
-    if (sent !== null) await state.refresh();
-  };
+  const onRate = useCallback(() => void rate(state), [state]);
+  const onReport = useCallback(() => void reportChat(state), [state]);
+  if (!state.conversation) return null;
   return (
     <>
       <IonRefresher slot="fixed" onIonRefresh={(e) => void state.refresh().then(() => e.detail.complete())}>
         <IonRefresherContent />
       </IonRefresher>
-      <div className="kv-chat-page__ad">
-        <div className="kv-tt-title-small">{ad.title}</div>
-        <div className="kv-tt-body-small kv-chat-page__muted">{Fmt.price(ad.priceCents, ad.priceType)}</div>
-        {canOffer ? (
-          <div className="kv-chat-page__offer">
-            <KvButton label="Make an offer" kind="soft" icon={HandCoins} onTap={() => void makeOffer()} />
-          </div>
-        ) : null}
-      </div>
-      <ol className="kv-chat-page__messages" aria-label="Messages">
-        {state.messages.map((m, i) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: the list only grows at its end, and ids may be missing
-          <li key={i}>
-            <MessageView state={state} message={m} />
-          </li>
-        ))}
-      </ol>
+      <ChatMessageList state={state} onRate={onRate} onReport={onReport} />
     </>
-  );
-}
-
-function MessageView({ state, message }: { state: ChatPageState; message: Message }) {
-  const conv = state.conversation;
-  const offer = message.offerId !== null ? state.offers.get(message.offerId) : undefined;
-  if (message.system) return <div className="kv-chat-page__system kv-tt-label-small">{message.body}</div>;
-  if (conv && offer && (message.kind === 'offer' || message.kind === 'swap')) {
-    return (
-      <OfferCard
-        offer={offer}
-        otherName={conv.other.firstName}
-        askingCents={conv.ad.priceCents}
-        sentAt={message.createdAt}
-        onChanged={() => state.refresh()}
-        onCounter={async (o) => {
-          const sent = await showCounterSheet({
-            askingCents: conv.ad.priceCents,
-            chain: state.chain,
-            offer: o,
-            otherName: conv.other.name,
-          });
-          if (sent) await state.refresh();
-        }}
-      />
-    );
-  }
-  return (
-    <div className={`kv-chat-page__bubble-row${message.fromMe ? ' kv-chat-page__bubble-row--mine' : ''}`}>
-      <div className="kv-chat-page__bubble kv-tt-body-medium">
-        {message.body}
-        <div className="kv-chat-page__time">{Fmt.time(message.createdAt)}</div>
-      </div>
-    </div>
   );
 }

@@ -120,3 +120,32 @@ describe('the conversation state', () => {
     state.close();
   });
 });
+
+describe('the review that falls due after a sale', () => {
+  it('is offered after the first load that reports it, once per page, and a rating clears it locally', async () => {
+    const { id, state, sellerApi } = await sellerPage();
+    const due: string[] = [];
+    const page = new ChatPageState(id, {
+      api: () => sellerApi,
+      qc: new QueryClient(),
+      onReviewDue: () => due.push('due'),
+    });
+    await page.load();
+    await sleep(50);
+    expect(due).toEqual([]);
+    const conv = await sellerApi.get(`/chats/${id}`);
+    const buyerId = (conv.conversation as { other: { id: string } }).other.id;
+    await server.control.set({ ads: { a1001: { status: 'sold', soldToId: buyerId } } });
+    await page.load();
+    await page.load();
+    await sleep(50);
+    expect(due).toEqual(['due']);
+    expect(page.canReview).toBe(true);
+    page.markReviewed();
+    expect(page.canReview).toBe(false);
+    await page.load();
+    expect(page.canReview).toBe(true);
+    page.close();
+    state.close();
+  });
+});

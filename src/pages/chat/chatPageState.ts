@@ -17,7 +17,10 @@ export const POLL_MS = 3000;
 export interface ChatPageDeps {
   api: () => ApiClient;
   qc: QueryClient;
-  /** Called once the first frame after a load is drawn, when that load says a review is due. */
+  /**
+   * Called once the first frame after a load is drawn, when that load says a review is due; once per
+   * page at most, so a later load never opens the rating again after it was closed or posted.
+   */
   onReviewDue?: () => void;
 }
 
@@ -57,6 +60,7 @@ export class ChatPageState {
   private timer: ReturnType<typeof setInterval> | null = null;
   private active = true;
   private closed = false;
+  private reviewOffered = false;
   private loads = 0;
   private refreshing = false;
   private followUp: { promise: Promise<void>; resolve: () => void } | null = null;
@@ -98,7 +102,8 @@ export class ChatPageState {
       }
       void invalidateMe(this.deps.qc);
       this.startPolling();
-      if (this.conversation?.canReview && this.deps.onReviewDue) {
+      if (this.conversation?.canReview && this.deps.onReviewDue && !this.reviewOffered) {
+        this.reviewOffered = true;
         const due = this.deps.onReviewDue;
         nextFrame(() => {
           if (!this.closed) due();
@@ -206,6 +211,18 @@ export class ChatPageState {
   appendSent(message: Message) {
     if (this.closed || this.messages.some((m) => m.id === message.id)) return;
     this.messages = [...this.messages, message];
+    this.changed();
+  }
+
+  /** False once the page has closed: answers that arrive after it change nothing. */
+  get isOpen(): boolean {
+    return !this.closed;
+  }
+
+  /** The member rated the deal: the record no longer offers a review, until a load says otherwise. */
+  markReviewed() {
+    if (this.closed || !this.conversation) return;
+    this.conversation = this.conversation.withCanReview(false);
     this.changed();
   }
 

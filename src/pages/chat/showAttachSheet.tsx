@@ -32,25 +32,28 @@ export const attachTiles = (offers: boolean, swaps: boolean): readonly Tile[] =>
 /** The "Share in chat" sheet; resolves to the chosen tile's key, or null when it was dismissed. */
 export async function showAttachSheet(offers: boolean, swaps: boolean): Promise<AttachKey | null> {
   return (
-    (await showKvSheet<AttachKey>((close) => (
-      <div className="kv-attach">
-        <SheetTop title="Share in chat" onClose={() => close()} />
-        <div className="kv-attach__grid">
-          {attachTiles(offers, swaps).map((t) => (
-            <button
-              key={t.key}
-              type="button"
-              className={`kv-attach__tile kv-attach__tile--${t.tone}`}
-              onClick={() => close(t.key)}
-            >
-              <span className="kv-attach__icon">
-                <t.icon size={24} aria-hidden />
-              </span>
-              <span className="kv-attach__label kv-tt-body-small">{t.label}</span>
-            </button>
-          ))}
+    (await showKvSheet<AttachKey>(
+      (close) => (
+        <div className="kv-attach">
+          <SheetTop title="Share in chat" onClose={() => close()} />
+          <div className="kv-attach__grid">
+            {attachTiles(offers, swaps).map((t) => (
+              <button
+                key={t.key}
+                type="button"
+                className={`kv-attach__tile kv-attach__tile--${t.tone}`}
+                onClick={() => close(t.key)}
+              >
+                <span className="kv-attach__icon">
+                  <t.icon size={24} aria-hidden />
+                </span>
+                <span className="kv-attach__label kv-tt-body-small">{t.label}</span>
+              </button>
+            ))}
+          </div>
         </div>
-      </div>
-    ))) ?? null
+      ),
+      { label: 'Share in chat' },
+    )) ?? null
   );
 }

@@ -4,12 +4,11 @@ import { useState } from 'react';
 import { apiPath } from '../../core/api/paths';
 import type { UserMini } from '../../core/models/UserMini';
 import { apiProvider } from '../../core/providers/api';
-import type { ToggleResult } from '../../core/providers/toggleQueue';
 import { readWatched } from '../../core/providers/watched';
 import { KvButton } from '../../core/widgets/KvButton';
 import { overlayStore } from '../../core/widgets/overlayStore';
 import { toast, toastError } from '../../core/widgets/toast';
-import { setBlocked } from '../../providers/blocks';
+import { setBlockedResult } from '../../providers/blocks';
 import { reportReasonsProvider } from '../../providers/reportReasons';
 import { useStillShown } from '../../widgets/useStillShown';
 import './chatSheets.css';
@@ -31,9 +30,6 @@ export async function showBlockDialog(user: UserMini, { conversationId = null }:
   });
   return blocked === true;
 }
-
-const block = (qc: QueryClient, userId: string) =>
-  new Promise<ToggleResult>((settled) => void setBlocked(qc, userId, true, settled));
 
 /** Reports the conversation with the first "chat" reason; false when the server offers no reason. */
 async function reportChat(qc: QueryClient, userId: string, conversationId: string) {
@@ -67,7 +63,7 @@ function BlockDialog({
 
   const run = async () => {
     setBusy(true);
-    const result = await block(qc, user.id);
+    const result = await setBlockedResult(qc, user.id, true);
     if (!result.ok) {
       if (!shown()) return;
       setBusy(false);

@@ -76,12 +76,12 @@ function RateSheet({
           <KvChip key={tag} label={tag} selected={tags.includes(tag)} onTap={() => toggle(tag)} />
         ))}
       </div>
-      <label className="kv-rate-sheet__caption kv-tt-label-medium" htmlFor="kv-rate-text">
+      <label className="kv-offer-sheet__label kv-tt-label-medium" htmlFor="kv-rate-text">
         Write a review (optional)
       </label>
       <textarea
         id="kv-rate-text"
-        className="kv-rate-sheet__text kv-tt-body-medium"
+        className="kv-offer-sheet__note kv-tt-body-medium"
         placeholder="What went well?"
         rows={3}
         maxLength={MAX_TEXT}

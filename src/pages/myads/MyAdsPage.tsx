@@ -1,7 +1,7 @@
 import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { useQueryClient } from '@tanstack/react-query';
 import { LayoutList, PackageOpen, Plus } from 'lucide-react';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import type { MyAd } from '../../core/models/MyAdsAnswer';
 import { useAuthUser } from '../../core/providers/authUser';
@@ -60,6 +60,13 @@ export function MyAdsPage() {
     if (requireMember({ title: 'Sign in to post an ad' })) void routerProvider.push('/post');
   };
 
+  // A tab chosen by the route may sit beyond the strip's right edge.
+  const strip = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const shown = [...(strip.current?.children ?? [])].find((el) => (el as HTMLElement).dataset.tab === tab);
+    shown?.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
+  }, [tab]);
+
   const shownTabs = TABS.filter(([key]) => key !== 'draft' || (counts.draft ?? 0) > 0 || tab === 'draft');
 
   return (
@@ -72,7 +79,7 @@ export function MyAdsPage() {
           </div>
         </IonToolbar>
         {member ? (
-          <div className="kv-my-ads__tabs" role="tablist" aria-label="Ad status">
+          <div ref={strip} className="kv-my-ads__tabs" role="tablist" aria-label="Ad status">
             {shownTabs.map(([key, label]) => {
               const n = counts[key] ?? 0;
               return (
@@ -80,6 +87,7 @@ export function MyAdsPage() {
                   key={key}
                   type="button"
                   role="tab"
+                  data-tab={key}
                   aria-selected={tab === key}
                   className={`kv-my-ads__tab kv-tt-body-medium${tab === key ? ' kv-my-ads__tab--on' : ''}`}
                   onClick={() => setTab(key)}

@@ -7,7 +7,7 @@ import { ApiException } from '../../core/api/ApiException';
 import { apiPath } from '../../core/api/paths';
 import type { AdDetail } from '../../core/models/AdDetail';
 import { apiProvider } from '../../core/providers/api';
-import { readConfig, useConfig } from '../../core/providers/config';
+import { useConfig } from '../../core/providers/config';
 import { readWatched } from '../../core/providers/watched';
 import { appRoute } from '../../core/utils/appRoute';
 import { Banner2 } from '../../core/widgets/Banner2';
@@ -32,7 +32,7 @@ import { useStillShown } from '../../widgets/useStillShown';
 import { showDiscardChangesDialog } from './discardDialogs';
 import { PhotoGrid } from './PhotoGrid';
 import { showAdLocationSheet } from './showAdLocationSheet';
-import { showFreeLimitSheet } from './showFreeLimitSheet';
+import { showFreeLimitSheetFor } from './showFreeLimitSheet';
 import { useAdForm } from './useAdForm';
 import '../../core/widgets/kvInput.css';
 import './postForm.css';
@@ -196,13 +196,8 @@ export function EditAdPage({ id }: { id: string }) {
       leave(true);
     } catch (e) {
       if (!shown()) return;
-      if (e instanceof ApiException && e.code === 'free_limit_reached') {
-        const limit = e.details.limit;
-        void showFreeLimitSheet(
-          readConfig(qc)?.freeLiveAds ?? 5,
-          typeof limit === 'number' ? Math.trunc(limit) : 5,
-        );
-      } else if (e instanceof ApiException && Object.keys(e.fields).length > 0) {
+      if (showFreeLimitSheetFor(qc, e)) return;
+      if (e instanceof ApiException && Object.keys(e.fields).length > 0) {
         setErrors({ ...e.fields });
         toast(e.friendly);
       } else toastError(e);

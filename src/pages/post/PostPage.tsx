@@ -10,7 +10,6 @@ import type { Category } from '../../core/models/Category';
 import type { JsonObject } from '../../core/models/JsonRead';
 import { Place } from '../../core/models/Place';
 import { apiProvider } from '../../core/providers/api';
-import { readConfig } from '../../core/providers/config';
 import { MeRead } from '../../core/providers/MeRead';
 import { invalidateMe, meProvider } from '../../core/providers/me';
 import { readPlaceValue } from '../../core/providers/place';
@@ -46,7 +45,7 @@ import { featurePack, PreviewStep } from './PreviewStep';
 import { PriceStep } from './PriceStep';
 import { PublishingOverlay, Submitted } from './PublishScreens';
 import { forgetForm, keepForm, keptForm, restoreForm } from './savedForm';
-import { showFreeLimitSheet } from './showFreeLimitSheet';
+import { showFreeLimitSheet, showFreeLimitSheetFor } from './showFreeLimitSheet';
 import type { StepProps } from './stepProps';
 import { useAdForm } from './useAdForm';
 import { checkAll, checkStep, type Errors, firstStepOf, STEPS } from './wizardChecks';
@@ -337,13 +336,8 @@ export function PostPage({ draft }: { draft: string | null }) {
     } catch (e) {
       if (!shown()) return;
       setPublishing(null);
-      if (e instanceof ApiException && e.code === 'free_limit_reached') {
-        const limit = e.details.limit;
-        void showFreeLimitSheet(
-          readConfig(qc)?.freeLiveAds ?? 5,
-          typeof limit === 'number' ? Math.trunc(limit) : 5,
-        );
-      } else if (e instanceof ApiException && Object.keys(e.fields).length > 0) {
+      if (showFreeLimitSheetFor(qc, e)) return;
+      if (e instanceof ApiException && Object.keys(e.fields).length > 0) {
         setErrors({ ...e.fields });
         go(firstStepOf(e.fields));
       } else toastError(e);

@@ -1,5 +1,8 @@
+import type { QueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
+import { ApiException } from '../../core/api/ApiException';
 import type { Pack } from '../../core/models/Pack';
+import { readConfig } from '../../core/providers/config';
 import { Fmt } from '../../core/utils/Fmt';
 import { activateOnKey } from '../../core/widgets/activateOnKey';
 import { KvButton } from '../../core/widgets/KvButton';
@@ -21,6 +24,17 @@ export async function showFreeLimitSheet(free: number, limit: number): Promise<v
   });
   if (way === 'sold') routerProvider.go('/my-ads');
   else if (way) routerProvider.push(`/checkout?package=${encodeURIComponent(way.checkout)}`);
+}
+
+/** When the server refused an ad for the live-ads allowance, offers the ways on; true when it did. */
+export function showFreeLimitSheetFor(qc: QueryClient, error: unknown): boolean {
+  if (!(error instanceof ApiException) || error.code !== 'free_limit_reached') return false;
+  const limit = error.details.limit;
+  void showFreeLimitSheet(
+    readConfig(qc)?.freeLiveAds ?? 5,
+    typeof limit === 'number' ? Math.trunc(limit) : 5,
+  );
+  return true;
 }
 
 function FreeLimitSheet({
