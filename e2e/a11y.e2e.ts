@@ -471,11 +471,9 @@ test.describe('focus after a sheet', () => {
         if (!el || el === document.body) return 'body';
         return el.closest('[inert], [aria-hidden="true"], .ion-page-hidden') ? 'covered' : 'shown';
       });
-    const landed = await focus();
-    expect(landed).not.toBe('covered');
-    // The number field's autofocus and the sheet's hand-back of the focus race: the focus may already be
-    // on a control of this page (Tab from the field, its last one, would leave the document), or on the body.
-    if (landed === 'body') await page.keyboard.press('Tab');
+    expect(await focus()).not.toBe('covered');
+    // Backwards, so the step stays on this page whether its number field has taken the focus yet or not.
+    await page.keyboard.press('Shift+Tab');
     expect(await focus()).toBe('shown');
     expect(
       await page.evaluate(() => document.activeElement?.closest('.kv-tabshell-layer') ?? null),

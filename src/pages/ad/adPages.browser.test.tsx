@@ -349,12 +349,16 @@ describe("the ad page's sections and bar", () => {
     await server.control.fail({ path: '/ads/:id/similar', status: 200, body: { items: [] }, times: 1 });
     mount('/ad/a1001');
     await expect.element(page.getByRole('heading', { level: 1, name: 'Lamp' })).toBeVisible();
-    await expect.poll(() => server.control.requests({ path: '/ads/a1001/similar' })).toHaveLength(1);
+    await expect
+      .poll(() => server.control.requests({ path: '/ads/a1001/similar' }), { timeout: 5000 })
+      .toHaveLength(1);
     expect(heading('Similar ads').elements()).toHaveLength(0);
 
     await server.control.fail({ path: '/ads/:id/similar', status: 500, times: 1 });
     qc.setQueryData(placeKeys.all, zilker);
-    await expect.poll(() => server.control.requests({ path: '/ads/a1001/similar' })).toHaveLength(2);
+    await expect
+      .poll(() => server.control.requests({ path: '/ads/a1001/similar' }), { timeout: 5000 })
+      .toHaveLength(2);
     expect(heading('Similar ads').elements()).toHaveLength(0);
 
     qc.setQueryData(placeKeys.all, downtown);

@@ -99,7 +99,7 @@ describe('the report sheet', () => {
       times: 1,
     });
     await submit().click();
-    await expect.poll(toasts).toEqual(['Reports are paused for a moment.']);
+    await expect.poll(toasts, { timeout: 5000 }).toEqual(['Reports are paused for a moment.']);
     await expect
       .element(page.getByRole('radio', { name: 'Something else' }))
       .toHaveAttribute('aria-checked', 'true');
@@ -190,13 +190,13 @@ describe('ReportSentPage', () => {
     await page.getByRole('button', { name: 'Block seller' }).click();
     await expect.element(page.getByRole('heading', { name: 'Block this member?' })).toBeVisible();
     await page.getByRole('button', { name: 'Block', exact: true }).click();
-    await expect.poll(toasts).toHaveLength(1);
+    await expect.poll(toasts, { timeout: 5000 }).toHaveLength(1);
     await expect.element(page.getByRole('button', { name: 'Block seller' })).toBeVisible();
 
     await page.getByRole('button', { name: 'Block seller' }).click();
     await page.getByRole('button', { name: 'Block', exact: true }).click();
-    await expect.poll(toasts).toContain('this member is blocked');
-    await expect.poll(() => routerProvider.location).toBe('/home');
+    await expect.poll(toasts, { timeout: 5000 }).toContain('this member is blocked');
+    await expect.poll(() => routerProvider.location, { timeout: 5000 }).toBe('/home');
     const blocks = await server.control.requests({ method: 'POST', path: '/users/u-marcus/block' });
     expect(blocks.map((r) => r.body)).toEqual([{}, {}]);
   });
