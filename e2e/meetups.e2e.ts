@@ -176,7 +176,10 @@ test('a buyer offers a swap with cash on top, and the seller sees it in the chat
 }) => {
   const { seller, buyerUid, id } = await twoMembers(browser, server, settledMember);
   await server.control.set({ ads: { a1002: { sellerId: buyerUid, status: 'live', priceCents: 40000 } } });
-  const ad = (await callAs(server, buyerUid, 'GET', '/ads/a1001')).ad as { title: string; priceCents: number };
+  const ad = (await callAs(server, buyerUid, 'GET', '/ads/a1001')).ad as {
+    title: string;
+    priceCents: number;
+  };
 
   await page.goto(appUrl('/ad/a1001/swap'));
   await expect(page.getByText('Sara is open to swaps for Laptop, plus cash.')).toBeVisible();
