@@ -14,12 +14,13 @@ import {
 export const SHOTS = process.env.KORVI_SHOTS ?? 'test-results';
 
 /** A second phone, signed in as another new member with an area, on the same test server. */
-export async function secondMember(browser: Browser, server: TestServer) {
+export async function secondMember(browser: Browser, server: TestServer, timezoneId?: string) {
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 2.625,
     isMobile: true,
     hasTouch: true,
+    timezoneId,
   });
   const page = await context.newPage();
   const uid = await signedIn(page, 'member');
@@ -49,15 +50,19 @@ export async function twoMembers(
   return { seller, id: conversationId, buyerUid };
 }
 
-/** POSTs to the test server's API as a member signed in by these steps; the decoded answer. */
-export async function postAs(server: TestServer, uid: string, path: string, body: unknown) {
+/** Calls the test server's API as a member signed in by these steps; the decoded answer. */
+export async function callAs(server: TestServer, uid: string, method: string, path: string, body?: unknown) {
   const res = await fetch(`${server.origin}/api/v1${path}`, {
-    method: 'POST',
+    method,
     headers: { Authorization: `Bearer ${idTokenOf(uid)}`, 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
+    body: body === undefined ? undefined : JSON.stringify(body),
   });
   return res.json();
 }
+
+/** POSTs to the test server's API as a member signed in by these steps; the decoded answer. */
+export const postAs = (server: TestServer, uid: string, path: string, body: unknown) =>
+  callAs(server, uid, 'POST', path, body);
 
 /** The open sheet with this title. */
 export const sheetOf = (page: Page, title: string) =>

@@ -1,49 +1,15 @@
 import type { Browser, Page } from '@playwright/test';
-import {
-  appUrl,
-  expect,
-  forwardApi,
-  idTokenOf,
-  SETTLED,
-  seedPrefs,
-  signedIn,
-  type TestServer,
-  test,
-} from './support';
+import { callAs, secondMember } from './chatMembers';
+import { appUrl, expect, type TestServer, test } from './support';
 
 // Austin's own clock, so "tomorrow" and the sunset line are the spots' local ones.
 const TIMEZONE = 'America/Chicago';
 test.use({ timezoneId: TIMEZONE });
 
-/** A second phone, signed in as another new member with an area, on the same test server. */
-async function secondMember(browser: Browser, server: TestServer) {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2.625,
-    isMobile: true,
-    hasTouch: true,
-    timezoneId: TIMEZONE,
-  });
-  const page = await context.newPage();
-  const uid = await signedIn(page, 'member');
-  await seedPrefs(page, SETTLED);
-  await forwardApi(page, () => server.origin);
-  return { context, page, uid };
-}
-
-const api = async (server: TestServer, uid: string, method: string, path: string, body?: unknown) => {
-  const res = await fetch(`${server.origin}/api/v1${path}`, {
-    method,
-    headers: { Authorization: `Bearer ${idTokenOf(uid)}`, 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return res.json();
-};
-
 /** Buyer Ben and seller Sara of ad a1001, with Ben's conversation about it. */
 async function twoMembers(browser: Browser, server: TestServer, settledMember: () => Promise<string>) {
   const buyerUid = await settledMember();
-  const seller = await secondMember(browser, server);
+  const seller = await secondMember(browser, server, TIMEZONE);
   await server.control.set({
     ads: {
       a1001: { sellerId: seller.uid, openToSwaps: true, swapCashOk: true, swapWants: ['Laptop', 'Cash'] },
@@ -51,16 +17,16 @@ async function twoMembers(browser: Browser, server: TestServer, settledMember: (
     members: { [buyerUid]: { name: 'Ben Buyer' }, [seller.uid]: { name: 'Sara Seller' } },
   });
   // Ben lives where the midpoint between him and the ad is downtown, near the police exchange zone.
-  const { ad } = await api(server, buyerUid, 'GET', '/ads/a1001');
+  const { ad } = await callAs(server, buyerUid, 'GET', '/ads/a1001');
   await server.control.set({
     members: { [buyerUid]: { lat: 2 * 30.2717 - ad.lat, lng: 2 * -97.7401 - ad.lng } },
   });
-  const { conversationId } = await api(server, buyerUid, 'POST', '/chats', { adId: 'a1001' });
+  const { conversationId } = await callAs(server, buyerUid, 'POST', '/chats', { adId: 'a1001' });
   return { seller, id: conversationId as string, buyerUid };
 }
 
 const meetupsOf = async (server: TestServer, uid: string) =>
-  (await api(server, uid, 'GET', '/me/meetups')).items as { id: string; status: string; at: string }[];
+  (await callAs(server, uid, 'GET', '/me/meetups')).items as { id: string; status: string; at: string }[];
 
 /** Tomorrow's chip of the day row, by its full weekday and date. */
 const tomorrowChip = (page: Page) => {
@@ -170,9 +136,9 @@ test.describe('meetups', () => {
     const buyerUid = await settledMember();
     const sellerUid = 'u-marcus';
     await server.control.set({ ads: { a1001: { sellerId: sellerUid } } });
-    const { conversationId } = await api(server, buyerUid, 'POST', '/chats', { adId: 'a1001' });
+    const { conversationId } = await callAs(server, buyerUid, 'POST', '/chats', { adId: 'a1001' });
     const at = new Date(Date.now() + 2 * 86_400_000).toISOString().replace(/\.\d+Z$/, '+00:00');
-    const { meetup } = await api(server, buyerUid, 'POST', `/chats/${conversationId}/meetups`, {
+    const { meetup } = await callAs(server, buyerUid, 'POST', `/chats/${conversationId}/meetups`, {
       spotId: 's-apd-central',
       at,
       note: null,
@@ -210,7 +176,10 @@ test('a buyer offers a swap with cash on top, and the seller sees it in the chat
 }) => {
   const { seller, buyerUid, id } = await twoMembers(browser, server, settledMember);
   await server.control.set({ ads: { a1002: { sellerId: buyerUid, status: 'live', priceCents: 40000 } } });
-  const ad = (await api(server, buyerUid, 'GET', '/ads/a1001')).ad as { title: string; priceCents: number };
+  const ad = (await callAs(server, buyerUid, 'GET', '/ads/a1001')).ad as {
+    title: string;
+    priceCents: number;
+  };
 
   await page.goto(appUrl('/ad/a1001/swap'));
   await expect(page.getByText('Sara is open to swaps for Laptop, plus cash.')).toBeVisible();
