@@ -22,6 +22,9 @@ test.describe('seller page and reviews', () => {
     await expect(seller.getByRole('button', { name: 'Following', exact: true })).toBeVisible();
     await expect(page.getByText('Following Lena. New ads show up in your alerts.')).toBeVisible();
     await shot('seller');
+    // The bar's end buttons, drawn once the profile has come, keep the bar's margin.
+    const menu = (await seller.getByRole('button', { name: 'More' }).boundingBox()) ?? { x: 0, width: 0 };
+    expect(412 - (menu.x + menu.width)).toBeGreaterThanOrEqual(4);
     expect(await server.control.requests({ method: 'PUT', path: '/sellers/u-lena/follow' })).toHaveLength(1);
 
     await seller.getByRole('tab', { name: 'Reviews · 27' }).click();

@@ -84,7 +84,12 @@ export function PageHeader({
                 )}
               </IonTitle>
             )}
-            {end !== undefined ? <IonButtons slot="end">{end}</IonButtons> : null}
+            {/* The toolbar marks its last buttons only when it first draws; end buttons may come later. */}
+            {end !== undefined ? (
+              <IonButtons slot="end" className="buttons-last-slot">
+                {end}
+              </IonButtons>
+            ) : null}
           </>
         )}
       </IonToolbar>
