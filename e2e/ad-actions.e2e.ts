@@ -21,7 +21,7 @@ test.describe('the ad page sections and actions', () => {
     await page.goto(appUrl('/ad/a1001'));
     await expect(adPage(page).getByRole('heading', { name: 'Description' })).toBeVisible();
     await expect(adPage(page).getByRole('heading', { name: 'Details' })).toBeVisible();
-    // The server's condition spec stands for the condition: no second row.
+    // The server's own condition line stands for the condition: no second row.
     await expect(adPage(page).getByRole('term').filter({ hasText: 'Condition' })).toHaveCount(1);
     await expect(adPage(page).getByRole('heading', { name: 'Would swap for' })).toBeVisible();
     await expect(adPage(page).getByText('Your item plus cash is fine too.')).toBeVisible();

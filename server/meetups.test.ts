@@ -1,6 +1,6 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { emulatorMember } from '../src/test/authEmulator';
-import { newServer, type TestServer } from '../src/test/server';
+import { callAs, newServer, type TestServer } from '../src/test/server';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -8,14 +8,8 @@ beforeAll(async () => {
 });
 beforeEach(() => server.control.reset());
 
-const call = async (method: string, path: string, token: string, body?: unknown) => {
-  const res = await fetch(`${server.apiBase}${path}`, {
-    method,
-    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: res.status, body: await res.json() };
-};
+const call = (method: string, path: string, token: string, body?: unknown) =>
+  callAs(server, token, method, path, body);
 
 /** A buyer and a seller who owns ad a1001, with the buyer's conversation about it. */
 async function deal() {

@@ -63,3 +63,6 @@ export class Purchase {
 
 /** The "purchase" of a purchase answer; an empty purchase when it is no object. */
 export const purchaseOf = (answer: JsonObject) => new Purchase(JsonRead.obj(answer, 'purchase'));
+
+/** The web payment page a new purchase is paid on, from the answer of POST "/purchases"; null when none. */
+export const checkoutUrlOf = (answer: JsonObject) => JsonRead.strOrNull(answer, 'checkoutUrl');

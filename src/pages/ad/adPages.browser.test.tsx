@@ -202,7 +202,7 @@ describe('the ad page', () => {
     mount('/ad/a1001');
     await expect.element(title()).toBeVisible();
     await server.control.fail({ method: 'GET', path: '/ads/a1001', status: 500, times: 1 });
-    await invalidateAd(qc, 'a1001');
+    void invalidateAd(qc, 'a1001');
     await expect.element(page.getByText("Couldn't load this")).toBeVisible();
 
     await server.control.fail({ method: 'GET', path: '/ads/a1001', delayMs: 400, times: 1 });
@@ -300,7 +300,7 @@ describe("the ad page's sections and bar", () => {
     expect(page.getByRole('button', { name: 'Report this ad' }).elements()).toHaveLength(0);
 
     await answer({ isMine: true, status: 'sold', soldAt: '2026-02-10T10:00:00' });
-    await invalidateAd(qc, 'a1001');
+    void invalidateAd(qc, 'a1001');
     await expect
       .element(page.getByText('You marked this as sold on Feb 10.', { exact: false }))
       .toBeVisible();
@@ -325,7 +325,7 @@ describe("the ad page's sections and bar", () => {
     await expect.element(page.getByRole('button', { name: 'Read more' })).toBeVisible();
 
     await answer({ description: 'y'.repeat(220) });
-    await invalidateAd(qc, 'a1001');
+    void invalidateAd(qc, 'a1001');
     await expect.element(page.getByText('y'.repeat(220))).toBeVisible();
     expect(page.getByRole('button', { name: 'Read more' }).elements()).toHaveLength(0);
   });

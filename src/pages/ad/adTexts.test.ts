@@ -134,7 +134,7 @@ describe('the sections', () => {
       ],
     ],
     [
-      'a spec of the condition suppresses the extra row',
+      'a detail line of the condition suppresses the extra row',
       { specs: [{ label: 'State', value: 'Worn', key: 'condition' }], condition: 'fair' },
       [['State', 'Worn']],
     ],

@@ -46,7 +46,7 @@ export function soldLine(ad: AdDetail): string {
   return `${who} marked this as sold${when}. Here are similar ${ad.category.name.toLowerCase()} nearby.`;
 }
 
-/** The details rows: the specs, then the condition when no spec shows it. */
+/** The details rows: the ad's detail lines, then the condition when no line shows it. */
 export function detailRows(ad: AdDetail): [label: string, value: string][] {
   const specs = ad.specs;
   const rows: [string, string][] = specs.map((s) => [s.label, s.value]);

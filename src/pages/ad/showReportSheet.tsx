@@ -2,7 +2,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { Fragment, useId, useRef, useState } from 'react';
 import { apiPath } from '../../core/api/paths';
 import type { AdDetail } from '../../core/models/AdDetail';
-import { type JsonObject, JsonRead } from '../../core/models/JsonRead';
+import type { JsonObject } from '../../core/models/JsonRead';
 import { holderError } from '../../core/providers/queryClient';
 import { readWatched } from '../../core/providers/watched';
 import { appRoute } from '../../core/utils/appRoute';
@@ -14,6 +14,7 @@ import { showKvSheet } from '../../core/widgets/showKvSheet';
 import { toastError } from '../../core/widgets/toast';
 import { requireMember } from '../../providers/member';
 import { invalidateReportReasons, useReportReasons } from '../../providers/reportReasons';
+import { sendReport } from '../../providers/reports';
 import { routerProvider } from '../../router';
 import { FormLabel } from '../../widgets/FormLabel';
 import { SheetTop } from '../../widgets/SheetTop';
@@ -92,8 +93,8 @@ function ReportSheet({ endpoint, kind, title, extra, onSent }: ReportSheetProps)
     setBusy(true);
     const body: JsonObject = { reasonId: chosen, ...(trimmed !== '' ? { details: trimmed } : {}), ...extra };
     try {
-      const answer = await readWatched(qc).api.post(endpoint, body);
-      if (shown()) onSent(JsonRead.str(JsonRead.obj(answer, 'report'), 'number'));
+      const number = await sendReport(readWatched(qc).api, endpoint, body);
+      if (shown()) onSent(number);
     } catch (e) {
       running.current = false;
       if (!shown()) return;

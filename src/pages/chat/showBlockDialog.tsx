@@ -10,6 +10,7 @@ import { overlayStore } from '../../core/widgets/overlayStore';
 import { toast, toastError } from '../../core/widgets/toast';
 import { setBlockedResult } from '../../providers/blocks';
 import { reportReasonsProvider } from '../../providers/reportReasons';
+import { sendReport } from '../../providers/reports';
 import { useStillShown } from '../../widgets/useStillShown';
 import './chatSheets.css';
 
@@ -37,7 +38,7 @@ async function reportChat(qc: QueryClient, userId: string, conversationId: strin
   const reasons = await qc.fetchQuery({ ...reportReasonsProvider('chat', readWatched(qc)), retry: false });
   const first = reasons[0];
   if (!first) return false;
-  await apiProvider().post(apiPath`/users/${userId}/report`, {
+  await sendReport(apiProvider(), apiPath`/users/${userId}/report`, {
     reasonId: first.id,
     details: 'Reported while blocking.',
     conversationId,

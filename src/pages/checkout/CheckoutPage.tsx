@@ -14,9 +14,8 @@ import { useLocation } from 'react-router-dom';
 import type { ApiClient } from '../../core/api/ApiClient';
 import { Iap } from '../../core/api/iap';
 import { CheckoutQuote, taxRateText } from '../../core/models/CheckoutQuote';
-import { JsonRead } from '../../core/models/JsonRead';
 import { type Pack, packNamed } from '../../core/models/Pack';
-import { type Purchase, purchaseOf } from '../../core/models/Purchase';
+import { checkoutUrlOf, type Purchase, purchaseOf } from '../../core/models/Purchase';
 import { apiProvider } from '../../core/providers/api';
 import { useForeground } from '../../core/providers/appState';
 import { useConfig } from '../../core/providers/config';
@@ -221,7 +220,7 @@ export function CheckoutPage({ packageText, adId, schedule }: CheckoutInputs) {
           idempotencyKey: `${keyBase}-${method.id}`,
           returnTo: 'app',
         });
-        await settle(purchaseOf(answer), JsonRead.strOrNull(answer, 'checkoutUrl'));
+        await settle(purchaseOf(answer), checkoutUrlOf(answer));
       }
     } catch (e) {
       if (shown()) fail(failureText(e));

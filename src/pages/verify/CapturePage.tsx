@@ -1,7 +1,7 @@
 import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
 import { UserRound, X } from 'lucide-react';
 import { useState } from 'react';
-import { JsonRead } from '../../core/models/JsonRead';
+import { uploadedKeyOf } from '../../core/models/Upload';
 import { apiProvider } from '../../core/providers/api';
 import { cameraLayer, type PrivateShot } from '../../core/utils/camera';
 import { KvSpinner } from '../../core/widgets/KvSpinner';
@@ -31,7 +31,7 @@ const SHOT = { quality: 88, maxWidth: 2000 };
 
 /** The stored file's key from the answer of POST "/uploads"; a missing one is a failed upload. */
 function uploadedKey(answer: Record<string, unknown>): string {
-  const key = JsonRead.str(answer, 'key');
+  const key = uploadedKeyOf(answer);
   if (!key) throw new Error('The upload gave no key');
   return key;
 }
