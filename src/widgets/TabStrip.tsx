@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react';
 import './TabStrip.css';
 
 export interface TabStripProps<K extends string> {
@@ -21,8 +22,15 @@ export function TabStrip<K extends string>({
   scroll = false,
   className,
 }: TabStripProps<K>) {
+  // A tab chosen from outside may sit beyond a scrolling strip's edge.
+  const strip = useRef<HTMLDivElement>(null);
+  const at = tabs.findIndex(([key]) => key === current);
+  useEffect(() => {
+    if (scroll) strip.current?.children[at]?.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
+  }, [at, scroll]);
   return (
     <div
+      ref={strip}
       className={`kv-tab-strip${scroll ? ' kv-tab-strip--scroll' : ''}${className ? ` ${className}` : ''}`}
       role="tablist"
       aria-label={label}

@@ -1,7 +1,7 @@
 import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { useQueryClient } from '@tanstack/react-query';
 import { LayoutList, PackageOpen, Plus } from 'lucide-react';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import type { MyAd } from '../../core/models/MyAdsAnswer';
 import { useAuthUser } from '../../core/providers/authUser';
@@ -17,6 +17,7 @@ import { requireMember } from '../../providers/member';
 import { invalidateMyAds, myAdsProvider, useMyAds } from '../../providers/myAds';
 import { routerProvider } from '../../router';
 import { showSignInSheet } from '../../widgets/SignInSheet';
+import { TabStrip } from '../../widgets/TabStrip';
 import { MyAdCard } from './MyAdCard';
 import './myAds.css';
 
@@ -60,13 +61,6 @@ export function MyAdsPage() {
     if (requireMember({ title: 'Sign in to post an ad' })) void routerProvider.push('/post');
   };
 
-  // A tab chosen by the route may sit beyond the strip's right edge.
-  const strip = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const shown = [...(strip.current?.children ?? [])].find((el) => (el as HTMLElement).dataset.tab === tab);
-    shown?.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
-  }, [tab]);
-
   const shownTabs = TABS.filter(([key]) => key !== 'draft' || (counts.draft ?? 0) > 0 || tab === 'draft');
 
   return (
@@ -79,25 +73,17 @@ export function MyAdsPage() {
           </div>
         </IonToolbar>
         {member ? (
-          <div ref={strip} className="kv-my-ads__tabs" role="tablist" aria-label="Ad status">
-            {shownTabs.map(([key, label]) => {
+          <TabStrip
+            tabs={shownTabs.map(([key, label]): readonly [string, string] => {
               const n = counts[key] ?? 0;
-              return (
-                <button
-                  key={key}
-                  type="button"
-                  role="tab"
-                  data-tab={key}
-                  aria-selected={tab === key}
-                  className={`kv-my-ads__tab kv-tt-body-medium${tab === key ? ' kv-my-ads__tab--on' : ''}`}
-                  onClick={() => setTab(key)}
-                >
-                  {label}
-                  {n > 0 ? <span className="kv-my-ads__count">{` ${n}`}</span> : null}
-                </button>
-              );
+              return [key, n > 0 ? `${label} ${n}` : label];
             })}
-          </div>
+            current={tab}
+            onChange={setTab}
+            label="Ad status"
+            scroll
+            className="kv-my-ads__tabs"
+          />
         ) : null}
       </IonHeader>
       <IonContent>
