@@ -104,7 +104,8 @@ describe('the swap page', () => {
     await expect.poll(toasts).toEqual([expect.stringMatching(/ is live again$/)]);
     expect(overlayStore.snapshot()).toEqual([]);
     await expect.element(page.getByText(/^Live · \d+ views?$/)).toBeVisible();
-    expect(page.getByRole('button', { name: 'Relist' }).elements()).toHaveLength(0);
+    // The expired list may still be drawn for a moment after the live one has come.
+    await expect.poll(() => page.getByRole('button', { name: 'Relist' }).elements()).toHaveLength(0);
   });
 
   it('sends a straight swap with no cash, and back at the second step keeps the pick', async () => {
