@@ -116,7 +116,7 @@ describe('KvMap', () => {
     await screen.unmount();
   });
 
-  it('draws labels as buttons that take their own taps, only those in and near the view', async () => {
+  it('draws labels as buttons that take their own taps and the keyboard, only those in and near the view', async () => {
     const taps: string[] = [];
     const label = (text: string, lng: number) => ({
       point: ll(centre.lat, lng),
@@ -132,8 +132,27 @@ describe('KvMap', () => {
     });
     const texts = () => [...document.querySelectorAll('button.test-label')].map((b) => b.textContent);
     await expect.poll(texts).toEqual(['$10', '$20']);
-    await page.getByRole('button', { name: '$20' }).click();
+    // A tap lands on the map beneath the label, which hands it to the label.
+    await page.getByRole('button', { name: '$20' }).click({ force: true });
     expect(taps).toEqual(['$20']);
+    (document.querySelector('button.test-label') as HTMLElement).focus();
+    await userEvent.keyboard('{Enter}');
+    expect(taps).toEqual(['$20', '$10']);
+
+    // A drag that starts on a label moves the map and taps nothing.
+    const ten = page.getByRole('button', { name: '$10' });
+    const left = () => ten.element().getBoundingClientRect().left;
+    const from = left();
+    await userEvent.dragAndDrop(
+      ten,
+      page.elementLocator(document.querySelector('.kv-map__view') as Element),
+      {
+        force: true,
+        targetPosition: { x: 100, y: 200 },
+      },
+    );
+    await expect.poll(left).toBeCloseTo(from - 100, -1);
+    expect(taps).toEqual(['$20', '$10']);
     await screen.rerender(
       view({ labels: [{ ...label('$15', centre.lng), className: 'test-label test-label--lit' }] }),
     );

@@ -5,7 +5,10 @@ import { MapPin as MapPinIcon, Navigation, ShieldCheck, Store } from 'lucide-rea
 import { type ReactNode, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { useKv } from '../core/theme/KvTheme';
+import { KvMapLabels, type MapLabel } from './KvMapLabels';
 import './KvMap.css';
+
+export type { MapLabel } from './KvMapLabels';
 
 /** A coordinate in degrees. */
 export interface LatLng {
@@ -40,20 +43,6 @@ export interface MapMarker {
   readonly child: ReactNode;
 }
 
-/**
- * A short text at a point, drawn by the map itself as a button: no React tree of its own, so hundreds
- * stay cheap. Centred in a box of `width` by `height` pixels.
- */
-export interface MapLabel {
-  readonly point: LatLng;
-  readonly text: string;
-  /** The button's classes. */
-  readonly className: string;
-  readonly width: number;
-  readonly height: number;
-  readonly onTap?: () => void;
-}
-
 export interface KvMapProps {
   /** XYZ template with {z}, {x} and {y}. */
   tileUrl: string;
@@ -64,9 +53,9 @@ export interface KvMapProps {
   zoom: number;
   pins?: readonly MapPin[];
   circles?: readonly MapCircle[];
-  /** Drawn above every pin, later ones above earlier ones. */
+  /** Drawn above every pin and marker, later ones above earlier ones. */
   labels?: readonly MapLabel[];
-  /** Drawn above every pin and label, later ones above earlier ones. */
+  /** Drawn above every pin, later ones above earlier ones. */
   markers?: readonly MapMarker[];
   /** A tap on the map itself; taps on pins and markers don't reach it. */
   onTap?: (point: LatLng) => void;
@@ -179,35 +168,6 @@ function syncSlots(
 }
 
 /**
- * Keeps one Leaflet marker per shown label, by its place in the caller's list: a label that stays in
- * view keeps its marker while the map moves, so only those coming and going change the page.
- */
-function syncLabels(
-  map: L.Map,
-  slots: Map<number, Slot>,
-  shown: readonly { item: MapLabel; order: number }[],
-  zBase: number,
-  onClick: (order: number) => void,
-) {
-  const keep = new Set(shown.map((s) => s.order));
-  for (const [order, slot] of slots) {
-    if (keep.has(order)) continue;
-    slot.marker.remove();
-    slots.delete(order);
-  }
-  for (const { item, order } of shown) {
-    const entry = { point: item.point, width: item.width, height: item.height, order };
-    let slot = slots.get(order);
-    if (!slot) {
-      slot = newSlot(map, entry, () => onClick(order));
-      slots.set(order, slot);
-    }
-    placeSlot(slot, entry, zBase);
-    drawLabel(slot.element, item);
-  }
-}
-
-/**
  * Every map of the app: raster tiles, circles, pins and the caller's markers. Only the pins and markers
  * in and near the view are in the page; the set follows the map as it moves.
  */
@@ -229,14 +189,14 @@ export function KvMap({
   const tiles = useRef<L.TileLayer | null>(null);
   const circleLayer = useRef<L.LayerGroup | null>(null);
   const pinSlots = useRef<Slot[]>([]);
-  const labelSlots = useRef(new Map<number, Slot>());
+  const labelsBox = useRef<HTMLDivElement>(null);
+  const labelLayer = useRef<KvMapLabels | null>(null);
   const markerSlots = useRef<Slot[]>([]);
   const [view, setView] = useState<L.LatLngBounds | null>(null);
   const shownPins = nearView(pins, view);
-  const shownLabels = nearView(labels, view);
   const shownMarkers = nearView(markers, view);
-  const latest = useRef({ shownPins, labels, onTap });
-  latest.current = { shownPins, labels, onTap };
+  const latest = useRef({ shownPins, onTap });
+  latest.current = { shownPins, onTap };
   const [, redraw] = useReducer((n: number) => n + 1, 0);
 
   // The camera is set once: a later centre or zoom leaves it where the person moved it.
@@ -251,7 +211,10 @@ export function KvMap({
       attributionControl: false,
       zoomSnap: 0,
     });
-    map.on('click', (e: L.LeafletMouseEvent) => latest.current.onTap?.(ll(e.latlng.lat, e.latlng.lng)));
+    map.on('click', (e: L.LeafletMouseEvent) => {
+      if (labelLayer.current?.tapAt(e.containerPoint)) return;
+      latest.current.onTap?.(ll(e.latlng.lat, e.latlng.lng));
+    });
     const follow = () => {
       const size = map.getSize();
       // A box without its size yet shows nothing: keep everything until it has one.
@@ -260,17 +223,19 @@ export function KvMap({
     map.on('moveend resize', follow);
     follow();
     mapRef.current = map;
+    if (labelsBox.current) labelLayer.current = new KvMapLabels(map, labelsBox.current, NEAR);
     // Shown after a page transition or inside a sheet, the box gets its size late: redraw then.
     const resize = new ResizeObserver(() => map.invalidateSize({ animate: false }));
     resize.observe(el);
     return () => {
       resize.disconnect();
+      labelLayer.current?.remove();
       map.remove();
       mapRef.current = null;
       tiles.current = null;
       circleLayer.current = null;
       pinSlots.current = [];
-      labelSlots.current = new Map();
+      labelLayer.current = null;
       markerSlots.current = [];
     };
   }, []);
@@ -317,22 +282,15 @@ export function KvMap({
     const a = syncSlots(map, pinSlots.current, pinBoxes, 0, (i) =>
       latest.current.shownPins[i]?.item.onTap?.(),
     );
-    syncLabels(map, labelSlots.current, shownLabels, pins.length + 1, (order) =>
-      latest.current.labels[order]?.onTap?.(),
-    );
-    const b = syncSlots(
-      map,
-      markerSlots.current,
-      markerBoxes,
-      pins.length + labels.length + 2,
-      () => undefined,
-    );
+    labelLayer.current?.set(labels);
+    const b = syncSlots(map, markerSlots.current, markerBoxes, pins.length + 1, () => undefined);
     if (a || b) redraw();
   });
 
   return (
     <div className="kv-map" style={{ background: kv.mapBg }}>
       <div ref={box} className="kv-map__view" />
+      <div ref={labelsBox} className="kv-map__labels" />
       {attribution ? <div className="kv-map__attribution">{attribution}</div> : null}
       {shownPins.map(({ item }, i) => {
         const el = pinSlots.current[i]?.element;
@@ -344,18 +302,6 @@ export function KvMap({
       })}
     </div>
   );
-}
-
-/** The label's button in its slot, made once and changed only where its text or classes changed. */
-function drawLabel(slot: HTMLElement, label: MapLabel) {
-  let button = slot.firstElementChild as HTMLButtonElement | null;
-  if (!button) {
-    button = document.createElement('button');
-    button.type = 'button';
-    slot.append(button);
-  }
-  if (button.className !== label.className) button.className = label.className;
-  if (button.textContent !== label.text) button.textContent = label.text;
 }
 
 const pinLooks: Record<PinKind, { color: string; size: number; icon: LucideIcon | null }> = {

@@ -153,14 +153,16 @@ describe('ads map', () => {
       )
       .toBeGreaterThan(0);
 
-    const prices = [...document.querySelectorAll('.kv-ads-map__price')].map((el) => el.textContent);
-    expect(prices).toHaveLength(ads.length);
+    const priceTexts = () => [...document.querySelectorAll('.kv-ads-map__price')].map((el) => el.textContent);
+    await expect.poll(priceTexts).toHaveLength(ads.length);
+    const prices = priceTexts();
     expect(prices).not.toContain('$1,234');
 
+    // A tap on a marker reaches the map beneath it, which hands it to the marker.
     await page
       .getByRole('button', { name: prices[1] ?? '' })
       .first()
-      .click();
+      .click({ force: true });
     await expect.element(page.getByText(ads[1].title)).toBeVisible();
     expect(document.querySelectorAll('.kv-ads-map__price--lit')).toHaveLength(1);
     // A tap on the map away from the markers clears the choice.
@@ -192,9 +194,10 @@ describe('ads map selection', () => {
     mount(<ChangingMap lists={[ads, without]} />);
     const lit = () => document.querySelectorAll('.kv-ads-map__price--lit').length;
     await expect.poll(lit).toBe(featured.length);
+    await expect.poll(() => document.querySelectorAll('.kv-ads-map__price').length).toBe(ads.length);
     // Markers follow the order of the ads, all of which have a position here.
     const marker = document.querySelectorAll<HTMLElement>('.kv-ads-map__price')[ads.indexOf(plain)];
-    await page.elementLocator(marker).click();
+    await page.elementLocator(marker).click({ force: true });
     await expect.element(page.getByText(plain.title)).toBeVisible();
     expect(lit()).toBe(1);
 

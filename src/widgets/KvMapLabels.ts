@@ -1,0 +1,212 @@
+import L from 'leaflet';
+
+/**
+ * A short text at a point, drawn by the map itself as a button: no React tree of its own, so hundreds
+ * stay cheap. Centred in a box of `width` by `height` pixels, which takes the taps.
+ */
+export interface MapLabel {
+  readonly point: { readonly lat: number; readonly lng: number };
+  readonly text: string;
+  /** The button's classes. */
+  readonly className: string;
+  readonly width: number;
+  readonly height: number;
+  readonly onTap?: () => void;
+}
+
+interface Shown {
+  order: number;
+  box: HTMLElement;
+  button: HTMLButtonElement;
+  /** What the box shows, to change only what differs. */
+  drawn: MapLabel;
+  /** The layer point the box is centred on. */
+  at: L.Point;
+}
+
+// Time for adding labels in each frame, which then also lays out and paints them.
+const ADD_MS = 6;
+
+/**
+ * The map's labels, drawn in a layer of their own over the map and moved with it, later ones above
+ * earlier ones. Only those in and near the view are in the page.
+ *
+ * The layer lies outside Leaflet's box on purpose: everything inside that box takes its `touch-action:
+ * none`, and hundreds of boxes with a touch action of their own make the compositor redo its work on
+ * every frame of a pan. So the labels let touches through to the map, and a tap on the map that falls on
+ * a label is the label's (`tapAt`); the buttons still take the keyboard.
+ */
+export class KvMapLabels {
+  private readonly map: L.Map;
+  private readonly root: HTMLElement;
+  /** Share of the view's size beyond each edge within which labels stay in the page. */
+  private readonly near: number;
+  private labels: readonly MapLabel[] = [];
+  private readonly shown = new Map<number, Shown>();
+  /** The places in `labels` of those in and near the view, in list order. */
+  private wanted = new Set<number>();
+  private frame = 0;
+  private zooming = false;
+
+  constructor(map: L.Map, root: HTMLElement, near: number) {
+    this.map = map;
+    this.root = root;
+    this.near = near;
+    root.addEventListener('click', this.pressed);
+    map.on('move', this.follow);
+    map.on('moveend resize', this.refill);
+    map.on('zoom viewreset', this.place);
+    map.on('zoomanim', this.hide);
+    map.on('zoomend', this.unhide);
+    this.follow();
+  }
+
+  set(labels: readonly MapLabel[]) {
+    this.labels = labels;
+    this.refill();
+  }
+
+  remove() {
+    this.map.off('move', this.follow);
+    this.map.off('moveend resize', this.refill);
+    this.map.off('zoom viewreset', this.place);
+    this.map.off('zoomanim', this.hide);
+    this.map.off('zoomend', this.unhide);
+    this.root.removeEventListener('click', this.pressed);
+    cancelAnimationFrame(this.frame);
+    this.root.replaceChildren();
+    this.shown.clear();
+  }
+
+  /** Runs the tap of the topmost label drawn at `point` of the map's box; false when there is none. */
+  tapAt(point: L.Point): boolean {
+    if (this.zooming) return false;
+    const p = this.map.containerPointToLayerPoint(point);
+    let top: Shown | null = null;
+    for (const shown of this.shown.values()) {
+      const { width, height } = shown.drawn;
+      const inside = Math.abs(p.x - shown.at.x) <= width / 2 && Math.abs(p.y - shown.at.y) <= height / 2;
+      if (inside && (!top || shown.order > top.order)) top = shown;
+    }
+    if (!top) return false;
+    top.drawn.onTap?.();
+    return true;
+  }
+
+  /** The layer moves as the map's pane does, on the same frame. */
+  private readonly follow = () => {
+    const at = L.DomUtil.getPosition(this.map.getPane('mapPane') as HTMLElement);
+    this.root.style.transform = `translate3d(${at.x}px,${at.y}px,0)`;
+  };
+
+  /**
+   * Drops the labels that left the view and redraws those that changed at once; those that came near it
+   * are added over the next frames.
+   */
+  private readonly refill = () => {
+    const size = this.map.getSize();
+    // A box without its size yet shows nothing: keep everything until it has one.
+    const view = size.x > 0 && size.y > 0 ? this.map.getBounds().pad(this.near) : null;
+    const wanted = new Set<number>();
+    this.labels.forEach((label, order) => {
+      if (!view || view.contains([label.point.lat, label.point.lng])) wanted.add(order);
+    });
+    this.wanted = wanted;
+    for (const [order, shown] of this.shown) {
+      if (!wanted.has(order)) {
+        shown.box.remove();
+        this.shown.delete(order);
+      } else if (shown.drawn !== this.labels[order]) {
+        this.draw(shown, this.labels[order]);
+      }
+    }
+    if (this.shown.size < wanted.size && !this.frame) this.frame = requestAnimationFrame(this.addSome);
+  };
+
+  /**
+   * Adds the wanted labels not in the page yet, as many as fit in a part of this frame: hundreds at once
+   * would hold the first frame of the map, or a pan's, for the time it takes to draw them all.
+   */
+  private readonly addSome = () => {
+    this.frame = 0;
+    const until = performance.now() + ADD_MS;
+    // Boxes stay in list order, which is their stacking order.
+    let before: Element | null = null;
+    for (const order of this.wanted) {
+      let shown = this.shown.get(order);
+      if (!shown) {
+        if (performance.now() > until) {
+          this.frame = requestAnimationFrame(this.addSome);
+          return;
+        }
+        shown = this.make(this.labels[order], order);
+        if (before) before.after(shown.box);
+        else this.root.prepend(shown.box);
+        this.shown.set(order, shown);
+      }
+      before = shown.box;
+    }
+  };
+
+  private make(label: MapLabel, order: number): Shown {
+    const box = document.createElement('div');
+    box.className = 'kv-map__label';
+    box.dataset.order = String(order);
+    const button = document.createElement('button');
+    button.type = 'button';
+    button.className = label.className;
+    button.textContent = label.text;
+    box.append(button);
+    const made = { order, box, button, drawn: label, at: L.point(0, 0) };
+    this.size(made);
+    this.position(made, this.map.latLngToLayerPoint(label.point));
+    return made;
+  }
+
+  private draw(shown: Shown, label: MapLabel) {
+    const was = shown.drawn;
+    shown.drawn = label;
+    const moved = was.point.lat !== label.point.lat || was.point.lng !== label.point.lng;
+    const resized = was.width !== label.width || was.height !== label.height;
+    if (resized) this.size(shown);
+    if (moved || resized) this.position(shown, moved ? this.map.latLngToLayerPoint(label.point) : shown.at);
+    if (was.className !== label.className) shown.button.className = label.className;
+    if (was.text !== label.text) shown.button.textContent = label.text;
+  }
+
+  private size({ box, drawn }: Shown) {
+    box.style.width = `${drawn.width}px`;
+    box.style.height = `${drawn.height}px`;
+  }
+
+  /** The box's centre at `at`, through its margins in the one grid cell that every box shares. */
+  private position(shown: Shown, at: L.Point) {
+    const p = at.round();
+    const { width, height } = shown.drawn;
+    shown.at = p;
+    shown.box.style.margin = `${p.y - height / 2}px 0 0 ${p.x - width / 2}px`;
+  }
+
+  private readonly place = () => {
+    for (const shown of this.shown.values())
+      this.position(shown, this.map.latLngToLayerPoint(shown.drawn.point));
+    this.follow();
+  };
+
+  // Hundreds of labels each moving on its own cost more than a frame: they are away while a zoom animates.
+  private readonly hide = () => {
+    this.zooming = true;
+    this.root.classList.add('kv-map__labels--zooming');
+  };
+
+  private readonly unhide = () => {
+    this.zooming = false;
+    this.root.classList.remove('kv-map__labels--zooming');
+  };
+
+  /** A label's button pressed from the keyboard (taps reach the map and come through `tapAt`). */
+  private readonly pressed = (event: MouseEvent) => {
+    const box = (event.target as Element).closest<HTMLElement>('.kv-map__label');
+    if (box) this.labels[Number(box.dataset.order)]?.onTap?.();
+  };
+}
