@@ -437,6 +437,108 @@ test.describe('keyboard and covered pages', () => {
     expect(names).toContain('See all');
   });
 
+  test('focus stays clear of fixed bars; tab strips, radio groups and the carousel are one Tab stop, moved by the arrows', async ({
+    page,
+    server,
+  }) => {
+    await signedInAsDemo(page, server);
+    await seedPrefs(page, SETTLED);
+    await forwardApi(page, () => server.origin);
+
+    // Every stop on a buyer's ad page is in sight, none behind the bottom bar.
+    await open(page, '/ad/a1001');
+    const hidden: string[] = [];
+    for (let i = 0; i < 26; i += 1) {
+      await page.keyboard.press('Tab');
+      const stop = await page.evaluate(() => {
+        const el = document.activeElement as HTMLElement;
+        const bar = el.closest('.ion-page')?.querySelector('ion-footer');
+        if (!bar || bar.contains(el)) return null;
+        const r = el.getBoundingClientRect();
+        const b = bar.getBoundingClientRect();
+        const name = (el.getAttribute('aria-label') ?? el.textContent ?? el.tagName).trim().slice(0, 40);
+        return r.bottom > b.top ? `${name}: ${Math.round(r.bottom)} under ${Math.round(b.top)}` : null;
+      });
+      if (stop) hidden.push(stop);
+    }
+    expect(hidden).toEqual([]);
+
+    /** How many of a group's items Tab stops at. */
+    const stopsIn = (group: ReturnType<Page['locator']>, items: string) =>
+      group.evaluate(
+        (el, sel) => [...el.querySelectorAll<HTMLElement>(sel)].filter((i) => i.tabIndex >= 0).length,
+        items,
+      );
+    const focused = (locator: ReturnType<Page['locator']>) =>
+      expect(locator).toBeFocused({ timeout: 2000 });
+
+    // The promotion carousel: one stop, the slide in view; the arrows bring the next one in.
+    await openHome(page);
+    const promos = page.getByRole('region', { name: 'Promotions' });
+    const slides = promos.locator('.kv-promo');
+    expect(await slides.count()).toBeGreaterThan(1);
+    expect(await stopsIn(promos, '.kv-promo')).toBe(1);
+    await slides.first().focus();
+    await page.keyboard.press('ArrowRight');
+    await focused(slides.nth(1));
+    await expect
+      .poll(() =>
+        promos.evaluate((el) => {
+          const pager = el.querySelector('.kv-promos__pager') as HTMLElement;
+          const slide = el.querySelectorAll('.kv-promo')[1].getBoundingClientRect();
+          const view = pager.getBoundingClientRect();
+          return slide.left >= view.left - 1 && slide.right <= view.right + 1;
+        }),
+      )
+      .toBe(true);
+    await expect.poll(() => stopsIn(promos, '.kv-promo')).toBe(1);
+    expect(await slides.nth(1).getAttribute('tabindex')).toBe('0');
+
+    // My Ads' status tabs: one stop; the arrows change tab.
+    await page.getByRole('button', { name: 'My Ads' }).click();
+    const tabs = page.getByRole('tablist', { name: 'Ad status' });
+    await expect(tabs).toBeVisible();
+    expect(await stopsIn(tabs, '[role="tab"]')).toBe(1);
+    await tabs.getByRole('tab', { name: /^Live/ }).focus();
+    await page.keyboard.press('ArrowRight');
+    await focused(tabs.getByRole('tab', { name: /^Pending/ }));
+    await expect(tabs.getByRole('tab', { name: /^Pending/ })).toHaveAttribute('aria-selected', 'true');
+    await page.keyboard.press('End');
+    await expect(tabs.getByRole('tab', { name: /^Drafts/ })).toHaveAttribute('aria-selected', 'true');
+    expect(await stopsIn(tabs, '[role="tab"]')).toBe(1);
+
+    // The theme's radio group.
+    await open(page, '/settings/appearance');
+    const theme = page.getByRole('radiogroup', { name: 'Theme' });
+    expect(await stopsIn(theme, '[role="radio"]')).toBe(1);
+    await theme.getByRole('radio', { name: 'Use system setting' }).focus();
+    await page.keyboard.press('ArrowDown');
+    await focused(theme.getByRole('radio', { name: 'Light' }));
+    await expect(theme.getByRole('radio', { name: 'Light' })).toHaveAttribute('aria-checked', 'true');
+    await page.keyboard.press('ArrowUp');
+    await expect(theme.getByRole('radio', { name: 'Use system setting' })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
+    expect(await stopsIn(theme, '[role="radio"]')).toBe(1);
+
+    // The boost packages.
+    await open(page, '/boost/a1017');
+    const packs = page.getByRole('radiogroup', { name: 'Boost packages' });
+    const choices = packs.getByRole('radio');
+    const checked = packs.getByRole('radio', { checked: true });
+    await expect(checked).toHaveCount(1);
+    const count = await choices.count();
+    const at = await choices.evaluateAll((all) => all.findIndex((r) => r.ariaChecked === 'true'));
+    expect(await stopsIn(packs, '[role="radio"]')).toBe(1);
+    expect(await choices.nth(at).getAttribute('tabindex')).toBe('0');
+    await choices.nth(at).focus();
+    await page.keyboard.press('ArrowDown');
+    await focused(choices.nth((at + 1) % count));
+    await expect(choices.nth((at + 1) % count)).toHaveAttribute('aria-checked', 'true');
+    expect(await stopsIn(packs, '[role="radio"]')).toBe(1);
+  });
+
   test('on a page pushed over Home, Tab and assistive technology reach only that page', async ({
     page,
     settledMember,
