@@ -156,9 +156,12 @@ describe('ads map', () => {
     const prices = [...document.querySelectorAll('.kv-ads-map__price')].map((el) => el.textContent);
     expect(prices).toHaveLength(ads.length);
     expect(prices).not.toContain('$1,234');
+    // Each marker is named by its ad, as well as by the price it shows.
+    const names = [...document.querySelectorAll('.kv-ads-map__price')].map((el) => el.ariaLabel);
+    expect(names).toEqual(ads.map((ad, i) => `${ad.title}, ${prices[i]}`));
 
     await page
-      .getByRole('button', { name: prices[1] ?? '' })
+      .getByRole('button', { name: names[1] ?? '' })
       .first()
       .click();
     await expect.element(page.getByText(ads[1].title)).toBeVisible();
