@@ -2,7 +2,17 @@
 // back action in each of its cases, and the keyboard's way through Home and a pushed page.
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { appUrl, expect, forwardApi, idTokenOf, SETTLED, seedPrefs, signedIn, test } from './support';
+import {
+  appUrl,
+  expect,
+  forwardApi,
+  idTokenOf,
+  SETTLED,
+  seedPrefs,
+  signedIn,
+  signedInAsDemo,
+  test,
+} from './support';
 
 /**
  * Text colours of the palette that measure under 4.5:1 on the background they are drawn on, allowed
@@ -248,9 +258,9 @@ for (const scheme of ['light', 'dark'] as const) {
         if (found.length) failures.push(`${title}: ${JSON.stringify(found, null, 1)}`);
       };
       const close = async () => {
-        const before = await page.getByRole('dialog').count();
+        const before = await page.locator('ion-modal').count();
         await pressBack(page);
-        await expect(page.getByRole('dialog')).toHaveCount(before - 1);
+        await expect(page.locator('ion-modal')).toHaveCount(before - 1);
       };
 
       await open(page, '/results?q=phone');
@@ -265,7 +275,7 @@ for (const scheme of ['light', 'dark'] as const) {
       await page.goto(appUrl('/results?filters=1'));
       await check('Filters');
       await sheet(page).locator('.kv-filter-field').first().click();
-      await expect(page.getByRole('dialog')).toHaveCount(2);
+      await expect(page.locator('ion-modal')).toHaveCount(2);
       await check('Category');
       await close();
       await close();
@@ -427,6 +437,108 @@ test.describe('keyboard and covered pages', () => {
     expect(names).toContain('See all');
   });
 
+  test('focus stays clear of fixed bars; tab strips, radio groups and the carousel are one Tab stop, moved by the arrows', async ({
+    page,
+    server,
+  }) => {
+    await signedInAsDemo(page, server);
+    await seedPrefs(page, SETTLED);
+    await forwardApi(page, () => server.origin);
+
+    // Every stop on a buyer's ad page is in sight, none behind the bottom bar.
+    await open(page, '/ad/a1001');
+    const hidden: string[] = [];
+    for (let i = 0; i < 26; i += 1) {
+      await page.keyboard.press('Tab');
+      const stop = await page.evaluate(() => {
+        const el = document.activeElement as HTMLElement;
+        const bar = el.closest('.ion-page')?.querySelector('ion-footer');
+        if (!bar || bar.contains(el)) return null;
+        const r = el.getBoundingClientRect();
+        const b = bar.getBoundingClientRect();
+        const name = (el.getAttribute('aria-label') ?? el.textContent ?? el.tagName).trim().slice(0, 40);
+        return r.bottom > b.top ? `${name}: ${Math.round(r.bottom)} under ${Math.round(b.top)}` : null;
+      });
+      if (stop) hidden.push(stop);
+    }
+    expect(hidden).toEqual([]);
+
+    /** How many of a group's items Tab stops at. */
+    const stopsIn = (group: ReturnType<Page['locator']>, items: string) =>
+      group.evaluate(
+        (el, sel) => [...el.querySelectorAll<HTMLElement>(sel)].filter((i) => i.tabIndex >= 0).length,
+        items,
+      );
+    const focused = (locator: ReturnType<Page['locator']>) =>
+      expect(locator).toBeFocused({ timeout: 2000 });
+
+    // The promotion carousel: one stop, the slide in view; the arrows bring the next one in.
+    await openHome(page);
+    const promos = page.getByRole('region', { name: 'Promotions' });
+    const slides = promos.locator('.kv-promo');
+    expect(await slides.count()).toBeGreaterThan(1);
+    expect(await stopsIn(promos, '.kv-promo')).toBe(1);
+    await slides.first().focus();
+    await page.keyboard.press('ArrowRight');
+    await focused(slides.nth(1));
+    await expect
+      .poll(() =>
+        promos.evaluate((el) => {
+          const pager = el.querySelector('.kv-promos__pager') as HTMLElement;
+          const slide = el.querySelectorAll('.kv-promo')[1].getBoundingClientRect();
+          const view = pager.getBoundingClientRect();
+          return slide.left >= view.left - 1 && slide.right <= view.right + 1;
+        }),
+      )
+      .toBe(true);
+    await expect.poll(() => stopsIn(promos, '.kv-promo')).toBe(1);
+    expect(await slides.nth(1).getAttribute('tabindex')).toBe('0');
+
+    // My Ads' status tabs: one stop; the arrows change tab.
+    await page.getByRole('button', { name: 'My Ads' }).click();
+    const tabs = page.getByRole('tablist', { name: 'Ad status' });
+    await expect(tabs).toBeVisible();
+    expect(await stopsIn(tabs, '[role="tab"]')).toBe(1);
+    await tabs.getByRole('tab', { name: /^Live/ }).focus();
+    await page.keyboard.press('ArrowRight');
+    await focused(tabs.getByRole('tab', { name: /^Pending/ }));
+    await expect(tabs.getByRole('tab', { name: /^Pending/ })).toHaveAttribute('aria-selected', 'true');
+    await page.keyboard.press('End');
+    await expect(tabs.getByRole('tab', { name: /^Drafts/ })).toHaveAttribute('aria-selected', 'true');
+    expect(await stopsIn(tabs, '[role="tab"]')).toBe(1);
+
+    // The theme's radio group.
+    await open(page, '/settings/appearance');
+    const theme = page.getByRole('radiogroup', { name: 'Theme' });
+    expect(await stopsIn(theme, '[role="radio"]')).toBe(1);
+    await theme.getByRole('radio', { name: 'Use system setting' }).focus();
+    await page.keyboard.press('ArrowDown');
+    await focused(theme.getByRole('radio', { name: 'Light' }));
+    await expect(theme.getByRole('radio', { name: 'Light' })).toHaveAttribute('aria-checked', 'true');
+    await page.keyboard.press('ArrowUp');
+    await expect(theme.getByRole('radio', { name: 'Use system setting' })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
+    expect(await stopsIn(theme, '[role="radio"]')).toBe(1);
+
+    // The boost packages.
+    await open(page, '/boost/a1017');
+    const packs = page.getByRole('radiogroup', { name: 'Boost packages' });
+    const choices = packs.getByRole('radio');
+    const checked = packs.getByRole('radio', { checked: true });
+    await expect(checked).toHaveCount(1);
+    const count = await choices.count();
+    const at = await choices.evaluateAll((all) => all.findIndex((r) => r.ariaChecked === 'true'));
+    expect(await stopsIn(packs, '[role="radio"]')).toBe(1);
+    expect(await choices.nth(at).getAttribute('tabindex')).toBe('0');
+    await choices.nth(at).focus();
+    await page.keyboard.press('ArrowDown');
+    await focused(choices.nth((at + 1) % count));
+    await expect(choices.nth((at + 1) % count)).toHaveAttribute('aria-checked', 'true');
+    expect(await stopsIn(packs, '[role="radio"]')).toBe(1);
+  });
+
   test('on a page pushed over Home, Tab and assistive technology reach only that page', async ({
     page,
     settledMember,
@@ -449,6 +561,97 @@ test.describe('keyboard and covered pages', () => {
   });
 });
 
+/**
+ * What assistive technology reaches while an overlay shows: the top level of the accessibility tree, and
+ * the focusable controls outside the top overlay that are neither inert nor out of sight.
+ */
+async function inReach(page: Page) {
+  const tree = (await page.locator('body').ariaSnapshot())
+    .split('\n')
+    .filter((line) => line.startsWith('- '))
+    .map((line) => line.replace(/:$/, ''));
+  const live = await page.evaluate(() => {
+    const shown = [...document.querySelectorAll('ion-modal:not(.overlay-hidden)')];
+    const top = shown[shown.length - 1];
+    return [...document.querySelectorAll<HTMLElement>('button, a[href], input, textarea, [tabindex]')]
+      .filter((el) => !top?.contains(el) && !el.closest('[inert]') && el.checkVisibility())
+      .map((el) => (el.getAttribute('aria-label') ?? el.textContent ?? el.tagName).trim().slice(0, 40));
+  });
+  return { tree, live };
+}
+
+/** Tab and Shift+Tab keep the focus inside the top overlay. */
+async function focusStaysIn(page: Page, count: number) {
+  for (const key of ['Tab', 'Shift+Tab']) {
+    for (let i = 0; i < count; i += 1) {
+      await page.keyboard.press(key);
+      const inside = await page.evaluate(() => {
+        const shown = [...document.querySelectorAll('ion-modal:not(.overlay-hidden)')];
+        return shown[shown.length - 1]?.contains(document.activeElement) ?? false;
+      });
+      expect(inside, `${key} ${i + 1}`).toBe(true);
+    }
+  }
+}
+
+test.describe('what is in reach under an overlay', () => {
+  test('a sheet or dialog over a tab page, and a sheet over a sheet, leave only the top one in reach', async ({
+    page,
+    server,
+  }) => {
+    await signedInAsDemo(page, server);
+    await seedPrefs(page, SETTLED);
+    await forwardApi(page, () => server.origin);
+
+    // A sheet over My Ads: the tab bar and the tab page go, and come back when it closes.
+    await open(page, '/my-ads');
+    const more = page
+      .getByRole('listitem')
+      .filter({ hasText: 'Mid-century walnut dresser' })
+      .getByRole('button', { name: /^More actions/ });
+    await more.click();
+    await expect(page.getByRole('dialog', { name: 'Mid-century walnut dresser' })).toBeVisible();
+    await settled(page);
+    expect(await inReach(page)).toEqual({ tree: ['- dialog "Mid-century walnut dresser"'], live: [] });
+    await focusStaysIn(page, 8);
+    await pressBack(page);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(page.getByRole('navigation', { name: 'Tabs' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'My Ads', level: 1 })).toBeVisible();
+
+    // Profile's dialogs: the rating question it asks once, then the sign-out question.
+    await page.getByRole('button', { name: /^Profile/ }).click();
+    await expect(page.getByRole('dialog', { name: 'Enjoying Korvi?' })).toBeVisible();
+    await settled(page);
+    expect(await inReach(page)).toEqual({ tree: ['- dialog "Enjoying Korvi?"'], live: [] });
+    await pressBack(page);
+    await expect(page.getByRole('heading', { name: 'Profile', level: 1 })).toBeVisible();
+    await page.getByRole('button', { name: 'Sign out', exact: true }).click();
+    await expect(page.getByRole('dialog', { name: 'Sign out of Korvi?' })).toBeVisible();
+    await settled(page);
+    expect(await inReach(page)).toEqual({ tree: ['- dialog "Sign out of Korvi?"'], live: [] });
+    await focusStaysIn(page, 3);
+    await sheet(page).getByRole('button', { name: 'Cancel' }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(page.getByRole('navigation', { name: 'Tabs' })).toBeVisible();
+
+    // The category picker over the filters: the filters sheet is out of reach until the picker goes.
+    await open(page, '/results?filters=1');
+    await expect(page.getByRole('dialog', { name: 'Filters' })).toBeVisible();
+    await sheet(page).locator('.kv-filter-field').first().click();
+    await expect(page.getByRole('dialog', { name: 'Category' })).toBeVisible();
+    await settled(page);
+    expect(await inReach(page)).toEqual({ tree: ['- dialog "Category"'], live: [] });
+    await focusStaysIn(page, 4);
+    await pressBack(page);
+    await expect(page.locator('ion-modal')).toHaveCount(1);
+    expect(await inReach(page)).toEqual({ tree: ['- dialog "Filters"'], live: [] });
+    await pressBack(page);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    expect((await inReach(page)).tree).toContain('- main');
+  });
+});
+
 test.describe('focus after a sheet', () => {
   test('a sheet that leads to another page leaves the focus on that page, not under it', async ({
     page,
@@ -461,6 +664,8 @@ test.describe('focus after a sheet', () => {
     await page.getByRole('button', { name: 'Post an ad' }).focus();
     await page.keyboard.press('Enter');
     await expect(page.getByRole('dialog', { name: 'Sign in to post an ad' })).toBeVisible();
+    await settled(page);
+    expect(await inReach(page)).toEqual({ tree: ['- dialog "Sign in to post an ad"'], live: [] });
     await sheet(page).getByRole('button', { name: 'Continue with phone' }).click();
     await expect(page).toHaveURL(/\/phone\?in=1$/);
     await expect(page.getByRole('heading', { level: 1 })).toHaveText("What's your number?");

@@ -9,6 +9,8 @@ export interface MapLabel {
   readonly text: string;
   /** The button's classes. */
   readonly className: string;
+  /** The button's name when the text alone doesn't say what it opens. */
+  readonly label?: string;
   readonly width: number;
   readonly height: number;
   readonly onTap?: () => void;
@@ -156,6 +158,7 @@ export class KvMapLabels {
     button.type = 'button';
     button.className = label.className;
     button.textContent = label.text;
+    if (label.label) button.setAttribute('aria-label', label.label);
     box.append(button);
     const made = { order, box, button, drawn: label, at: L.point(0, 0) };
     this.size(made);
@@ -172,6 +175,10 @@ export class KvMapLabels {
     if (moved || resized) this.position(shown, moved ? this.map.latLngToLayerPoint(label.point) : shown.at);
     if (was.className !== label.className) shown.button.className = label.className;
     if (was.text !== label.text) shown.button.textContent = label.text;
+    if (was.label !== label.label) {
+      if (label.label) shown.button.setAttribute('aria-label', label.label);
+      else shown.button.removeAttribute('aria-label');
+    }
   }
 
   private size({ box, drawn }: Shown) {

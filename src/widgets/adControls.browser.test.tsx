@@ -157,10 +157,13 @@ describe('ads map', () => {
     await expect.poll(priceTexts).toHaveLength(ads.length);
     const prices = priceTexts();
     expect(prices).not.toContain('$1,234');
+    // Each marker is named by its ad, as well as by the price it shows.
+    const names = [...document.querySelectorAll('.kv-ads-map__price')].map((el) => el.ariaLabel);
+    expect(names).toEqual(ads.map((ad, i) => `${ad.title}, ${prices[i]}`));
 
     // A tap on a marker reaches the map beneath it, which hands it to the marker.
     await page
-      .getByRole('button', { name: prices[1] ?? '' })
+      .getByRole('button', { name: names[1] ?? '' })
       .first()
       .click({ force: true });
     await expect.element(page.getByText(ads[1].title)).toBeVisible();

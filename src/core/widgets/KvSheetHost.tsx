@@ -1,5 +1,6 @@
 import { IonModal } from '@ionic/react';
 import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { coverUnderOverlays, holdsPage, OVERLAYS, type OverlayElement } from './coverUnderOverlays';
 import { KvToastHost } from './KvToastHost';
 import { type OverlayEntry, overlayStore } from './overlayStore';
 import './KvSheetHost.css';
@@ -12,6 +13,7 @@ export function KvSheetHost() {
   const entries = useSyncExternalStore(overlayStore.subscribe, overlayStore.snapshot);
   const keyboard = useKeyboardInset();
   useReleasePageAfterOverlays();
+  useEffect(coverUnderOverlays, []);
   return (
     <>
       {entries.map((e) =>
@@ -103,7 +105,6 @@ function removeLater(id: number) {
   setTimeout(() => overlayStore.remove(id), 0);
 }
 
-const OVERLAYS = 'ion-modal, ion-popover, ion-alert, ion-action-sheet, ion-loading';
 const DID_DISMISS = [
   'ionModalDidDismiss',
   'ionPopoverDidDismiss',
@@ -111,12 +112,6 @@ const DID_DISMISS = [
   'ionActionSheetDidDismiss',
   'ionLoadingDidDismiss',
 ];
-
-type OverlayElement = HTMLElement & {
-  focusTrap?: boolean;
-  showBackdrop?: boolean;
-  backdropBreakpoint?: number;
-};
 
 /**
  * Ionic hides the page from assistive technology (and stops it scrolling) while an overlay is up, and
@@ -169,10 +164,6 @@ function refocus() {
   const first = [...document.querySelectorAll<HTMLElement>(FOCUSABLE)].find(reachable);
   first?.focus();
 }
-
-/** The overlays Ionic hides the page for: a focus trap and a backdrop that always blocks. */
-const holdsPage = (el: OverlayElement) =>
-  el.focusTrap !== false && el.showBackdrop !== false && !((el.backdropBreakpoint ?? 0) > 0);
 
 /**
  * Height of the on-screen keyboard where it covers the page instead of resizing it, so sheet

@@ -13,6 +13,7 @@ import { usePackages } from '../../providers/packages';
 import { routerProvider } from '../../router';
 import { SheetTop } from '../../widgets/SheetTop';
 import './postSheets.css';
+import { useRovingFocus } from '../../core/widgets/useRovingFocus';
 
 type Way = { checkout: string } | 'sold';
 
@@ -46,6 +47,7 @@ function FreeLimitSheet({
   free: number;
   onPick: (way?: Way) => void;
 }) {
+  const roving = useRovingFocus<HTMLDivElement>();
   const packs = usePackages().data?.listing ?? [];
   const [selected, setSelected] = useState<string | null>(null);
   const chosen = selected ?? packs[0]?.id ?? null;
@@ -55,7 +57,7 @@ function FreeLimitSheet({
       <p className="kv-post-sheet__lead kv-tt-body-medium">
         {`Free accounts can have ${free} live ads at once. Pick one way to keep posting:`}
       </p>
-      <div className="kv-post-sheet__packs" role="radiogroup" aria-label="Listing packages">
+      <div className="kv-post-sheet__packs" role="radiogroup" aria-label="Listing packages" {...roving}>
         {packs.map((pack) => (
           <PackCard
             key={pack.id}
