@@ -469,8 +469,7 @@ test.describe('keyboard and covered pages', () => {
         (el, sel) => [...el.querySelectorAll<HTMLElement>(sel)].filter((i) => i.tabIndex >= 0).length,
         items,
       );
-    const focused = (locator: ReturnType<Page['locator']>) =>
-      expect(locator).toBeFocused({ timeout: 2000 });
+    const focused = (locator: ReturnType<Page['locator']>) => expect(locator).toBeFocused({ timeout: 2000 });
 
     // The promotion carousel: one stop, the slide in view; the arrows bring the next one in.
     await openHome(page);
