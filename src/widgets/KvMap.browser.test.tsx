@@ -153,6 +153,14 @@ describe('KvMap', () => {
     );
     await expect.poll(left).toBeCloseTo(from - 100, -1);
     expect(taps).toEqual(['$20', '$10']);
+
+    // Once a zoom has played, the labels are where their points are.
+    const gap = () =>
+      page.getByRole('button', { name: '$20' }).element().getBoundingClientRect().left - left();
+    const apart = gap();
+    (document.querySelector('.kv-map__view') as HTMLElement).focus();
+    await userEvent.keyboard('+');
+    await expect.poll(gap).toBeCloseTo(apart * 2, -1);
     await screen.rerender(
       view({ labels: [{ ...label('$15', centre.lng), className: 'test-label test-label--lit' }] }),
     );
