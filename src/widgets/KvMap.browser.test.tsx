@@ -132,8 +132,7 @@ describe('KvMap', () => {
     });
     const texts = () => [...document.querySelectorAll('button.test-label')].map((b) => b.textContent);
     await expect.poll(texts).toEqual(['$10', '$20']);
-    // A tap lands on the map beneath the label, which hands it to the label.
-    await page.getByRole('button', { name: '$20' }).click({ force: true });
+    await page.getByRole('button', { name: '$20' }).click();
     expect(taps).toEqual(['$20']);
     (document.querySelector('button.test-label') as HTMLElement).focus();
     await userEvent.keyboard('{Enter}');
@@ -146,10 +145,7 @@ describe('KvMap', () => {
     await userEvent.dragAndDrop(
       ten,
       page.elementLocator(document.querySelector('.kv-map__view') as Element),
-      {
-        force: true,
-        targetPosition: { x: 100, y: 200 },
-      },
+      { targetPosition: { x: 100, y: 200 } },
     );
     await expect.poll(left).toBeCloseTo(from - 100, -1);
     expect(taps).toEqual(['$20', '$10']);

@@ -53,9 +53,9 @@ export interface KvMapProps {
   zoom: number;
   pins?: readonly MapPin[];
   circles?: readonly MapCircle[];
-  /** Drawn above every pin and marker, later ones above earlier ones. */
-  labels?: readonly MapLabel[];
   /** Drawn above every pin, later ones above earlier ones. */
+  labels?: readonly MapLabel[];
+  /** Drawn above every pin and label, later ones above earlier ones. */
   markers?: readonly MapMarker[];
   /** A tap on the map itself; taps on pins and markers don't reach it. */
   onTap?: (point: LatLng) => void;
@@ -192,7 +192,6 @@ export function KvMap({
   const tiles = useRef<L.TileLayer | null>(null);
   const circleLayer = useRef<L.LayerGroup | null>(null);
   const pinSlots = useRef<Slot[]>([]);
-  const labelsBox = useRef<HTMLDivElement>(null);
   const labelLayer = useRef<KvMapLabels | null>(null);
   const markerSlots = useRef<Slot[]>([]);
   const [view, setView] = useState<L.LatLngBounds | null>(null);
@@ -214,10 +213,7 @@ export function KvMap({
       attributionControl: false,
       zoomSnap: 0,
     });
-    map.on('click', (e: L.LeafletMouseEvent) => {
-      if (labelLayer.current?.tapAt(e.containerPoint)) return;
-      latest.current.onTap?.(ll(e.latlng.lat, e.latlng.lng));
-    });
+    map.on('click', (e: L.LeafletMouseEvent) => latest.current.onTap?.(ll(e.latlng.lat, e.latlng.lng)));
     const follow = () => {
       const size = map.getSize();
       // A box without its size yet shows nothing: keep everything until it has one.
@@ -228,7 +224,7 @@ export function KvMap({
     // The circles are drawn as one picture with no name; they say nothing the page doesn't.
     map.getPane('overlayPane')?.setAttribute('aria-hidden', 'true');
     mapRef.current = map;
-    if (labelsBox.current) labelLayer.current = new KvMapLabels(map, labelsBox.current, NEAR);
+    labelLayer.current = new KvMapLabels(map, NEAR);
     // Shown after a page transition or inside a sheet, the box gets its size late: redraw then.
     const resize = new ResizeObserver(() => map.invalidateSize({ animate: false }));
     resize.observe(el);
@@ -305,15 +301,20 @@ export function KvMap({
     const a = syncSlots(map, pinSlots.current, pinBoxes, 0, (i) =>
       latest.current.shownPins[i]?.item.onTap?.(),
     );
-    labelLayer.current?.set(labels);
-    const b = syncSlots(map, markerSlots.current, markerBoxes, pins.length + 1, () => undefined);
+    labelLayer.current?.set(labels, (pins.length + 1) * Z_STEP);
+    const b = syncSlots(
+      map,
+      markerSlots.current,
+      markerBoxes,
+      pins.length + labels.length + 2,
+      () => undefined,
+    );
     if (a || b) redraw();
   });
 
   return (
     <div className="kv-map" style={{ background: kv.mapBg }}>
       <div ref={box} className="kv-map__view" />
-      <div ref={labelsBox} className="kv-map__labels" />
       {attribution ? <div className="kv-map__attribution">{attribution}</div> : null}
       {shownPins.map(({ item }, i) => {
         const el = pinSlots.current[i]?.element;

@@ -17,7 +17,6 @@ export interface MapLabel {
 }
 
 interface Shown {
-  order: number;
   box: HTMLElement;
   button: HTMLButtonElement;
   /** What the box shows, to change only what differs. */
@@ -30,76 +29,46 @@ interface Shown {
 const ADD_MS = 6;
 
 /**
- * The map's labels, drawn in a layer of their own over the map and moved with it, later ones above
- * earlier ones. Only those in and near the view are in the page.
- *
- * The layer lies outside Leaflet's box on purpose: everything inside that box takes its `touch-action:
- * none`, and hundreds of boxes with a touch action of their own make the compositor redo its work on
- * every frame of a pan. So the labels let touches through to the map, and a tap on the map that falls on
- * a label is the label's (`tapAt`); the buttons still take the keyboard.
+ * The map's labels: plain buttons in one box of the marker pane, later ones above earlier ones, only
+ * those in and near the view in the page. Unlike Leaflet markers they take no transform each (which
+ * gives every one a compositor layer of its own), and the box clips them (see KvMap.css), so a pan moves
+ * them with the map at the cost of one picture.
  */
 export class KvMapLabels {
   private readonly map: L.Map;
-  private readonly root: HTMLElement;
   /** Share of the view's size beyond each edge within which labels stay in the page. */
   private readonly near: number;
+  private readonly root: HTMLElement;
   private labels: readonly MapLabel[] = [];
   private readonly shown = new Map<number, Shown>();
   /** The places in `labels` of those in and near the view, in list order. */
   private wanted = new Set<number>();
   private frame = 0;
-  private zooming = false;
 
-  constructor(map: L.Map, root: HTMLElement, near: number) {
+  constructor(map: L.Map, near: number) {
     this.map = map;
-    this.root = root;
     this.near = near;
-    root.addEventListener('click', this.pressed);
-    map.on('move', this.follow);
+    // Away while a zoom animates: hundreds of labels each moving on its own cost more than a frame.
+    this.root = L.DomUtil.create('div', 'kv-map__labels leaflet-zoom-hide', map.getPane('markerPane'));
+    this.root.addEventListener('click', this.tap);
     map.on('moveend resize', this.refill);
     map.on('zoom viewreset', this.place);
-    map.on('zoomanim', this.hide);
-    map.on('zoomend', this.unhide);
-    this.follow();
   }
 
-  set(labels: readonly MapLabel[]) {
+  /** Draws `labels` above everything that has a lower `zIndex` in the marker pane. */
+  set(labels: readonly MapLabel[], zIndex: number) {
     this.labels = labels;
+    this.root.style.zIndex = String(zIndex);
     this.refill();
   }
 
   remove() {
-    this.map.off('move', this.follow);
     this.map.off('moveend resize', this.refill);
     this.map.off('zoom viewreset', this.place);
-    this.map.off('zoomanim', this.hide);
-    this.map.off('zoomend', this.unhide);
-    this.root.removeEventListener('click', this.pressed);
     cancelAnimationFrame(this.frame);
-    this.root.replaceChildren();
+    this.root.remove();
     this.shown.clear();
   }
-
-  /** Runs the tap of the topmost label drawn at `point` of the map's box; false when there is none. */
-  tapAt(point: L.Point): boolean {
-    if (this.zooming) return false;
-    const p = this.map.containerPointToLayerPoint(point);
-    let top: Shown | null = null;
-    for (const shown of this.shown.values()) {
-      const { width, height } = shown.drawn;
-      const inside = Math.abs(p.x - shown.at.x) <= width / 2 && Math.abs(p.y - shown.at.y) <= height / 2;
-      if (inside && (!top || shown.order > top.order)) top = shown;
-    }
-    if (!top) return false;
-    top.drawn.onTap?.();
-    return true;
-  }
-
-  /** The layer moves as the map's pane does, on the same frame. */
-  private readonly follow = () => {
-    const at = L.DomUtil.getPosition(this.map.getPane('mapPane') as HTMLElement);
-    this.root.style.transform = `translate3d(${at.x}px,${at.y}px,0)`;
-  };
 
   /**
    * Drops the labels that left the view and redraws those that changed at once; those that came near it
@@ -160,7 +129,7 @@ export class KvMapLabels {
     button.textContent = label.text;
     if (label.label) button.setAttribute('aria-label', label.label);
     box.append(button);
-    const made = { order, box, button, drawn: label, at: L.point(0, 0) };
+    const made = { box, button, drawn: label, at: L.point(0, 0) };
     this.size(made);
     this.position(made, this.map.latLngToLayerPoint(label.point));
     return made;
@@ -197,23 +166,16 @@ export class KvMapLabels {
   private readonly place = () => {
     for (const shown of this.shown.values())
       this.position(shown, this.map.latLngToLayerPoint(shown.drawn.point));
-    this.follow();
   };
 
-  // Hundreds of labels each moving on its own cost more than a frame: they are away while a zoom animates.
-  private readonly hide = () => {
-    this.zooming = true;
-    this.root.classList.add('kv-map__labels--zooming');
-  };
-
-  private readonly unhide = () => {
-    this.zooming = false;
-    this.root.classList.remove('kv-map__labels--zooming');
-  };
-
-  /** A label's button pressed from the keyboard (taps reach the map and come through `tapAt`). */
-  private readonly pressed = (event: MouseEvent) => {
+  private readonly tap = (event: MouseEvent) => {
     const box = (event.target as Element).closest<HTMLElement>('.kv-map__label');
-    if (box) this.labels[Number(box.dataset.order)]?.onTap?.();
+    if (!box) return;
+    // Taken here, it does not reach the map's own tap.
+    L.DomEvent.stopPropagation(event);
+    // A pointer's click that ends a drag begun on a label ends the drag; the keyboard's has no detail.
+    const drag = this.map.dragging as L.Handler & { moved?: () => boolean };
+    if (event.detail > 0 && drag.moved?.()) return;
+    this.labels[Number(box.dataset.order)]?.onTap?.();
   };
 }

@@ -161,11 +161,10 @@ describe('ads map', () => {
     const names = [...document.querySelectorAll('.kv-ads-map__price')].map((el) => el.ariaLabel);
     expect(names).toEqual(ads.map((ad, i) => `${ad.title}, ${prices[i]}`));
 
-    // A tap on a marker reaches the map beneath it, which hands it to the marker.
     await page
       .getByRole('button', { name: names[1] ?? '' })
       .first()
-      .click({ force: true });
+      .click();
     await expect.element(page.getByText(ads[1].title)).toBeVisible();
     expect(document.querySelectorAll('.kv-ads-map__price--lit')).toHaveLength(1);
     // A tap on the map away from the markers clears the choice.
@@ -200,7 +199,7 @@ describe('ads map selection', () => {
     await expect.poll(() => document.querySelectorAll('.kv-ads-map__price').length).toBe(ads.length);
     // Markers follow the order of the ads, all of which have a position here.
     const marker = document.querySelectorAll<HTMLElement>('.kv-ads-map__price')[ads.indexOf(plain)];
-    await page.elementLocator(marker).click({ force: true });
+    await page.elementLocator(marker).click();
     await expect.element(page.getByText(plain.title)).toBeVisible();
     expect(lit()).toBe(1);
 

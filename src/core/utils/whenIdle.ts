@@ -1,9 +1,9 @@
-// An idle period this long means no frame is waiting: the page is neither moving nor drawing.
-const QUIET_MS = 40;
+// Idle time left in a frame of at least this much: the page is not busy drawing a scroll or a transition.
+const QUIET_MS = 12;
 
 /**
- * Runs `task` once the page is quiet, not between two frames of a scroll or a transition. Returns a
- * function that drops it if it has not run yet.
+ * Runs `task` in an idle moment when the page is not busy drawing. Returns a function that drops it if it
+ * has not run yet.
  */
 export function whenIdle(task: () => void): () => void {
   let handle = 0;
