@@ -72,7 +72,7 @@ export class KvMapLabels {
 
   /**
    * Drops the labels that left the view and redraws those that changed at once; those that came near it
-   * are added over the next frames.
+   * are added a part at a time.
    */
   private readonly refill = () => {
     const size = this.map.getSize();
@@ -91,7 +91,9 @@ export class KvMapLabels {
         this.draw(shown, this.labels[order]);
       }
     }
-    if (this.shown.size < wanted.size && !this.frame) this.frame = requestAnimationFrame(this.addSome);
+    // The first ones come with the map's own first frame, the rest over the next.
+    if (this.shown.size === 0 && wanted.size > 0) this.addSome();
+    else if (this.shown.size < wanted.size && !this.frame) this.frame = requestAnimationFrame(this.addSome);
   };
 
   /**
