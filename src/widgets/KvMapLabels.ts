@@ -30,9 +30,9 @@ const ADD_MS = 6;
 
 /**
  * The map's labels: plain buttons in one box of the marker pane, later ones above earlier ones, only
- * those in and near the view in the page. Unlike Leaflet markers they take no transform each (which
- * gives every one a compositor layer of its own), and the box clips them (see KvMap.css), so a pan moves
- * them with the map at the cost of one picture.
+ * those in and near the view in the page. Unlike Leaflet markers they take no transform each, which gives
+ * every marker a compositor layer of its own, and their box clips them (see KvMap.css): hundreds of them
+ * then cost a pan next to nothing.
  */
 export class KvMapLabels {
   private readonly map: L.Map;
