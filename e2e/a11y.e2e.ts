@@ -413,7 +413,7 @@ test.describe('keyboard and covered pages', () => {
           const r = el.getBoundingClientRect();
           const onScreen = r.width > 0 && r.height > 0 && el.checkVisibility({ visibilityProperty: true });
           return {
-            name: (el.getAttribute('aria-label') ?? el.textContent ?? el.tagName).trim().slice(0, 40),
+            name: (el.getAttribute('aria-label') ?? el.textContent ?? el.tagName).trim().slice(0, 80),
             reachable: !hidden && onScreen,
             inShell: el.closest('.kv-tabshell-layer') !== null,
           };
@@ -434,7 +434,25 @@ test.describe('keyboard and covered pages', () => {
     const names = stops.map((s) => s.name);
     expect(names.slice(0, 3)).toEqual(['Downtown, Austin', 'Notifications', 'Favourites']);
     expect(names).toContain('Filters');
-    expect(names).toContain('See all');
+    // Actions of several sections, and the hearts of different ads, read differently.
+    const seeAll = names.filter((n) => n.startsWith('See all'));
+    expect(seeAll.length).toBeGreaterThan(1);
+    expect(new Set(seeAll).size).toBe(seeAll.length);
+    const hearts = await page
+      .locator('.kv-tabshell__branch:not([hidden])')
+      .locator('.kv-fav-button, .kv-ad-row-card__heart')
+      .evaluateAll((all) =>
+        all.map((heart) => {
+          const card = heart.closest('.kv-ad-grid-card, .kv-ad-row-card');
+          const title = card?.querySelector('[class*="card__title"]')?.textContent;
+          return heart.getAttribute('aria-label') === `Save to favourites: ${title}` ||
+            heart.getAttribute('aria-label') === `Save: ${title}`
+            ? 'named by its ad'
+            : heart.getAttribute('aria-label');
+        }),
+      );
+    expect(hearts.length).toBeGreaterThan(10);
+    expect(new Set(hearts)).toEqual(new Set(['named by its ad']));
   });
 
   test('focus stays clear of fixed bars; tab strips, radio groups and the carousel are one Tab stop, moved by the arrows', async ({
@@ -469,8 +487,7 @@ test.describe('keyboard and covered pages', () => {
         (el, sel) => [...el.querySelectorAll<HTMLElement>(sel)].filter((i) => i.tabIndex >= 0).length,
         items,
       );
-    const focused = (locator: ReturnType<Page['locator']>) =>
-      expect(locator).toBeFocused({ timeout: 2000 });
+    const focused = (locator: ReturnType<Page['locator']>) => expect(locator).toBeFocused({ timeout: 2000 });
 
     // The promotion carousel: one stop, the slide in view; the arrows bring the next one in.
     await openHome(page);
