@@ -554,6 +554,24 @@ test.describe('keyboard and covered pages', () => {
     await focused(choices.nth((at + 1) % count));
     await expect(choices.nth((at + 1) % count)).toHaveAttribute('aria-checked', 'true');
     expect(await stopsIn(packs, '[role="radio"]')).toBe(1);
+
+    // The licences, a long list with nothing to press: Tab reaches it and the arrow keys scroll it.
+    await open(page, '/about/licences');
+    const licences = page.getByRole('region', { name: 'Licences' });
+    for (let i = 0; i < 4 && !(await licences.evaluate((el) => el === document.activeElement)); i += 1) {
+      await page.keyboard.press('Tab');
+    }
+    await focused(licences);
+    const scrolled = () =>
+      top(page)
+        .locator('ion-content')
+        .evaluate(async (el) => {
+          const content = el as HTMLIonContentElement;
+          return (await content.getScrollElement()).scrollTop;
+        });
+    expect(await scrolled()).toBe(0);
+    await page.keyboard.press('PageDown');
+    await expect.poll(scrolled).toBeGreaterThan(100);
   });
 
   test('on a page pushed over Home, Tab and assistive technology reach only that page', async ({
