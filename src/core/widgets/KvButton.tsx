@@ -35,6 +35,8 @@ export function KvButton({
   const compact = height < 44;
   const classes = [
     'kv-button',
+    // Taps land within 48 × 48 around a smaller button.
+    'kv-hit',
     'ion-activatable',
     `kv-button--${kind}`,
     expand ? 'kv-button--expand' : '',
