@@ -28,12 +28,14 @@ const PAGES: ReadonlyArray<readonly [string, string, (page: Page) => Locator]> =
   ['boost', '/boost/a1017', (p) => p.getByRole('button', { name: /^Continue · / })],
 ];
 
-/** The tab bar's faults: a label over its icon, a slot or the post button off the screen or the bar. */
+/** The tab bar's faults: a label over its icon or at the bar's foot, a slot or the post button off the screen or the bar. */
 const tabBarFaults = (page: Page) =>
   page.evaluate(() => {
     const bar = document.querySelector('.kv-tabbar') as HTMLElement;
     const b = bar.getBoundingClientRect();
     const vw = document.documentElement.clientWidth;
+    // The bar's own height ends above the system's inset.
+    const inset = Number.parseFloat(getComputedStyle(bar).paddingBottom) || 0;
     const faults: string[] = [];
     for (const slot of bar.children) {
       const r = slot.getBoundingClientRect();
@@ -42,17 +44,20 @@ const tabBarFaults = (page: Page) =>
       const icon = slot.querySelector('.kv-tabbar__icon')?.getBoundingClientRect();
       const label = slot.querySelector('.kv-tabbar__label');
       if (!icon || !label) continue;
-      const text = document.createRange();
-      text.selectNodeContents(label);
-      if (text.getBoundingClientRect().top < icon.bottom - 0.5)
-        faults.push(`${label.textContent} over its icon`);
+      const range = document.createRange();
+      range.selectNodeContents(label);
+      const text = range.getBoundingClientRect();
+      if (text.top < icon.bottom - 0.5) faults.push(`${label.textContent} over its icon`);
+      // The bar grows with its labels, keeping 8 px under them.
+      if (text.bottom > b.bottom - inset - 8 + 0.5) faults.push(`${label.textContent} at the bar's foot`);
     }
     const post = (bar.querySelector('.kv-tabbar__post') as HTMLElement).getBoundingClientRect();
     if (post.top < b.top || post.bottom > b.bottom || post.left < 0 || post.right > vw)
       faults.push('the post button is cut');
     // Toasts rise above the bar as drawn.
     const space = getComputedStyle(document.documentElement).getPropertyValue('--kv-tabbar-space');
-    if (Math.abs(Number.parseFloat(space) - bar.offsetHeight) > 1) faults.push(`toasts rise ${space}`);
+    if (Math.abs(Number.parseFloat(space) - (bar.offsetHeight - inset)) > 1)
+      faults.push(`toasts rise ${space}`);
     return faults;
   });
 
