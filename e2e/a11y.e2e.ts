@@ -1,8 +1,7 @@
 // Every page and sheet of the app checked with axe (WCAG 2.1 A and AA) in light and dark, the system
 // back action in each of its cases, and the keyboard's way through Home and a pushed page.
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { isColourException } from './colourExceptions';
+import { expectClean, findings, open, pressBack, settled, sheet, top } from './axeRun';
 import {
   appUrl,
   expect,
@@ -15,66 +14,8 @@ import {
   test,
 } from './support';
 
-/** The page on top of the stack; pages below it stay in the document. */
-const top = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
-
-/** The sheet or dialog on top; its content is the modal's, outside the dialog element's own tree. */
-const sheet = (page: Page) => page.locator('ion-modal:not(.overlay-hidden)').last();
-
-/** Waits until no page or sheet is moving. */
-async function settled(page: Page) {
-  await page
-    .waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'), null, {
-      timeout: 3000,
-    })
-    .catch(() => undefined);
-}
-
-interface Finding {
-  rule: string;
-  impact: string;
-  target: string;
-  summary: string;
-}
-
-/** Serious and critical findings on what is shown now, less the listed colour pairs. */
-async function findings(page: Page): Promise<Finding[]> {
-  await settled(page);
-  const result = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
-    .analyze();
-  const out: Finding[] = [];
-  for (const v of result.violations) {
-    if (v.impact !== 'serious' && v.impact !== 'critical') continue;
-    for (const node of v.nodes) {
-      if (v.id === 'color-contrast') {
-        const data = node.any[0]?.data as { fgColor?: string; bgColor?: string } | undefined;
-        if (isColourException(data?.fgColor, data?.bgColor)) continue;
-      }
-      const data = node.any[0]?.data as
-        | { fgColor?: string; bgColor?: string; contrastRatio?: number }
-        | undefined;
-      const summary =
-        v.id === 'color-contrast'
-          ? `${data?.fgColor} on ${data?.bgColor} ${data?.contrastRatio}`
-          : (node.failureSummary ?? '').slice(0, 200);
-      out.push({ rule: v.id, impact: v.impact, target: node.target.join(' '), summary });
-    }
-  }
-  return out;
-}
-
-async function expectClean(page: Page, what: string) {
-  const found = await findings(page);
-  expect(found, `${what}: ${JSON.stringify(found, null, 1)}`).toEqual([]);
-}
-
-/** Opens a location and waits for its page's heading. */
-async function open(page: Page, path: string) {
-  await page.goto(appUrl(path));
-  await expect(page.getByRole('heading', { level: 1 })).toBeAttached();
-  await settled(page);
-}
+// Each test has a page and a server of its own: they spread over the workers.
+test.describe.configure({ mode: 'parallel' });
 
 /** Each page of a settled member: its location, its heading level 1, the name the document gets. */
 /** Home with its feed drawn. */
@@ -322,9 +263,6 @@ for (const scheme of ['light', 'dark'] as const) {
     });
   });
 }
-
-/** What the phone's back button sends: the document's "backbutton" event, which Ionic turns into its back handlers. */
-const pressBack = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 
 const path = (page: Page) => new URL(page.url()).pathname;
 
@@ -583,7 +521,9 @@ async function inReach(page: Page) {
   const tree = (await page.locator('body').ariaSnapshot())
     .split('\n')
     .filter((line) => line.startsWith('- '))
-    .map((line) => line.replace(/:$/, ''));
+    .map((line) => line.replace(/:$/, ''))
+    // The toasts' live region stays in reach beside any overlay, so what it says is heard.
+    .filter((line) => line !== '- status');
   const live = await page.evaluate(() => {
     const shown = [...document.querySelectorAll('ion-modal:not(.overlay-hidden)')];
     const top = shown[shown.length - 1];
