@@ -1,7 +1,7 @@
 // Every page and sheet of the app checked with axe (WCAG 2.1 A and AA) in light and dark, the system
 // back action in each of its cases, and the keyboard's way through Home and a pushed page.
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { expectClean, findings, open, pressBack, settled, sheet, top } from './axeRun';
 import {
   appUrl,
   expect,
@@ -14,88 +14,8 @@ import {
   test,
 } from './support';
 
-/**
- * Text colours of the palette that measure under 4.5:1 on the background they are drawn on, allowed
- * as they are: [text, background, measured ratio].
- */
-const COLOUR_EXCEPTIONS: ReadonlyArray<readonly [string, string, number]> = [
-  // Light: inkFaint on bg and on surface, primary on surface and on bg.
-  ['#94A3B8', '#F5F8FC', 2.41],
-  ['#94A3B8', '#FFFFFF', 2.56],
-  ['#0284C7', '#FFFFFF', 4.1],
-  ['#0284C7', '#F5F8FC', 3.84],
-  // Light: primary on primarySoft, the blue pills and chips.
-  ['#0284C7', '#E0F2FE', 3.56],
-  // Light: the coral and "up" pills, coral on coralSoft and success on successSoft.
-  ['#FB7185', '#FFE4E6', 2.24],
-  ['#16A34A', '#DCFCE7', 3],
-  // Dark: inkFaint on surface.
-  ['#6E7E96', '#111B2E', 4.17],
-];
-
-/** The page on top of the stack; pages below it stay in the document. */
-const top = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
-
-/** The sheet or dialog on top; its content is the modal's, outside the dialog element's own tree. */
-const sheet = (page: Page) => page.locator('ion-modal:not(.overlay-hidden)').last();
-
-/** Waits until no page or sheet is moving. */
-async function settled(page: Page) {
-  await page
-    .waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'), null, {
-      timeout: 3000,
-    })
-    .catch(() => undefined);
-}
-
-interface Finding {
-  rule: string;
-  impact: string;
-  target: string;
-  summary: string;
-}
-
-/** Serious and critical findings on what is shown now, less the listed colour pairs. */
-async function findings(page: Page): Promise<Finding[]> {
-  await settled(page);
-  const result = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
-    .analyze();
-  const out: Finding[] = [];
-  for (const v of result.violations) {
-    if (v.impact !== 'serious' && v.impact !== 'critical') continue;
-    for (const node of v.nodes) {
-      if (v.id === 'color-contrast') {
-        const data = node.any[0]?.data as { fgColor?: string; bgColor?: string } | undefined;
-        const allowed = COLOUR_EXCEPTIONS.some(
-          ([fg, bg]) => fg === data?.fgColor?.toUpperCase() && bg === data?.bgColor?.toUpperCase(),
-        );
-        if (allowed) continue;
-      }
-      const data = node.any[0]?.data as
-        | { fgColor?: string; bgColor?: string; contrastRatio?: number }
-        | undefined;
-      const summary =
-        v.id === 'color-contrast'
-          ? `${data?.fgColor} on ${data?.bgColor} ${data?.contrastRatio}`
-          : (node.failureSummary ?? '').slice(0, 200);
-      out.push({ rule: v.id, impact: v.impact, target: node.target.join(' '), summary });
-    }
-  }
-  return out;
-}
-
-async function expectClean(page: Page, what: string) {
-  const found = await findings(page);
-  expect(found, `${what}: ${JSON.stringify(found, null, 1)}`).toEqual([]);
-}
-
-/** Opens a location and waits for its page's heading. */
-async function open(page: Page, path: string) {
-  await page.goto(appUrl(path));
-  await expect(page.getByRole('heading', { level: 1 })).toBeAttached();
-  await settled(page);
-}
+// Each test has a page and a server of its own: they spread over the workers.
+test.describe.configure({ mode: 'parallel' });
 
 /** Each page of a settled member: its location, its heading level 1, the name the document gets. */
 /** Home with its feed drawn. */
@@ -344,9 +264,6 @@ for (const scheme of ['light', 'dark'] as const) {
   });
 }
 
-/** What the phone's back button sends: the document's "backbutton" event, which Ionic turns into its back handlers. */
-const pressBack = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
-
 const path = (page: Page) => new URL(page.url()).pathname;
 
 test.describe('the system back action', () => {
@@ -413,7 +330,7 @@ test.describe('keyboard and covered pages', () => {
           const r = el.getBoundingClientRect();
           const onScreen = r.width > 0 && r.height > 0 && el.checkVisibility({ visibilityProperty: true });
           return {
-            name: (el.getAttribute('aria-label') ?? el.textContent ?? el.tagName).trim().slice(0, 40),
+            name: (el.getAttribute('aria-label') ?? el.textContent ?? el.tagName).trim().slice(0, 80),
             reachable: !hidden && onScreen,
             inShell: el.closest('.kv-tabshell-layer') !== null,
           };
@@ -434,7 +351,25 @@ test.describe('keyboard and covered pages', () => {
     const names = stops.map((s) => s.name);
     expect(names.slice(0, 3)).toEqual(['Downtown, Austin', 'Notifications', 'Favourites']);
     expect(names).toContain('Filters');
-    expect(names).toContain('See all');
+    // Actions of several sections, and the hearts of different ads, read differently.
+    const seeAll = names.filter((n) => n.startsWith('See all'));
+    expect(seeAll.length).toBeGreaterThan(1);
+    expect(new Set(seeAll).size).toBe(seeAll.length);
+    const hearts = await page
+      .locator('.kv-tabshell__branch:not([hidden])')
+      .locator('.kv-fav-button, .kv-ad-row-card__heart')
+      .evaluateAll((all) =>
+        all.map((heart) => {
+          const card = heart.closest('.kv-ad-grid-card, .kv-ad-row-card');
+          const title = card?.querySelector('[class*="card__title"]')?.textContent;
+          return heart.getAttribute('aria-label') === `Save to favourites: ${title}` ||
+            heart.getAttribute('aria-label') === `Save: ${title}`
+            ? 'named by its ad'
+            : heart.getAttribute('aria-label');
+        }),
+      );
+    expect(hearts.length).toBeGreaterThan(10);
+    expect(new Set(hearts)).toEqual(new Set(['named by its ad']));
   });
 
   test('focus stays clear of fixed bars; tab strips, radio groups and the carousel are one Tab stop, moved by the arrows', async ({
@@ -536,6 +471,24 @@ test.describe('keyboard and covered pages', () => {
     await focused(choices.nth((at + 1) % count));
     await expect(choices.nth((at + 1) % count)).toHaveAttribute('aria-checked', 'true');
     expect(await stopsIn(packs, '[role="radio"]')).toBe(1);
+
+    // The licences, a long list with nothing to press: Tab reaches it and the arrow keys scroll it.
+    await open(page, '/about/licences');
+    const licences = page.getByRole('region', { name: 'Licences' });
+    for (let i = 0; i < 4 && !(await licences.evaluate((el) => el === document.activeElement)); i += 1) {
+      await page.keyboard.press('Tab');
+    }
+    await focused(licences);
+    const scrolled = () =>
+      top(page)
+        .locator('ion-content')
+        .evaluate(async (el) => {
+          const content = el as HTMLIonContentElement;
+          return (await content.getScrollElement()).scrollTop;
+        });
+    expect(await scrolled()).toBe(0);
+    await page.keyboard.press('PageDown');
+    await expect.poll(scrolled).toBeGreaterThan(100);
   });
 
   test('on a page pushed over Home, Tab and assistive technology reach only that page', async ({
@@ -568,7 +521,9 @@ async function inReach(page: Page) {
   const tree = (await page.locator('body').ariaSnapshot())
     .split('\n')
     .filter((line) => line.startsWith('- '))
-    .map((line) => line.replace(/:$/, ''));
+    .map((line) => line.replace(/:$/, ''))
+    // The toasts' live region stays in reach beside any overlay, so what it says is heard.
+    .filter((line) => line !== '- status');
   const live = await page.evaluate(() => {
     const shown = [...document.querySelectorAll('ion-modal:not(.overlay-hidden)')];
     const top = shown[shown.length - 1];
