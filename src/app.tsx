@@ -14,6 +14,7 @@ import { useWatched } from './core/providers/watched';
 import { KvThemeRoot } from './core/theme/KvTheme';
 import { KvSheetHost } from './core/widgets/KvSheetHost';
 import { setAppTitle } from './core/widgets/pageTitle';
+import { followAppLinks } from './pages/home/openAppUrl';
 import { TabBarSpace, TabShellLayer, tabs } from './pages/home/TabShell';
 import { notificationRoute } from './pages/notifications/notificationRoute';
 import { categoriesProvider } from './providers/categories';
@@ -35,6 +36,8 @@ const TAB_ROOTS = tabs.map((t) => t.path);
 function openFromPush(data: Readonly<Record<string, unknown>>) {
   void routerProvider.push(notificationRoute(data));
 }
+
+const linkNav = { push: (route: string) => void routerProvider.push(route) };
 
 /** The app root: the state container, the theme from the configuration, the router and the overlay hosts. */
 export function KorviApp({ queryClient }: { queryClient: QueryClient }) {
@@ -77,6 +80,8 @@ function AppRoot() {
     listening = true;
     Push.listen(openFromPush);
   }, []);
+
+  useEffect(() => followAppLinks(linkNav), []);
 
   usePushOnSignIn();
   useAreaInStep();
