@@ -210,7 +210,12 @@ export function CheckoutPage({ packageText, adId, schedule }: CheckoutInputs) {
           if (shown()) stopBusy();
           return;
         }
-        const answer = await api.post('/purchases/iap', { ...body, ...Iap.handOver(transaction) });
+        const answer = await api
+          .post('/purchases/iap', { ...body, ...Iap.handOver(transaction) })
+          .catch((e: unknown) => {
+            Iap.refused(transaction, e);
+            throw e;
+          });
         Iap.claimed(transaction);
         await settle(purchaseOf(answer), null, true);
       } else {

@@ -212,23 +212,66 @@ describe('the checkout', () => {
     expect(page.getByRole('heading', { name: 'Your boost is live' }).query()).toBeNull();
   });
 
-  it('a store purchase whose grant fails is granted on the next tap without a second charge', async () => {
+  /** A member who may buy the top boost in the store, with the store's fake in place. */
+  async function storeCheckout() {
     vi.spyOn(Iap, 'available', 'get').mockReturnValue(true);
     const store = fakeIap(['korvi.top7']);
     setIapLayer(store.layer);
     await server.control.set({ config: { payments: { inAppPurchases: true } } });
-    await server.control.fail({ method: 'POST', path: '/purchases/iap', status: 503, times: 1 });
     await show(`/checkout?package=p-top-7&ad=${AD}`);
     await page.getByRole('radio', { name: /Google Play/ }).click();
-    await page.getByRole('button', { name: /^Pay / }).click();
-    await expect.element(page.getByText("Payment didn't go through")).toBeVisible();
-    await page.getByRole('button', { name: /^Pay / }).click();
-    await expect.element(page.getByRole('heading', { name: 'Your boost is live' })).toBeVisible();
-    expect(store.calls.filter((c) => c.startsWith('purchase'))).toEqual(['purchase korvi.top7']);
-    const grants = await purchaseBodies('/purchases/iap');
-    expect(grants.map((b) => b.storeTransactionId)).toEqual(['GPA.1', 'GPA.1']);
-    expect(await payments()).toHaveLength(1);
-  });
+    return store;
+  }
+
+  it.each([
+    ['a server fault', { status: 503 }],
+    ['an answer lost after the grant', { network: true, afterHandling: true }],
+  ])(
+    'a store purchase whose grant meets %s is granted on the next tap without a second charge',
+    async (_, failure) => {
+      await server.control.fail({ method: 'POST', path: '/purchases/iap', ...failure });
+      const store = await storeCheckout();
+      await page.getByRole('button', { name: /^Pay / }).click();
+      await expect.element(page.getByText("Payment didn't go through")).toBeVisible();
+      await server.control.clearFailures();
+      await page.getByRole('button', { name: /^Pay / }).click();
+      await expect.element(page.getByRole('heading', { name: 'Your boost is live' })).toBeVisible();
+      expect(store.calls.filter((c) => c.startsWith('purchase'))).toEqual(['purchase korvi.top7']);
+      const grants = await purchaseBodies('/purchases/iap');
+      // The browser may send a request whose answer was lost once more by itself.
+      expect(new Set(grants.map((b) => b.storeTransactionId))).toEqual(new Set(['GPA.1']));
+      expect(await payments()).toHaveLength(1);
+    },
+  );
+
+  it.each([
+    [409, 'transaction_used', 'This purchase belongs to another account.'],
+    [404, 'not_found', 'This package is no longer on sale.'],
+    [422, 'bad_request', 'The store could not confirm this purchase.'],
+  ])(
+    'a store purchase the server refuses for good (%i) ends with its text, and the next tap buys anew',
+    async (status, code, message) => {
+      await server.control.fail({
+        method: 'POST',
+        path: '/purchases/iap',
+        status,
+        body: { error: { code, message } },
+        times: 1,
+      });
+      const store = await storeCheckout();
+      await page.getByRole('button', { name: /^Pay / }).click();
+      await expect.element(page.getByText("Payment didn't go through")).toBeVisible();
+      await expect.element(page.getByText(message)).toBeVisible();
+      await page.getByRole('button', { name: /^Pay / }).click();
+      await expect.element(page.getByRole('heading', { name: 'Your boost is live' })).toBeVisible();
+      expect(store.calls.filter((c) => c.startsWith('purchase'))).toEqual([
+        'purchase korvi.top7',
+        'purchase korvi.top7',
+      ]);
+      const grants = await purchaseBodies('/purchases/iap');
+      expect(grants.map((b) => b.storeTransactionId)).toEqual(['GPA.1', 'GPA.2']);
+    },
+  );
 
   it('asks a signed-out visitor to sign in before paying', async () => {
     await AuthService.signOut();
