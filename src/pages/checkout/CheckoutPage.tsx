@@ -41,6 +41,7 @@ import { useStillShown } from '../../widgets/useStillShown';
 import { type CheckoutInputs, checkoutInputs } from './checkoutRoute';
 import { PaymentDonePage } from './PaymentDonePage';
 import {
+  AttemptKeys,
   checkoutAddress,
   checkPurchase,
   failureText,
@@ -113,8 +114,8 @@ export function CheckoutPage({ packageText, adId, schedule }: CheckoutInputs) {
   const [pendingId, setPendingIdState] = useState<string | null>(null);
   const pending = useRef<string | null>(null);
   const paying = useRef(false);
-  // One key per visit: paying again through one gateway on this visit repeats it, a new visit makes another.
-  const [keyBase] = useState(() => crypto.randomUUID());
+  // Made with the page, so a new visit never repeats an earlier visit's key.
+  const [keys] = useState(() => new AttemptKeys());
 
   const setPending = useCallback((id: string | null) => {
     pending.current = id;
@@ -178,12 +179,15 @@ export function CheckoutPage({ packageText, adId, schedule }: CheckoutInputs) {
         if (!shown() || pending.current !== id) return;
         const outcome = settledAs(purchase);
         if (outcome.paid) return done(purchase);
-        if (outcome.failure !== null) return fail(outcome.failure);
+        if (outcome.failure !== null) {
+          keys.ended(id);
+          return fail(outcome.failure);
+        }
       } catch {
         // not shown: the next attempt follows
       }
     }
-  }, [api, shown, done, fail]);
+  }, [api, shown, done, fail, keys]);
 
   // Coming back from the browser checks the purchase at once.
   const foreground = useForeground();
@@ -222,10 +226,12 @@ export function CheckoutPage({ packageText, adId, schedule }: CheckoutInputs) {
         const answer = await api.post('/purchases', {
           ...body,
           gateway: method.id,
-          idempotencyKey: `${keyBase}-${method.id}`,
+          idempotencyKey: keys.of(method.id),
           returnTo: 'app',
         });
-        await settle(purchaseOf(answer), checkoutUrlOf(answer));
+        const purchase = purchaseOf(answer);
+        keys.answered(method.id, purchase);
+        await settle(purchase, checkoutUrlOf(answer));
       }
     } catch (e) {
       if (shown()) fail(failureText(e));

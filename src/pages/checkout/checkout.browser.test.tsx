@@ -163,6 +163,20 @@ describe('the checkout', () => {
     expect(await payments()).toHaveLength(1);
   });
 
+  it('a web payment whose answer was lost is tried again with the same key, so it is made once', async () => {
+    await server.control.fail({ method: 'POST', path: '/purchases', network: true, afterHandling: true });
+    await show(`/checkout?package=p-top-7&ad=${AD}`);
+    await page.getByRole('radio', { name: /Card/ }).click();
+    await page.getByRole('button', { name: /^Pay / }).click();
+    await expect.element(page.getByText("Payment didn't go through")).toBeVisible();
+    await server.control.clearFailures();
+    await page.getByRole('button', { name: /^Pay / }).click();
+    await expect.element(page.getByText('Processing…', { exact: true })).toBeVisible();
+    const keys = new Set((await purchaseBodies()).map((b) => b.idempotencyKey));
+    expect(keys.size).toBe(1);
+    expect(await payments()).toHaveLength(1);
+  });
+
   it('a web payment cancelled on its page shows why it failed', async () => {
     await show(`/checkout?package=p-top-7&ad=${AD}`);
     await page.getByRole('radio', { name: /Card/ }).click();
@@ -176,6 +190,14 @@ describe('the checkout', () => {
     await page.getByRole('button', { name: 'Check again' }).click();
     await expect.element(page.getByText("Payment didn't go through")).toBeVisible();
     await expect.element(page.getByText('You cancelled the payment.')).toBeVisible();
+    // That attempt is over: paying again is a new attempt, with a new key and a payment page of its own.
+    await page.getByRole('button', { name: /^Pay / }).click();
+    await expect.element(page.getByText('Processing…', { exact: true })).toBeVisible();
+    expect(launch.opened).toHaveLength(2);
+    expect(launch.opened[1].url).not.toBe(launch.opened[0].url);
+    const keys = (await purchaseBodies()).map((b) => b.idempotencyKey);
+    expect(keys[1]).not.toBe(keys[0]);
+    expect(String(keys[1])).toMatch(/^[0-9a-f-]{36}-stripe$/);
   });
 
   it.each([
@@ -210,6 +232,10 @@ describe('the checkout', () => {
     await page.getByRole('button', { name: /^Pay / }).click();
     await expect.element(page.getByText(text)).toBeVisible();
     expect(page.getByRole('heading', { name: 'Your boost is live' }).query()).toBeNull();
+    await page.getByRole('button', { name: /^Pay / }).click();
+    await expect.poll(async () => (await purchaseBodies()).length).toBe(2);
+    const [first, second] = (await purchaseBodies()).map((b) => b.idempotencyKey);
+    expect(second).not.toBe(first);
   });
 
   /** A member who may buy the top boost in the store, with the store's fake in place. */
