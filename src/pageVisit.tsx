@@ -28,7 +28,7 @@ export function PageVisit({ path, children }: { path: string; children: ReactNod
     left: false,
   }));
   if (shown !== visit.shown || (shown && routeInfo.id !== visit.shownBy)) {
-    // The page this navigation left to (its own location changing) or came back to by back stays.
+    // Shown again by back, or its own location changing while shown: the same visit.
     const anew = shown && !visit.shown && routeInfo.routeAction !== 'pop';
     setVisit({
       key: anew || visit.left ? visit.key + 1 : visit.key,
