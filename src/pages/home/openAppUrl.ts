@@ -3,19 +3,14 @@ import { appLinksLayer } from '../../core/utils/appLinks';
 import { linkParts } from './appLink';
 import { type LinkNav, openLink } from './openLink';
 
-const SCHEME = /^([A-Za-z][A-Za-z0-9+.-]*):/;
-
 /**
  * The route a link of the app's own scheme names, with its query; null for a link of any other
  * scheme. Where a web address has its host, "<scheme>://pay/return" has the route's first segment;
  * "<scheme>:///pay/return" names the same route.
  */
-export function appUrlRoute(url: string, scheme: string = Env.appUrlScheme): string | null {
-  const text = url.trim();
-  const own = SCHEME.exec(text);
-  if (!own || scheme === '' || own[1].toLowerCase() !== scheme.toLowerCase()) return null;
-  const parts = linkParts(text);
-  if (!parts) return null;
+function appUrlRoute(url: string, scheme: string = Env.appUrlScheme): string | null {
+  const parts = linkParts(url.trim());
+  if (!parts || scheme === '' || parts.scheme?.toLowerCase() !== scheme.toLowerCase()) return null;
   // A user or port in front of the first segment is not a route's.
   if (parts.authority !== null && /[@:]/.test(parts.authority)) return null;
   const path = parts.authority ? `/${parts.authority}${parts.path}` : parts.path;
@@ -24,7 +19,7 @@ export function appUrlRoute(url: string, scheme: string = Env.appUrlScheme): str
 }
 
 /** Opens the route of a link that opened the app, with the checks of a promotion's link; others do nothing. */
-export function openAppUrl(nav: LinkNav, url: string, scheme: string = Env.appUrlScheme): void {
+function openAppUrl(nav: LinkNav, url: string, scheme: string = Env.appUrlScheme): void {
   const route = appUrlRoute(url, scheme);
   // A route starts with "/", so it never opens as a web address.
   if (route !== null) openLink(nav, route);
