@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { photoPng } from '../server/media/images';
-import { appUrl, expect, test } from './support';
+import { appUrl, emailAccount, expect, test } from './support';
 
 interface AdSpec {
   root: string;
@@ -247,6 +247,48 @@ test.describe('posting wizard', () => {
     await page.getByRole('button', { name: 'Discard' }).click();
     await openWizard(page);
     await expect(page.getByText('Continue your ad?')).toBeHidden();
+  });
+
+  test('two members on one phone: a form in progress is its member’s alone and goes at sign-out', async ({
+    page,
+    server,
+    settledMember,
+    shot,
+  }) => {
+    const kept = () =>
+      page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.korvi.postForm') ?? '{}'));
+    const first = await settledMember();
+    await toPrice(page, 'First member’s lamp', 'Good', '40');
+    await expect.poll(async () => Object.keys(await kept())).toEqual([first]);
+
+    await page.goto(appUrl('/profile'));
+    await page.getByRole('button', { name: 'Sign out', exact: true }).click();
+    await page.locator('ion-modal').getByRole('button', { name: 'Sign out', exact: true }).click();
+    await expect(page).toHaveURL(/\/welcome$/);
+    await expect.poll(kept).toEqual({});
+
+    // The second member signs in on the same phone and starts afresh.
+    const second = await emailAccount();
+    await server.control.set({ members: { [second.uid]: { name: 'Second Member', profileComplete: true } } });
+    await page.getByRole('button', { name: 'Continue with email' }).click();
+    await page.getByLabel('Email').fill(second.email);
+    await page.getByLabel('Password', { exact: true }).fill(second.password);
+    await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+    await expect(page).toHaveURL(/\/home$/);
+    await toPrice(page, 'Second member’s chair', 'Fair', '25');
+    await expect(page.getByText('Continue your ad?')).toBeHidden();
+    await expect.poll(async () => Object.keys(await kept())).toEqual([second.uid]);
+
+    // Their own form comes back, and the start-up's allowance check still runs.
+    await server.control.set({ me: { allowance: { used: 5, limit: 5, free: 5 } } });
+    await page.reload();
+    await expect(page.getByText('You were posting “Second member’s chair”.', { exact: false })).toBeVisible();
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await expect(page.getByRole('heading', { name: "You've reached 5 free ads" })).toBeVisible();
+    await shot('kept-form-free-limit');
+    await page.keyboard.press('Escape');
+    await expect(page.getByText('Step 4 of 6')).toBeVisible();
+    await expect(wiz(page).getByRole('textbox', { name: 'Price' })).toHaveValue('25');
   });
 
   test('the free limit opens its sheet on arrival and when the server refuses the ad', async ({

@@ -13,6 +13,7 @@ import { apiProvider } from '../../core/providers/api';
 import { MeRead } from '../../core/providers/MeRead';
 import { invalidateMe, meProvider } from '../../core/providers/me';
 import { readPlaceValue } from '../../core/providers/place';
+import { readUid } from '../../core/providers/uid';
 import { readWatched } from '../../core/providers/watched';
 import { appRoute } from '../../core/utils/appRoute';
 import { cameraLayer } from '../../core/utils/camera';
@@ -28,6 +29,7 @@ import { adProvider, invalidateAd } from '../../providers/ad';
 import { categoriesProvider } from '../../providers/categories';
 import { categoryProvider } from '../../providers/category';
 import { invalidateHome } from '../../providers/home';
+import { forgetPostForm } from '../../providers/keptPostForm';
 import { invalidateMyAds, sendAd } from '../../providers/myAds';
 import { packagesProvider } from '../../providers/packages';
 import { postRoute } from '../../routeInputs';
@@ -44,7 +46,7 @@ import { PhotosStep } from './PhotosStep';
 import { featurePack, PreviewStep } from './PreviewStep';
 import { PriceStep } from './PriceStep';
 import { PublishingOverlay, Submitted } from './PublishScreens';
-import { forgetForm, keepForm, keptForm, restoreForm } from './savedForm';
+import { keepForm, keptForm, restoreForm } from './savedForm';
 import { showFreeLimitSheet, showFreeLimitSheetFor } from './showFreeLimitSheet';
 import type { StepProps } from './stepProps';
 import { useAdForm } from './useAdForm';
@@ -90,6 +92,11 @@ export function PostPage({ draft }: { draft: string | null }) {
   // One key per ad: a publication sent again after a lost answer gets the ad it already made.
   const [idempotencyKey, setIdempotencyKey] = useState<string>(newKey);
   const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // The member the form belongs to; their kept form is theirs alone.
+  const [owner] = useState(() => readUid(qc));
+  const forgetForm = () => {
+    if (owner) forgetPostForm(owner);
+  };
 
   const go = (next: number) => {
     setStep(next);
@@ -173,7 +180,7 @@ export function PostPage({ draft }: { draft: string | null }) {
         if (shown()) setLoading(false);
         return;
       }
-      const kept = keptForm();
+      const kept = owner ? keptForm(owner) : null;
       if (kept) {
         const again = await confirmDialog({
           title: 'Continue your ad?',
@@ -206,20 +213,23 @@ export function PostPage({ draft }: { draft: string | null }) {
           setDirty(true);
           setStep(form.category ? kept.step : 0);
           setLoading(false);
-          return;
-        }
-        forgetForm();
+          // A kept draft already has its place among the member's ads.
+          if (kept.draftId !== null) return;
+        } else forgetForm();
       }
-      const allowance = MeRead.allowance(me);
+      // Read again: the record may have come while the member answered.
+      const allowance = MeRead.allowance(qc.getQueryData<JsonObject | null>(meProvider(w).queryKey));
       if (allowance && allowance.used >= allowance.limit)
         await showFreeLimitSheet(allowance.free, allowance.limit);
     })();
   });
 
-  // The form in progress outlives the app: kept at every change until published, saved or discarded.
+  // The form in progress outlives the app: kept at every change until published, saved or discarded,
+  // and only while its member is the one signed in (a sign-out drops it).
   useEffect(() => {
-    if (dirty && !submitted && form.category) keepForm(form, { step, draftId, idempotencyKey });
-  }, [form, form.version, dirty, submitted, step, draftId, idempotencyKey]);
+    if (!dirty || submitted || !form.category || !owner || readUid(qc) !== owner) return;
+    keepForm(owner, form, { step, draftId, idempotencyKey });
+  }, [qc, owner, form, form.version, dirty, submitted, step, draftId, idempotencyKey]);
 
   useEffect(() => () => clearTimeout(debounce.current ?? undefined), []);
 
