@@ -63,4 +63,28 @@ describe('deleting the account', () => {
     const { idToken } = await emulatorMember();
     expect((await call('DELETE', '/me', idToken, body)).status).toBe(status);
   });
+
+  it('ends the sessions of the account; a later sign-in brings it back', async () => {
+    const { idToken, uid } = await emulatorMember();
+    await call('PATCH', '/me', idToken, { name: 'Gone Soon' });
+    await call('DELETE', '/me', idToken, {});
+    const claims = JSON.parse(Buffer.from(idToken.split('.')[1], 'base64url').toString());
+    // The emulator's tokens are checked by their claims only, so a refreshed or later one can be made here.
+    const token = (extra: Record<string, unknown>) =>
+      `${Buffer.from('{"alg":"none","typ":"JWT"}').toString('base64url')}.${Buffer.from(
+        JSON.stringify({ ...claims, ...extra }),
+      ).toString('base64url')}.`;
+
+    for (const old of [idToken, token({ iat: claims.iat + 5 })]) {
+      const { status, body } = await call('GET', '/me', old);
+      expect(status).toBe(401);
+      expect(body.error.code).toBe('unauthorized');
+    }
+    expect((await fetch(`${server.apiBase}/sellers/${uid}`)).status).toBe(404);
+
+    const later = token({ auth_time: Math.ceil(Date.now() / 1000) + 1 });
+    const { status, body } = await call('GET', '/me', later);
+    expect(status).toBe(200);
+    expect(body.user).toMatchObject({ id: uid, name: 'Gone Soon' });
+  });
 });

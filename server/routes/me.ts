@@ -1,6 +1,7 @@
 import type { Hono } from 'hono';
 import { unreadChats } from '../chats';
 import { jsonBody, type ServerContext } from '../context';
+import { deletionsOf } from '../deletions';
 import { invalid } from '../errors';
 import { followingOf } from '../follows';
 import { deepMerge } from '../merge';
@@ -15,10 +16,6 @@ import { savedOf } from './savedSearches';
 const DAY = 86_400_000;
 /** How long a deleted account can still be brought back by signing in. */
 const GRACE_DAYS = 30;
-
-/** Deleted accounts by member id: when they are removed for good and the reason given. */
-export const deletionsOf = (store: Store) =>
-  store.slot('deletions', () => new Map<string, { deleteAfter: string; reason: string | null }>());
 
 /** The sign-in methods each member's latest token named, as the server last saw them. */
 const linksOf = (store: Store) => store.slot('signInMethods', () => new Map<string, string[]>());
@@ -178,8 +175,9 @@ export function registerMe(api: Hono, ctx: ServerContext) {
     const body = await jsonBody(c);
     const reason = typeof body.reason === 'string' && REASONS.includes(body.reason) ? body.reason : null;
     if ('reason' in body && reason === null) throw invalid({ reason: 'Choose one of the reasons.' });
-    const deleteAfter = new Date(Date.now() + GRACE_DAYS * DAY).toISOString();
-    deletionsOf(store).set(uid, { deleteAfter, reason });
+    const deletedAt = Date.now();
+    const deleteAfter = new Date(deletedAt + GRACE_DAYS * DAY).toISOString();
+    deletionsOf(store).set(uid, { deletedAt, deleteAfter, reason, record: store.member(uid) });
     store.members.delete(uid);
     store.devices.delete(uid);
     store.ads = store.ads.filter((a) => a.sellerId !== uid);
