@@ -1,5 +1,5 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { emulatorMember } from '../src/test/authEmulator';
+import { emulatorMember, withClaims } from '../src/test/authEmulator';
 import { callAs, newServer, type TestServer } from '../src/test/server';
 
 let server: TestServer;
@@ -68,21 +68,15 @@ describe('deleting the account', () => {
     const { idToken, uid } = await emulatorMember();
     await call('PATCH', '/me', idToken, { name: 'Gone Soon' });
     await call('DELETE', '/me', idToken, {});
-    const claims = JSON.parse(Buffer.from(idToken.split('.')[1], 'base64url').toString());
-    // The emulator's tokens are checked by their claims only, so a refreshed or later one can be made here.
-    const token = (extra: Record<string, unknown>) =>
-      `${Buffer.from('{"alg":"none","typ":"JWT"}').toString('base64url')}.${Buffer.from(
-        JSON.stringify({ ...claims, ...extra }),
-      ).toString('base64url')}.`;
-
-    for (const old of [idToken, token({ iat: claims.iat + 5 })]) {
+    const refreshed = withClaims(idToken, { iat: Math.floor(Date.now() / 1000) + 5 });
+    for (const old of [idToken, refreshed]) {
       const { status, body } = await call('GET', '/me', old);
       expect(status).toBe(401);
       expect(body.error.code).toBe('unauthorized');
     }
     expect((await fetch(`${server.apiBase}/sellers/${uid}`)).status).toBe(404);
 
-    const later = token({ auth_time: Math.ceil(Date.now() / 1000) + 1 });
+    const later = withClaims(idToken, { auth_time: Math.ceil(Date.now() / 1000) + 1 });
     const { status, body } = await call('GET', '/me', later);
     expect(status).toBe(200);
     expect(body.user).toMatchObject({ id: uid, name: 'Gone Soon' });

@@ -16,6 +16,7 @@ import { setLaunchLayer } from '../../core/utils/Launch';
 import { fakeLaunch } from '../../core/utils/launch.fake';
 import { setShareLayer } from '../../core/utils/share';
 import { fakeShare } from '../../core/utils/share.fake';
+import { toastStore } from '../../core/widgets/toast';
 import { readFlags } from '../../providers/flags';
 import { routerProvider } from '../../router';
 import { renderApp } from '../../test/app';
@@ -100,6 +101,52 @@ describe('DeleteAccountPage', () => {
     expect(routerProvider.location).toBe('/settings/delete');
     await page.getByRole('button', { name: 'Continue' }).click();
     await expect.element(page.getByRole('textbox', { name: 'Type DELETE to confirm' })).toHaveValue('delete');
+  });
+});
+
+describe('EditProfilePage', () => {
+  // The last test's toast would stand over "Save changes" for its few seconds.
+  beforeEach(() => {
+    for (const t of toastStore.snapshot()) toastStore.remove(t.id);
+  });
+  const saveName = async (name: string) => {
+    const field = page.getByRole('textbox', { name: 'Display name' });
+    await expect.element(field).not.toHaveValue('');
+    await field.fill(name);
+    await page.getByRole('button', { name: 'Save changes' }).click();
+  };
+
+  it('saves a new name without sending back a photo the member did not change', async () => {
+    await signedInMember();
+    const uid = AuthService.currentUser()?.uid ?? '';
+    // A photo the server took from the member's Google account, which it would not take as a new one.
+    await server.control.set({
+      members: { [uid]: { name: 'Robin', avatarUrl: 'https://lh3.googleusercontent.com/a/me' } },
+    });
+    openApp('/profile/edit');
+    await expect.element(page.getByRole('button', { name: 'Change photo' })).toBeVisible();
+    await saveName('Robin Vega');
+    await expect.element(page.getByText('Profile saved')).toBeVisible();
+    const [patch] = await server.control.requests({ method: 'PATCH', path: '/me' });
+    expect(patch.body).toEqual({ name: 'Robin Vega', bio: '', email: null });
+  });
+
+  it.each([
+    ['a field the page has no place for, in a toast', { avatarUrl: 'Upload the photo first.' }],
+    ['it under the field the page has', { name: 'That name is taken.' }],
+  ])('shows the server’s field error of %s', async (_, fields) => {
+    await signedInMember();
+    await server.control.fail({
+      method: 'PATCH',
+      path: '/me',
+      status: 422,
+      body: { error: { code: 'validation_failed', message: Object.values(fields)[0], fields } },
+    });
+    openApp('/profile/edit');
+    await saveName('Robin Vega');
+    await expect.element(page.getByText(Object.values(fields)[0])).toBeVisible();
+    await expect.element(page.getByRole('button', { name: 'Save changes' })).toBeEnabled();
+    expect(routerProvider.location).toBe('/profile/edit');
   });
 });
 
