@@ -163,7 +163,7 @@ describe('AccountPage', () => {
     await expect.element(page.getByRole('textbox', { name: 'Email' })).toHaveValue(address);
   });
 
-  it('exports once however often the row is tapped, and the file is gone after sharing', async () => {
+  it('exports once however often the row is tapped, and the file stays for the app that took it', async () => {
     await signedInMember();
     const files = fakeCacheFiles();
     const share = fakeShare();
@@ -177,7 +177,7 @@ describe('AccountPage', () => {
     await expect.poll(() => share.files.length).toBe(1);
     expect(share.files[0]).toMatchObject({ name: 'korvi-my-data.json', mimeType: 'application/json' });
     expect(files.written).toHaveLength(1);
-    expect(files.files.size).toBe(0);
+    expect([...files.files.keys()]).toEqual(['korvi-my-data.json']);
     expect(await server.control.requests({ path: '/me/export' })).toHaveLength(1);
   });
 });
