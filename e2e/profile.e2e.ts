@@ -141,7 +141,14 @@ test.describe('profile and account', () => {
     shot,
     settledMember,
   }) => {
-    await settledMember();
+    const uid = await settledMember();
+    // An ad the member had in progress on this phone.
+    await page.addInitScript((owner) => {
+      if (sessionStorage.getItem('korvi.e2e.postForm')) return;
+      sessionStorage.setItem('korvi.e2e.postForm', '1');
+      const kept = { step: 1, draftId: null, idempotencyKey: 'k', form: { title: 'Half-listed lamp' } };
+      localStorage.setItem('CapacitorStorage.korvi.postForm', JSON.stringify({ [owner]: kept }));
+    }, uid);
     await openProfile(page);
     await page.getByRole('button', { name: 'Settings' }).click();
     await page.getByRole('button', { name: 'Delete account' }).click();
@@ -173,6 +180,9 @@ test.describe('profile and account', () => {
         page.evaluate(() => Object.keys(localStorage).some((k) => k.startsWith('firebase:authUser'))),
       )
       .toBe(false);
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.korvi.postForm')))
+      .toBeNull();
     await shot('account-deleted');
 
     await page.getByRole('button', { name: 'Back to start' }).click();

@@ -90,6 +90,15 @@ export async function signedIn(page: Page, kind: 'member' | 'guest' = 'member'):
   return account.localId;
 }
 
+/** An e-mail account at the Auth emulator that nobody is signed in to yet, for a sign-in the test types. */
+export async function emailAccount(): Promise<{ uid: string; email: string; password: string }> {
+  const email = `e2e${Date.now()}${Math.random().toString(36).slice(2, 7)}@example.com`;
+  const password = 'secret-password';
+  const account = await emulator('signUp', { email, password });
+  idTokens.set(account.localId, account.idToken);
+  return { uid: account.localId, email, password };
+}
+
 /** Signs the demo member in (the server's custom token at the Auth emulator), as `signedIn` does. */
 export async function signedInAsDemo(page: Page, server: TestServer): Promise<string> {
   const res = await fetch(`${server.origin}/api/v1/auth/demo`, {

@@ -17,6 +17,8 @@ import { capacitorPrefs } from './core/providers/prefs.capacitor';
 import { webPrefs } from './core/providers/prefs.web';
 import { newQueryClient } from './core/providers/queryClient';
 import { kvIonicConfig } from './core/theme/ionicIcons';
+import { cacheFilesLayer } from './core/utils/cacheFiles';
+import { removeLastExport } from './pages/profile/exportMyData';
 import { installPlatformLayers } from './platformLayers';
 
 async function main() {
@@ -33,6 +35,8 @@ async function main() {
     installAuthLayer();
   }
   installPlatformLayers({ native, firebase });
+  // The data an earlier run exported leaves the phone now, its share long done.
+  void removeLastExport(cacheFilesLayer());
   createRoot(document.getElementById('root') as HTMLElement).render(
     <KorviApp queryClient={newQueryClient()} />,
   );
