@@ -1,0 +1,160 @@
+import type { Page } from '@playwright/test';
+import { appUrl, expect, type TestServer, test } from './support';
+
+const FOUR_PHOTOS = [
+  '/photos/a1001-1.png',
+  '/photos/a1001-2.png',
+  '/photos/a1001-3.png',
+  '/photos/a1001-4.png',
+];
+
+/** The page on top of the stack. */
+const shownPage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
+const adPage = (page: Page) => page.locator('.kv-ad:not(.ion-page-hidden)');
+
+/** Pulls the page down with one finger, as pull-to-refresh wants. */
+async function pullDown(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (y: number) => [{ x: 200, y }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(300) });
+  for (let y = 310; y <= 700; y += 15) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+const get = async (server: TestServer, path: string) =>
+  (await (await fetch(`${server.apiBase}${path}`)).json()) as Record<string, { id: string }[]>;
+
+const gets = async (server: TestServer, path: string | RegExp) =>
+  (await server.control.requests({ method: 'GET', path })).length;
+
+test('a first load that fails shows its failure at once, while it is retried, and "Try again" loads it', async ({
+  page,
+  server,
+  shot,
+  settledMember,
+}) => {
+  await settledMember();
+  const spot = (await get(server, '/meetup-spots')).items[0].id;
+  const pack = (await get(server, '/packages')).boosts[0].id;
+  const cases: { name: string; path: string; fails: string; then: (p: Page) => Promise<void> }[] = [
+    {
+      name: 'swap',
+      path: '/ad/a1001/swap',
+      fails: '/ads/a1001',
+      then: (p) => expect(shownPage(p).getByText('Nothing to swap yet')).toBeVisible(),
+    },
+    {
+      name: 'meetup',
+      path: '/meetup/m-none',
+      fails: '/meetups/m-none',
+      // Asked again, the server knows no such meetup.
+      then: (p) => expect(shownPage(p).getByText("Couldn't load this")).toBeVisible(),
+    },
+    {
+      name: 'spots',
+      path: '/spots?ad=a1001',
+      fails: '/meetup-spots',
+      then: (p) => expect(shownPage(p).getByText('SUGGESTED SPOTS')).toBeVisible(),
+    },
+    {
+      name: 'spot',
+      path: `/spot/${spot}`,
+      fails: `/meetup-spots/${spot}`,
+      then: (p) => expect(shownPage(p).getByRole('button', { name: 'Directions' })).toBeVisible(),
+    },
+    {
+      name: 'gallery',
+      path: '/ad/a1002/photos',
+      fails: '/ads/a1002',
+      then: (p) => expect(shownPage(p).getByRole('heading', { level: 1 })).toHaveText('1 / 2'),
+    },
+    {
+      name: 'boost',
+      path: '/boost/a1002',
+      fails: '/packages',
+      then: (p) => expect(shownPage(p).getByRole('radio').first()).toBeVisible(),
+    },
+    {
+      name: 'checkout',
+      path: `/checkout?package=${pack}`,
+      fails: '/checkout/quote',
+      then: (p) => expect(shownPage(p).getByText('Total')).toBeVisible(),
+    },
+    {
+      name: 'payment-return',
+      path: '/pay/return?purchase=p-none',
+      fails: '/purchases/p-none',
+      then: (p) => expect(shownPage(p).getByText("Couldn't load this")).toBeVisible(),
+    },
+  ];
+  for (const c of cases) {
+    await server.control.fail({ method: 'GET', path: c.fails, network: true });
+    await page.goto(appUrl(c.path));
+    await expect(shownPage(page).getByText('No internet connection'), c.name).toBeVisible();
+    await expect(shownPage(page).getByRole('button', { name: 'Try again' }), c.name).toBeEnabled();
+    if (c.name === 'gallery') await shot('gallery-offline');
+    await server.control.clearFailures();
+    await shownPage(page).getByRole('button', { name: 'Try again' }).click();
+    await c.then(page);
+  }
+
+  // The spot list sends its one request, and "Try again" one more; the ad, read fine, is not read again.
+  await server.control.clearRequests();
+  await server.control.fail({ method: 'GET', path: '/meetup-spots', network: true, times: 1 });
+  await page.goto(appUrl('/spots?ad=a1003'));
+  await expect(shownPage(page).getByText('No internet connection')).toBeVisible();
+  await shownPage(page).getByRole('button', { name: 'Try again' }).click();
+  await expect(shownPage(page).getByText('SUGGESTED SPOTS')).toBeVisible();
+  expect(await gets(server, '/meetup-spots')).toBe(2);
+  expect(await gets(server, '/ads/a1003')).toBe(1);
+
+  // A member record that comes without its member is no profile to show, nor a load to wait for.
+  await server.control.fail({ method: 'GET', path: '/me', status: 200, body: {} });
+  await page.goto(appUrl('/profile'));
+  const profile = page.locator('.kv-profile');
+  await expect(profile.getByText("Couldn't load this")).toBeVisible();
+  await server.control.clearFailures();
+  await profile.getByRole('button', { name: 'Try again' }).click();
+  await expect(profile.locator('.kv-profile__account')).toBeVisible();
+});
+
+test('a reload of the ad keeps the photo shown and the opened description; one that finally fails shows why', async ({
+  page,
+  server,
+  settledMember,
+}) => {
+  await server.control.set({
+    ads: { a1001: { photos: FOUR_PHOTOS, description: 'A phone kept in its case from day one. '.repeat(20) } },
+  });
+  await settledMember();
+  await page.goto(appUrl('/ad/a1001'));
+  const counter = adPage(page).locator('.kv-ad__counter');
+  await expect(counter).toHaveText('1 / 4');
+  await adPage(page).getByRole('region', { name: 'Photos' }).focus();
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('ArrowRight');
+  await expect(counter).toHaveText('3 / 4');
+  await adPage(page).getByRole('button', { name: 'Read more' }).click();
+  await expect(adPage(page).getByRole('button', { name: 'Show less' })).toBeVisible();
+  await adPage(page)
+    .locator('ion-content')
+    .evaluate((el) => (el as HTMLElement & { scrollToTop(ms: number): Promise<void> }).scrollToTop(0));
+
+  // Two attempts fail, the third answers: the ad stays on screen throughout, as it was.
+  await server.control.clearRequests();
+  await server.control.fail({ method: 'GET', path: '/ads/a1001', network: true, times: 2 });
+  await pullDown(page);
+  await expect.poll(() => gets(server, '/ads/a1001')).toBe(3);
+  await expect(adPage(page).getByText('No internet connection')).toHaveCount(0);
+  await expect(counter).toHaveText('3 / 4');
+  await expect(adPage(page).getByRole('button', { name: 'Show less' })).toBeVisible();
+
+  // The ad is gone by the next reload: the not-found page takes its place.
+  await server.control.fail({ method: 'GET', path: '/ads/a1001', status: 404 });
+  await pullDown(page);
+  await expect(
+    adPage(page).getByRole('heading', { level: 1, name: 'This ad is no longer available' }),
+  ).toBeVisible();
+});
