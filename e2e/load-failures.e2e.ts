@@ -38,55 +38,55 @@ test('a first load that fails shows its failure at once, while it is retried, an
   await settledMember();
   const spot = (await get(server, '/meetup-spots')).items[0].id;
   const pack = (await get(server, '/packages')).boosts[0].id;
-  const cases: { name: string; path: string; fails: string; then: (p: Page) => Promise<void> }[] = [
+  const cases: { name: string; path: string; fails: string; loaded: (p: Page) => Promise<void> }[] = [
     {
       name: 'swap',
       path: '/ad/a1001/swap',
       fails: '/ads/a1001',
-      then: (p) => expect(shownPage(p).getByText('Nothing to swap yet')).toBeVisible(),
+      loaded: (p) => expect(shownPage(p).getByText('Nothing to swap yet')).toBeVisible(),
     },
     {
       name: 'meetup',
       path: '/meetup/m-none',
       fails: '/meetups/m-none',
       // Asked again, the server knows no such meetup.
-      then: (p) => expect(shownPage(p).getByText("Couldn't load this")).toBeVisible(),
+      loaded: (p) => expect(shownPage(p).getByText("Couldn't load this")).toBeVisible(),
     },
     {
       name: 'spots',
       path: '/spots?ad=a1001',
       fails: '/meetup-spots',
-      then: (p) => expect(shownPage(p).getByText('SUGGESTED SPOTS')).toBeVisible(),
+      loaded: (p) => expect(shownPage(p).getByText('SUGGESTED SPOTS')).toBeVisible(),
     },
     {
       name: 'spot',
       path: `/spot/${spot}`,
       fails: `/meetup-spots/${spot}`,
-      then: (p) => expect(shownPage(p).getByRole('button', { name: 'Directions' })).toBeVisible(),
+      loaded: (p) => expect(shownPage(p).getByRole('button', { name: 'Directions' })).toBeVisible(),
     },
     {
       name: 'gallery',
       path: '/ad/a1002/photos',
       fails: '/ads/a1002',
-      then: (p) => expect(shownPage(p).getByRole('heading', { level: 1 })).toHaveText('1 / 2'),
+      loaded: (p) => expect(shownPage(p).getByRole('heading', { level: 1 })).toHaveText('1 / 2'),
     },
     {
       name: 'boost',
       path: '/boost/a1002',
       fails: '/packages',
-      then: (p) => expect(shownPage(p).getByRole('radio').first()).toBeVisible(),
+      loaded: (p) => expect(shownPage(p).getByRole('radio').first()).toBeVisible(),
     },
     {
       name: 'checkout',
       path: `/checkout?package=${pack}`,
       fails: '/checkout/quote',
-      then: (p) => expect(shownPage(p).getByText('Total')).toBeVisible(),
+      loaded: (p) => expect(shownPage(p).getByText('Total')).toBeVisible(),
     },
     {
       name: 'payment-return',
       path: '/pay/return?purchase=p-none',
       fails: '/purchases/p-none',
-      then: (p) => expect(shownPage(p).getByText("Couldn't load this")).toBeVisible(),
+      loaded: (p) => expect(shownPage(p).getByText("Couldn't load this")).toBeVisible(),
     },
   ];
   for (const c of cases) {
@@ -97,7 +97,7 @@ test('a first load that fails shows its failure at once, while it is retried, an
     if (c.name === 'gallery') await shot('gallery-offline');
     await server.control.clearFailures();
     await shownPage(page).getByRole('button', { name: 'Try again' }).click();
-    await c.then(page);
+    await c.loaded(page);
   }
 
   // The spot list sends its one request, and "Try again" one more; the ad, read fine, is not read again.
@@ -126,7 +126,9 @@ test('a reload of the ad keeps the photo shown and the opened description; one t
   settledMember,
 }) => {
   await server.control.set({
-    ads: { a1001: { photos: FOUR_PHOTOS, description: 'A phone kept in its case from day one. '.repeat(20) } },
+    ads: {
+      a1001: { photos: FOUR_PHOTOS, description: 'A phone kept in its case from day one. '.repeat(20) },
+    },
   });
   await settledMember();
   await page.goto(appUrl('/ad/a1001'));
