@@ -40,6 +40,7 @@ import { PageHeader } from '../../widgets/PageHeader';
 import { SheetTop } from '../../widgets/SheetTop';
 import { TabStrip } from '../../widgets/TabStrip';
 import { useFollow } from '../../widgets/useFollow';
+import { useOneAtATime } from '../../widgets/useOneAtATime';
 import { useStillShown } from '../../widgets/useStillShown';
 import { showReportSheet } from '../ad/showReportSheet';
 import { openChatFor } from '../chat/openChat';
@@ -307,6 +308,7 @@ function VerifyNudge({ onVerify }: { onVerify: () => void }) {
 function VisitorActions({ seller, ads }: { seller: SellerProfile; ads: readonly AdCard[] }) {
   const qc = useQueryClient();
   const shown = useStillShown();
+  const { running, run } = useOneAtATime<'message'>();
   const message = async () => {
     const ad = await chooseAd(seller, ads);
     if (ad && shown()) await openChatFor(qc, ad.id, { existing: null, shown });
@@ -319,7 +321,12 @@ function VisitorActions({ seller, ads }: { seller: SellerProfile; ads: readonly 
         kind={follow.following ? 'outline' : 'primary'}
         onTap={follow.toggle}
       />
-      <KvButton label="Message" kind="outline" onTap={() => void message()} />
+      <KvButton
+        label="Message"
+        kind="outline"
+        loading={running === 'message'}
+        onTap={() => void run('message', message)}
+      />
     </div>
   );
 }
