@@ -34,3 +34,40 @@ test('"Chat" and "Make offer" tapped twice start one conversation and open one c
   await expect(page).toHaveURL(/\/ad\/a1001$/);
   await expect(bar(page).getByRole('button', { name: 'Make offer' })).toBeEnabled();
 });
+
+test('a title with a broken character shares with the character replaced, and the app stays', async ({
+  page,
+  server,
+  shot,
+  settledMember,
+}) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { opened: string[]; shared: ShareData[] };
+    w.opened = [];
+    w.shared = [];
+    window.open = (url) => {
+      w.opened.push(String(url));
+      return null;
+    };
+    navigator.share = async (data) => {
+      w.shared.push(data ?? {});
+    };
+  });
+  // Half of a surrogate pair, as a title cut in the middle of an emoji arrives.
+  const title = 'Road bike \uD83D';
+  await server.control.set({ ads: { a1001: { title } } });
+  await settledMember();
+  await page.goto(appUrl('/ad/a1001'));
+  await expect(adPage(page).getByRole('heading', { level: 1 })).toHaveText(title);
+
+  const sheet = page.locator('ion-modal.kv-sheet');
+  await adPage(page).getByRole('button', { name: 'Share' }).click();
+  await expect(sheet.getByRole('heading', { name: 'Share this ad' })).toBeVisible();
+  await shot('broken-title-sheet');
+  await sheet.getByRole('button', { name: 'Email' }).click();
+  const text = `Road%20bike%20%EF%BF%BD%20%C2%B7%20%24720%0Ahttps%3A%2F%2Fkorvi.app%2Fad%2Fa1001`;
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { opened: string[] }).opened))
+    .toEqual([`mailto:?subject=Road%20bike%20%EF%BF%BD&body=${text}`]);
+  await expect(adPage(page).getByRole('heading', { level: 1 })).toHaveText(title);
+});
