@@ -117,7 +117,9 @@ function MeetupBody({ id, answer }: { id: string; answer: MeetupAnswer }) {
   const share = () => {
     shareLayer()
       .share(tripText(answer), 'Korvi meetup')
-      .catch(() => undefined);
+      .catch((e) => {
+        if (shown()) toastError(e);
+      });
   };
 
   const message = () => {

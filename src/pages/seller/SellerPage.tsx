@@ -152,8 +152,7 @@ async function shareProfile(seller: SellerProfile, appName: string) {
   try {
     await shareLayer().share(`${seller.name} on ${appName}: ${base}${path}`, seller.name);
   } catch (e) {
-    // Closing the share sheet without choosing an app is no failure.
-    if (!(e instanceof DOMException && e.name === 'AbortError')) toastError(e);
+    toastError(e);
   }
 }
 
