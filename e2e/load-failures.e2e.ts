@@ -160,3 +160,19 @@ test('a reload of the ad keeps the photo shown and the opened description; one t
     adPage(page).getByRole('heading', { level: 1, name: 'This ad is no longer available' }),
   ).toBeVisible();
 });
+
+test('a failed pull-to-refresh on a seller says so over the profile it keeps', async ({
+  page,
+  server,
+  settledMember,
+}) => {
+  await settledMember();
+  await page.goto(appUrl('/seller/u-lena'));
+  const seller = page.locator('.kv-seller:not(.ion-page-hidden)');
+  await expect(seller.getByRole('heading', { name: 'Lena Fischer' })).toBeVisible();
+  await server.control.fail({ method: 'GET', path: '/sellers/u-lena', network: true, times: 2 });
+  await pullDown(page);
+  await expect(page.getByText('No connection. Check your internet and try again.')).toBeVisible();
+  await expect(seller.getByRole('heading', { name: 'Lena Fischer' })).toBeVisible();
+  await expect(seller.getByText('No internet connection')).toHaveCount(0);
+});

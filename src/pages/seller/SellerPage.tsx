@@ -11,7 +11,7 @@ import type { Review } from '../../core/models/Review';
 import type { SellerAnswer } from '../../core/models/SellerAnswer';
 import type { SellerProfile } from '../../core/models/SellerProfile';
 import { useConfig } from '../../core/providers/config';
-import { holderError } from '../../core/providers/queryClient';
+import { holderView } from '../../core/providers/queryClient';
 import { useWatched } from '../../core/providers/watched';
 import { appRoute } from '../../core/utils/appRoute';
 import { Fmt } from '../../core/utils/Fmt';
@@ -59,10 +59,9 @@ export function SellerPage() {
   const id = routeParam(useParams().id);
   const qc = useQueryClient();
   const options = sellerProvider(id, useWatched());
-  const seller = useQuery(options);
-  const error = holderError(seller);
-  const answer = seller.data;
+  const { data: answer, error } = holderView(useQuery(options));
   const actions = useSellerActions(answer);
+  const shown = useStillShown();
 
   return (
     <IonPage className="kv-seller">
@@ -81,7 +80,14 @@ export function SellerPage() {
       <IonContent className="kv-seller__content">
         {answer ? (
           <>
-            <KvRefresher queryKey={options.queryKey} reload={() => invalidateSeller(qc, id)} />
+            {/* The profile stays while the reload is retried; the toast tells that it failed. */}
+            <KvRefresher
+              queryKey={options.queryKey}
+              reload={() => invalidateSeller(qc, id)}
+              onFailed={(e) => {
+                if (shown()) toastError(e);
+              }}
+            />
             <SellerBody answer={answer} />
           </>
         ) : error instanceof ApiException && error.status === 404 ? (
