@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { appUrl, expect, type TestServer, test } from './support';
+import { appUrl, expect, opened, recordLeaving, type TestServer, test } from './support';
 
 /** The ad page on top of the stack. */
 const adPage = (page: Page) => page.locator('.kv-ad:not(.ion-page-hidden)');
@@ -41,18 +41,7 @@ test('a title with a broken character shares with the character replaced, and th
   shot,
   settledMember,
 }) => {
-  await page.addInitScript(() => {
-    const w = window as unknown as { opened: string[]; shared: ShareData[] };
-    w.opened = [];
-    w.shared = [];
-    window.open = (url) => {
-      w.opened.push(String(url));
-      return null;
-    };
-    navigator.share = async (data) => {
-      w.shared.push(data ?? {});
-    };
-  });
+  await recordLeaving(page);
   // Half of a surrogate pair, as a title cut in the middle of an emoji arrives.
   const title = 'Road bike \uD83D';
   await server.control.set({ ads: { a1001: { title } } });
@@ -66,8 +55,6 @@ test('a title with a broken character shares with the character replaced, and th
   await shot('broken-title-sheet');
   await sheet.getByRole('button', { name: 'Email' }).click();
   const text = `Road%20bike%20%EF%BF%BD%20%C2%B7%20%24720%0Ahttps%3A%2F%2Fkorvi.app%2Fad%2Fa1001`;
-  await expect
-    .poll(() => page.evaluate(() => (window as unknown as { opened: string[] }).opened))
-    .toEqual([`mailto:?subject=Road%20bike%20%EF%BF%BD&body=${text}`]);
+  await expect.poll(() => opened(page)).toEqual([`mailto:?subject=Road%20bike%20%EF%BF%BD&body=${text}`]);
   await expect(adPage(page).getByRole('heading', { level: 1 })).toHaveText(title);
 });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { appUrl, expect, type TestServer, test } from './support';
+import { appUrl, expect, pullDown, type TestServer, test } from './support';
 
 const FOUR_PHOTOS = [
   '/photos/a1001-1.png',
@@ -11,17 +11,6 @@ const FOUR_PHOTOS = [
 /** The page on top of the stack. */
 const shownPage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
 const adPage = (page: Page) => page.locator('.kv-ad:not(.ion-page-hidden)');
-
-/** Pulls the page down with one finger, as pull-to-refresh wants. */
-async function pullDown(page: Page) {
-  const cdp = await page.context().newCDPSession(page);
-  const at = (y: number) => [{ x: 200, y }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(300) });
-  for (let y = 310; y <= 700; y += 15) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
 
 const get = async (server: TestServer, path: string) =>
   (await (await fetch(`${server.apiBase}${path}`)).json()) as Record<string, { id: string }[]>;
