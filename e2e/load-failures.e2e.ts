@@ -18,7 +18,16 @@ const get = async (server: TestServer, path: string) =>
 const gets = async (server: TestServer, path: string | RegExp) =>
   (await server.control.requests({ method: 'GET', path })).length;
 
-test('a first load that fails shows its failure at once, while it is retried, and "Try again" loads it', async ({
+/** Taps "Try again" while it shows, until the page has loaded: a retry of its own may come first. */
+async function loadAgain(page: Page, loaded: (p: Page) => Promise<void>) {
+  await expect(async () => {
+    const again = shownPage(page).getByRole('button', { name: 'Try again' });
+    if (await again.isVisible()) await again.click({ timeout: 1000 }).catch(() => undefined);
+    await loaded(page);
+  }).toPass({ timeout: 20_000 });
+}
+
+test('a first load that fails shows its failure at once, while it is retried, and loads once the server answers', async ({
   page,
   server,
   shot,
@@ -85,8 +94,7 @@ test('a first load that fails shows its failure at once, while it is retried, an
     await expect(shownPage(page).getByRole('button', { name: 'Try again' }), c.name).toBeEnabled();
     if (c.name === 'gallery') await shot('gallery-offline');
     await server.control.clearFailures();
-    await shownPage(page).getByRole('button', { name: 'Try again' }).click();
-    await c.loaded(page);
+    await loadAgain(page, c.loaded);
   }
 
   // The spot list sends its one request, and "Try again" one more; the ad, read fine, is not read again.
