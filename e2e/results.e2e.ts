@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { appUrl, test as base, expect } from './support';
+import { appUrl, test as base, expect, pullDown } from './support';
 
 interface Steps {
   /** A returning member with an area, on the test server, moved from home to `path` as a link inside the app would. */
@@ -354,17 +354,6 @@ test('a category view whose first page fails counts 0 ads under its title', asyn
   await page.getByRole('button', { name: 'Try again' }).click();
   await expect(rows(page).first()).toBeVisible();
 });
-
-/** Pulls the list down with one finger, as pull-to-refresh wants. */
-async function pullDown(page: Page) {
-  const cdp = await page.context().newCDPSession(page);
-  const at = (y: number) => [{ x: 200, y }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(300) });
-  for (let y = 310; y <= 700; y += 15) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
 
 test('a refresh that fails keeps the first page under the offline banner, whose "Retry" loads again', async ({
   page,

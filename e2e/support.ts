@@ -220,4 +220,34 @@ export const test = base.extend<Fixtures, { workerServer: TestServer }>({
   },
 });
 
+/** Pulls the page down with one finger, as pull-to-refresh wants. */
+export async function pullDown(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (y: number) => [{ x: 200, y }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(300) });
+  for (let y = 310; y <= 700; y += 15) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** Records what the app opens in other apps and hands to the share sheet, instead of leaving the page. */
+export async function recordLeaving(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as { opened: string[]; shared: ShareData[] };
+    w.opened = [];
+    w.shared = [];
+    window.open = (url) => {
+      w.opened.push(String(url));
+      return null;
+    };
+    navigator.share = async (data) => {
+      w.shared.push(data ?? {});
+    };
+  });
+}
+
+/** The addresses handed to other apps so far, under `recordLeaving`. */
+export const opened = (page: Page) => page.evaluate(() => (window as unknown as { opened: string[] }).opened);
+
 export { expect } from '@playwright/test';

@@ -12,6 +12,7 @@ import { useUid } from './core/providers/uid';
 import { followUserChanges } from './core/providers/userChange';
 import { useWatched } from './core/providers/watched';
 import { KvThemeRoot } from './core/theme/KvTheme';
+import { ErrorBoundary } from './core/widgets/ErrorBoundary';
 import { KvSheetHost } from './core/widgets/KvSheetHost';
 import { setAppTitle } from './core/widgets/pageTitle';
 import { followAppLinks } from './pages/home/openAppUrl';
@@ -24,7 +25,6 @@ import { useThemeMode } from './providers/themeMode';
 import { PushOnSignIn } from './pushOnSignIn';
 import { RouterBinding, routerProvider, SystemBack } from './router';
 import { loadPageFor, routeTable } from './routes';
-import { ErrorBoundary } from './widgets/ErrorBoundary';
 import { FaultView } from './widgets/PageBoundary';
 import './app.css';
 

@@ -6,7 +6,7 @@ import { useParams } from 'react-router-dom';
 import { ApiException } from '../../core/api/ApiException';
 import type { AdDetail } from '../../core/models/AdDetail';
 import { useConfig } from '../../core/providers/config';
-import { holderError } from '../../core/providers/queryClient';
+import { holderView } from '../../core/providers/queryClient';
 import { useWatched } from '../../core/providers/watched';
 import { appRoute } from '../../core/utils/appRoute';
 import { BottomAction } from '../../core/widgets/BottomAction';
@@ -57,16 +57,18 @@ export function AdPage() {
   const id = routeParam(useParams().id);
   const qc = useQueryClient();
   const options = adProvider(id, useWatched());
-  const ad = useQuery(options);
-  const error = holderError(ad);
+  // A reload keeps the ad, and the view's photo, description and follow choice, until it finally fails.
+  const { data, error } = holderView(useQuery(options));
   const notFound = error instanceof ApiException && error.status === 404;
   // The not-found and error views name the page by their own heading.
-  usePageTitle(error ? '' : ad.data ? ad.data.title : 'Ad');
+  usePageTitle(data ? data.title : error ? '' : 'Ad');
 
   // One page throughout: the router outlet waits for the page that entered, so its content changes inside it.
   return (
     <IonPage className="kv-ad">
-      {notFound ? (
+      {data ? (
+        <AdView ad={data} queryKey={options.queryKey} />
+      ) : notFound ? (
         <AdNotFoundPage id={id} />
       ) : error ? (
         <>
@@ -75,8 +77,6 @@ export function AdPage() {
             <LoadError error={error} onRetry={() => void invalidateAd(qc, id)} page />
           </IonContent>
         </>
-      ) : ad.data ? (
-        <AdView ad={ad.data} queryKey={options.queryKey} />
       ) : (
         <AdSkeleton />
       )}

@@ -6,6 +6,7 @@ import { useLocation, useParams } from 'react-router-dom';
 import { BoostSchedule } from '../../core/models/BoostSchedule';
 import type { Pack } from '../../core/models/Pack';
 import { apiProvider } from '../../core/providers/api';
+import { holderView } from '../../core/providers/queryClient';
 import { appRoute } from '../../core/utils/appRoute';
 import { Fmt } from '../../core/utils/Fmt';
 import { Banner2 } from '../../core/widgets/Banner2';
@@ -72,7 +73,7 @@ export function BoostPage({ adId, packageId }: { adId: string; packageId: string
   const qc = useQueryClient();
   const shown = useStillShown();
   const ad = useAd(adId).data ?? null;
-  const packages = usePackages();
+  const packages = holderView(usePackages());
   const credits = useMyPackages().data?.credits ?? 0;
   const stats = useAdStats(adId).data;
   const [chosen, setChosen] = useState<string | null>(null);
@@ -120,9 +121,9 @@ export function BoostPage({ adId, packageId }: { adId: string; packageId: string
         sub={ad ? <span className="kv-boost__sub">{ad.title}</span> : null}
       />
       <IonContent>
-        {packages.isPending ? (
+        {!packages.data && packages.error == null ? (
           <SkeletonList count={5} itemHeight={90} />
-        ) : packages.isError ? (
+        ) : !packages.data ? (
           <LoadError error={packages.error} onRetry={() => void invalidatePackages(qc)} />
         ) : (
           <div className="kv-boost__body">

@@ -17,6 +17,7 @@ import { useParams } from 'react-router-dom';
 import type { ChecklistItem, MeetupAnswer } from '../../core/models/MeetupAnswer';
 import { apiProvider } from '../../core/providers/api';
 import { useConfig } from '../../core/providers/config';
+import { holderView } from '../../core/providers/queryClient';
 import { Fmt } from '../../core/utils/Fmt';
 import { kvIcon } from '../../core/utils/kvIcon';
 import { Launch } from '../../core/utils/Launch';
@@ -45,13 +46,13 @@ import './meetupPages.css';
 export function MeetupPage() {
   const { id = '' } = useParams();
   const qc = useQueryClient();
-  const answer = useMeetup(id);
+  const answer = holderView(useMeetup(id));
   if (answer.data) return <MeetupBody id={id} answer={answer.data} />;
   return (
     <IonPage>
       <PageHeader title="" pageName="Meetup" defaultHref="/chats" />
       <IonContent>
-        {answer.isError ? (
+        {answer.error ? (
           <LoadError error={answer.error} onRetry={() => void invalidateMeetup(qc, id)} page />
         ) : (
           <Loading />
@@ -116,7 +117,9 @@ function MeetupBody({ id, answer }: { id: string; answer: MeetupAnswer }) {
   const share = () => {
     shareLayer()
       .share(tripText(answer), 'Korvi meetup')
-      .catch(() => undefined);
+      .catch((e) => {
+        if (shown()) toastError(e);
+      });
   };
 
   const message = () => {

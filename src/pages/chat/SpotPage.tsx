@@ -3,6 +3,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { Car, Navigation } from 'lucide-react';
 import { useParams } from 'react-router-dom';
 import type { Spot } from '../../core/models/Spot';
+import { holderView } from '../../core/providers/queryClient';
 import { Fmt } from '../../core/utils/Fmt';
 import { Launch } from '../../core/utils/Launch';
 import { BottomAction } from '../../core/widgets/BottomAction';
@@ -30,7 +31,9 @@ export function SpotPage() {
   const router = useRouter();
   const shown = useStillShown();
   const spot = useSpot(id);
+  // The bar stays while an earlier answer is at hand, even under the failure view.
   const data = spot.data;
+  const view = holderView(spot);
 
   const propose = async () => {
     if (chat === null) return;
@@ -44,10 +47,10 @@ export function SpotPage() {
     <IonPage className="kv-spot-page">
       <PageHeader title="Safe spot" defaultHref={chat ? `/chat/${encodeURIComponent(chat)}` : '/spots'} />
       <IonContent>
-        {data ? (
-          <SpotBody spot={data} />
-        ) : spot.isError ? (
-          <LoadError error={spot.error} onRetry={() => void invalidateSpot(qc, id)} />
+        {view.data ? (
+          <SpotBody spot={view.data} />
+        ) : view.error ? (
+          <LoadError error={view.error} onRetry={() => void invalidateSpot(qc, id)} />
         ) : (
           <Loading />
         )}

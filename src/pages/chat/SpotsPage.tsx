@@ -5,6 +5,7 @@ import { useState } from 'react';
 import { useParams } from 'react-router-dom';
 import type { Spot } from '../../core/models/Spot';
 import type { SpotsAnswer } from '../../core/models/SpotsAnswer';
+import { type HolderState, holderView } from '../../core/providers/queryClient';
 import { Fmt } from '../../core/utils/Fmt';
 import { BottomAction } from '../../core/widgets/BottomAction';
 import { CapsLabel } from '../../core/widgets/CapsLabel';
@@ -14,9 +15,8 @@ import { LoadError } from '../../core/widgets/LoadError';
 import { Loading } from '../../core/widgets/Loading';
 import { RadioDot } from '../../core/widgets/RadioDot';
 import { StateView } from '../../core/widgets/StateView';
-import { invalidateAd } from '../../providers/ad';
 import { useChatOther } from '../../providers/chatOther';
-import { invalidateSpots, useSpots, useSpotsAround } from '../../providers/spots';
+import { invalidateSpots, invalidateSpotsAround, useSpots, useSpotsAround } from '../../providers/spots';
 import { useRouter } from '../../router';
 import { KvMap, ll, MapChip, type MapPin } from '../../widgets/KvMap';
 import { PageHeader } from '../../widgets/PageHeader';
@@ -62,20 +62,15 @@ function SpotsAround({ adId }: { adId: string | null }) {
     <SpotsView
       sub={null}
       load={load}
-      onRetry={() => {
-        if (adId !== null) void invalidateAd(qc, adId);
-        void load.refetch();
-      }}
+      // The ad is read again only when reading it was what failed.
+      onRetry={() => void invalidateSpotsAround(qc)}
       conversationId={null}
       backTo={adId === null ? '/safety' : `/ad/${encodeURIComponent(adId)}`}
     />
   );
 }
 
-interface SpotsLoad {
-  data: SpotsAnswer | undefined;
-  error: unknown;
-  isError: boolean;
+interface SpotsLoad extends HolderState<SpotsAnswer> {
   isFetching: boolean;
 }
 
@@ -97,7 +92,8 @@ function SpotsView({
   const shown = useStillShown();
   const tiles = useMapTiles();
   const [picked, setPicked] = useState<string | null>(null);
-  const answer = load.data;
+  const view = holderView(load);
+  const answer = view.data;
   const spots = answer?.items.slice(0, conversationId === null ? 8 : 4) ?? [];
   // The first spot is selected once the answer arrives, until another is tapped.
   const selected = picked ?? spots[0]?.id ?? null;
@@ -109,8 +105,10 @@ function SpotsView({
   };
 
   const body = (() => {
-    if (load.isError && !load.isFetching) return <LoadError error={load.error} onRetry={onRetry} />;
-    if (!answer || (load.isFetching && load.isError)) return <Loading />;
+    // "Try again" shows the loading view until its outcome; a failure shows at once, retried or not.
+    const again = load.isError && load.isFetching && load.failureReason == null;
+    if (!answer && view.error && !again) return <LoadError error={view.error} onRetry={onRetry} />;
+    if (!answer) return <Loading />;
     if (spots.length === 0) {
       return (
         <StateView

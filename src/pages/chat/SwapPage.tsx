@@ -8,6 +8,7 @@ import type { AdCard } from '../../core/models/AdCard';
 import type { AdDetail } from '../../core/models/AdDetail';
 import { apiProvider } from '../../core/providers/api';
 import { readConfig } from '../../core/providers/config';
+import { holderView } from '../../core/providers/queryClient';
 import { Fmt } from '../../core/utils/Fmt';
 import { BottomAction } from '../../core/widgets/BottomAction';
 import { CapsLabel } from '../../core/widgets/CapsLabel';
@@ -43,13 +44,13 @@ export function SwapPage() {
   const { id = '' } = useParams();
   const chat = useQueryValue('chat');
   const qc = useQueryClient();
-  const ad = useAd(id);
+  const ad = holderView(useAd(id));
   if (ad.data) return <SwapSteps ad={ad.data} chat={chat} />;
   return (
     <IonPage>
       <PageHeader title="" pageName="Offer a swap" defaultHref={`/ad/${encodeURIComponent(id)}`} />
       <IonContent>
-        {ad.isError ? (
+        {ad.error ? (
           <LoadError error={ad.error} onRetry={() => void invalidateAd(qc, id)} page />
         ) : (
           <Loading />
@@ -68,7 +69,7 @@ function SwapSteps({ ad, chat }: { ad: AdDetail; chat: string | null }) {
   const qc = useQueryClient();
   const router = useRouter();
   const shown = useStillShown();
-  const live = useMyAds('live');
+  const live = holderView(useMyAds('live'));
   const pending = useMyAds('pending').data?.items ?? [];
   const expired = useMyAds('expired').data?.items ?? [];
   const [step, setStep] = useState<1 | 2>(1);
@@ -165,7 +166,7 @@ function SwapSteps({ ad, chat }: { ad: AdDetail; chat: string | null }) {
       />
     );
   } else if (liveAds === null) {
-    body = live.isError ? (
+    body = live.error ? (
       <LoadError error={live.error} onRetry={() => void invalidateMyAds(qc, 'live')} />
     ) : (
       <Loading />

@@ -21,6 +21,7 @@ import { useForeground } from '../../core/providers/appState';
 import { useConfig } from '../../core/providers/config';
 import { MeRead } from '../../core/providers/MeRead';
 import { useMe } from '../../core/providers/me';
+import { holderView } from '../../core/providers/queryClient';
 import { useUid } from '../../core/providers/uid';
 import { Fmt } from '../../core/utils/Fmt';
 import { Launch } from '../../core/utils/Launch';
@@ -246,7 +247,7 @@ export function CheckoutPage({ packageText, adId, schedule }: CheckoutInputs) {
     );
   }
 
-  const q = quote.data;
+  const { data: q, error: quoteError } = holderView(quote);
   const methods = q ? payMethods(q, pack, (config?.inAppPurchases ?? false) && Iap.available) : [];
   const method = methods.find((m) => m.id === selected) ?? methods[0] ?? null;
   const days = pack?.days ?? 0;
@@ -255,11 +256,11 @@ export function CheckoutPage({ packageText, adId, schedule }: CheckoutInputs) {
     <IonPage className="kv-checkout">
       <PageHeader title="Checkout" defaultHref="/my-ads" />
       <IonContent>
-        {quote.isPending ? (
+        {!q && quoteError == null ? (
           <SkeletonList count={3} />
         ) : !q ? (
           <LoadError
-            error={quote.error}
+            error={quoteError}
             onRetry={() => void qc.resetQueries({ queryKey: quoteKeys.of(packageText) })}
           />
         ) : (
