@@ -19,9 +19,9 @@ const gets = async (server: TestServer, path: string | RegExp) =>
   (await server.control.requests({ method: 'GET', path })).length;
 
 /** Taps "Try again" while it shows, until the page has loaded: a retry of its own may come first. */
-async function loadAgain(page: Page, loaded: (p: Page) => Promise<void>) {
+async function loadAgain(page: Page, loaded: (p: Page) => Promise<void>, within = shownPage(page)) {
   await expect(async () => {
-    const again = shownPage(page).getByRole('button', { name: 'Try again' });
+    const again = within.getByRole('button', { name: 'Try again' });
     if (await again.isVisible()) await again.click({ timeout: 1000 }).catch(() => undefined);
     await loaded(page);
   }).toPass({ timeout: 20_000 });
@@ -113,8 +113,7 @@ test('a first load that fails shows its failure at once, while it is retried, an
   const profile = page.locator('.kv-profile');
   await expect(profile.getByText("Couldn't load this")).toBeVisible();
   await server.control.clearFailures();
-  await profile.getByRole('button', { name: 'Try again' }).click();
-  await expect(profile.locator('.kv-profile__account')).toBeVisible();
+  await loadAgain(page, () => expect(profile.locator('.kv-profile__account')).toBeVisible(), profile);
 });
 
 test('a reload of the ad keeps the photo shown and the opened description; one that finally fails shows why', async ({
