@@ -67,3 +67,50 @@ test('category slugs with a space and with "é" open their pages from the list a
   const asked = (await server.control.requests({ path: /^\/categories\// })).map((r) => r.path);
   expect(asked).toEqual(['/categories/garden tools', '/categories/café', '/categories/café']);
 });
+
+test('ids with a blank, "%" and "é" reach the server decoded once, and the routes pushed carry them encoded once', async ({
+  page,
+  server,
+  shot,
+  settledMember,
+}) => {
+  const id = 'a b%é';
+  const encoded = 'a%20b%25%C3%A9';
+  // The server's log decodes a path but keeps "%25" as sent.
+  const logged = 'a b%25é';
+  const spot = { id, name: 'Odd spot', kind: 'police', lat: 30.27, lng: -97.74 };
+  await server.control.fail({ method: 'GET', path: '/meetup-spots', status: 200, body: { items: [spot] } });
+  await server.control.fail({ method: 'GET', path: '/meetup-spots/:id', status: 200, body: { spot } });
+  await settledMember();
+  const asked = async () => (await server.control.requests({ method: 'GET' })).map((r) => r.path);
+
+  for (const [route, path] of [
+    [`/ad/${encoded}/swap`, `/ads/${logged}`],
+    [`/ad/${encoded}/edit`, `/ads/${logged}`],
+    [`/my-ads/${encoded}/stats`, `/ads/${logged}/stats`],
+    [`/boost/${encoded}`, `/ads/${logged}/stats`],
+    [`/meetup/${encoded}`, `/meetups/${logged}`],
+    [`/spot/${encoded}`, `/meetup-spots/${logged}`],
+  ]) {
+    await server.control.clearRequests();
+    await page.goto(appUrl(route));
+    await expect.poll(asked, { message: route }).toContain(path);
+  }
+
+  // The spots of a chat, on to its time page and, from the details, to the same one.
+  await page.goto(appUrl(`/chat/${encoded}/meetup`));
+  await expect(topPage(page).getByText('Odd spot')).toBeVisible();
+  const spots = await server.control.requests({ method: 'GET', path: '/meetup-spots' });
+  expect(spots.map((r) => r.query.conversationId)).toEqual([id]);
+  const timePage = appUrl(`/chat/${encoded}/meetup/time?spot=${encoded}`);
+  await page.getByRole('button', { name: 'Choose time' }).click();
+  await expect(page).toHaveURL(timePage);
+  await expect(topPage(page).getByText('Odd spot')).toBeVisible();
+  await shot('odd-ids-time');
+  await page.goBack();
+  await page.getByRole('button', { name: 'Details' }).click();
+  await expect(page).toHaveURL(appUrl(`/spot/${encoded}?chat=${encoded}`));
+  await page.getByRole('button', { name: 'Propose this spot' }).click();
+  await expect(page).toHaveURL(timePage);
+  expect(await asked()).toContain(`/chats/${logged}`);
+});

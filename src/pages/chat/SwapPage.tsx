@@ -8,6 +8,7 @@ import type { AdCard } from '../../core/models/AdCard';
 import type { AdDetail } from '../../core/models/AdDetail';
 import { apiProvider } from '../../core/providers/api';
 import { readConfig } from '../../core/providers/config';
+import { appRoute } from '../../core/utils/appRoute';
 import { Fmt } from '../../core/utils/Fmt';
 import { BottomAction } from '../../core/widgets/BottomAction';
 import { CapsLabel } from '../../core/widgets/CapsLabel';
@@ -23,6 +24,7 @@ import { toast, toastError } from '../../core/widgets/toast';
 import { invalidateAd, useAd } from '../../providers/ad';
 import { sendSwapOffer } from '../../providers/chats';
 import { invalidateMyAds, renewMyAd, useMyAds } from '../../providers/myAds';
+import { routeParam } from '../../routeInputs';
 import { routerProvider, useRouter } from '../../router';
 import { AdMeta } from '../../widgets/AdMeta';
 import { AdPhoto } from '../../widgets/AdPhoto';
@@ -40,14 +42,14 @@ const CASH_DIGITS = 7;
 
 /** Offers one of the member's own live ads for another member's ad, with cash on top where allowed. */
 export function SwapPage() {
-  const { id = '' } = useParams();
+  const id = routeParam(useParams().id);
   const chat = useQueryValue('chat');
   const qc = useQueryClient();
   const ad = useAd(id);
   if (ad.data) return <SwapSteps ad={ad.data} chat={chat} />;
   return (
     <IonPage>
-      <PageHeader title="" pageName="Offer a swap" defaultHref={`/ad/${encodeURIComponent(id)}`} />
+      <PageHeader title="" pageName="Offer a swap" defaultHref={appRoute`/ad/${id}` ?? '/home'} />
       <IonContent>
         {ad.isError ? (
           <LoadError error={ad.error} onRetry={() => void invalidateAd(qc, id)} page />
@@ -124,8 +126,11 @@ function SwapSteps({ ad, chat }: { ad: AdDetail; chat: string | null }) {
         },
       );
       if (!shown()) return;
-      if (chat === null) router.replace(`/chat/${encodeURIComponent(id)}`);
-      else router.pop(true);
+      if (chat !== null) router.pop(true);
+      else {
+        const route = appRoute`/chat/${id}`;
+        if (route) router.replace(route);
+      }
     } catch (e) {
       if (!shown()) return;
       setSending(false);
@@ -147,7 +152,8 @@ function SwapSteps({ ad, chat }: { ad: AdDetail; chat: string | null }) {
 
   const cashOffer = async () => {
     const conversation = await showMakeOfferSheet(offerTargetFromAd(ad));
-    if (conversation && shown()) router.replace(`/chat/${encodeURIComponent(conversation)}`);
+    const route = conversation ? appRoute`/chat/${conversation}` : null;
+    if (route && shown()) router.replace(route);
   };
 
   let body: ReactNode;
@@ -305,7 +311,7 @@ function SwapSteps({ ad, chat }: { ad: AdDetail; chat: string | null }) {
     <IonPage className="kv-swap">
       <PageHeader
         title="Offer a swap"
-        defaultHref={`/ad/${encodeURIComponent(ad.id)}`}
+        defaultHref={appRoute`/ad/${ad.id}` ?? '/home'}
         start={<HeaderButton icon={ArrowLeft} tooltip="Back" onTap={() => back.current()} />}
         sub={<span className="kv-tt-label-small kv-swap__sub">{`for ${ad.title} · ${adPrice(ad)}`}</span>}
       />

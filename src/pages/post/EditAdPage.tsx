@@ -37,6 +37,7 @@ import { useAdForm } from './useAdForm';
 import '../../core/widgets/kvInput.css';
 import './postForm.css';
 import './EditAdPage.css';
+import { routeParam } from '../../routeInputs';
 
 const UPLOAD_FAILED = 'Some photos did not upload. Tap them to try again, or remove them.';
 
@@ -57,7 +58,7 @@ type Errors = Record<string, string>;
 
 /** "/post?edit=<id>" and "/ad/<id>/edit". */
 export function EditAdRoute() {
-  const { id = '' } = useParams();
+  const id = routeParam(useParams().id);
   return <EditAdPage key={id} id={id} />;
 }
 
