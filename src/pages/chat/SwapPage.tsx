@@ -36,9 +36,12 @@ import { offerTargetFromAd } from './OfferTarget';
 import { showMakeOfferSheet } from './showMakeOfferSheet';
 import { shortTitle, swapCashSuggestion, swapOpenLine } from './swapMath';
 import './swapPage.css';
+import { limitEdit } from '../../core/utils/graphemes';
 
 const DEFAULTS = new AppConfig({});
 const CASH_DIGITS = 7;
+/** The message's most characters, counted as people see them. */
+const NOTE_MAX = 300;
 
 /** Offers one of the member's own live ads for another member's ad, with cash on top where allowed. */
 export function SwapPage() {
@@ -298,10 +301,9 @@ function SwapSteps({ ad, chat }: { ad: AdDetail; chat: string | null }) {
           className="kv-swap__note kv-tt-body-medium"
           placeholder="What comes with it? Where can you meet?"
           rows={1}
-          maxLength={300}
           autoCapitalize="sentences"
           value={note}
-          onChange={(e) => setNote(e.target.value)}
+          onChange={(e) => setNote(limitEdit(note, e.target.value, NOTE_MAX))}
         />
       </div>
     );
