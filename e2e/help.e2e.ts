@@ -263,11 +263,34 @@ test.describe('blog and safety', () => {
     await shot('article');
   });
 
-  test('the safety page lists the tips and leads to safe spots', async ({ page, shot, settledMember }) => {
+  test('the safety page lists the tips as plain text and leads to safe spots', async ({
+    page,
+    server,
+    shot,
+    settledMember,
+  }) => {
+    const bodies = [
+      '#1 rule: meet in daylight',
+      '**Cash** or the app, never a wire',
+      '- a dash\n2. and a number',
+    ];
+    await server.control.fail({
+      method: 'GET',
+      path: '/safety-tips',
+      status: 200,
+      body: { items: bodies.map((body, i) => ({ icon: 'shield-check', title: `Tip ${i + 1}`, body })) },
+    });
     await settledMember();
     await page.goto(appUrl('/safety'));
     await expect(page.getByRole('heading', { level: 1, name: 'Stay safe on Korvi' })).toBeVisible();
     await expect(page).toHaveTitle('Stay safe on Korvi – Korvi');
+    const tips = page.locator('.kv-safety__tip');
+    await expect(tips).toHaveCount(3);
+    for (const [i, body] of bodies.entries()) {
+      await expect(tips.nth(i).locator('p')).toHaveText(body, { useInnerText: true });
+    }
+    await expect(page.getByRole('heading', { name: 'Tip 1' })).toBeVisible();
+    expect(await tips.locator('strong, li, h3').count()).toBe(0);
     await expect(page.getByRole('button', { name: 'Find a safe meetup spot' })).toBeVisible();
     await shot('safety');
   });
