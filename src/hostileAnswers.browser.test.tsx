@@ -212,7 +212,7 @@ describe('hostile answers on the pages that show them', () => {
       '/settings/blocked',
       '/me/blocks',
       { items: [{ user: { id: '', name: 'Nameless Member' } }] },
-      async () => undefined,
+      async (): Promise<void> => undefined,
       'Unblock',
     ],
     [
@@ -220,7 +220,7 @@ describe('hostile answers on the pages that show them', () => {
       '/help',
       '/faq',
       { items: [{ id: '', topic: 'Buying', question: 'Is it safe?', answer: 'Mostly.' }] },
-      () => page.getByRole('button', { name: 'Is it safe?' }).click(),
+      (): Promise<void> => page.getByRole('button', { name: 'Is it safe?' }).click(),
       'Helpful',
     ],
   ])(
