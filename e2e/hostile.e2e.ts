@@ -114,3 +114,52 @@ test('ids with a blank, "%" and "é" reach the server decoded once, and the rout
   await expect(page).toHaveURL(timePage);
   expect(await asked()).toContain(`/chats/${logged}`);
 });
+
+test('a configuration field of the wrong type takes its default, and start-up goes on', async ({
+  page,
+  server,
+  shot,
+  settledMember,
+}) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { opened: string[] };
+    w.opened = [];
+    window.open = (url) => {
+      w.opened.push(String(url));
+      return null;
+    };
+  });
+  await settledMember();
+  const start = async (config: Record<string, unknown>) => {
+    await server.control.reset();
+    await server.control.set({ config });
+    await page.goto(appUrl('/home'));
+  };
+
+  for (const config of [
+    { updatePrompt: null, minVersion: '99.0.0' },
+    { updatePrompt: true, minVersion: '99.0.0' },
+    { map: { tileUrl: null } },
+  ]) {
+    await start(config);
+    await expect(
+      page
+        .locator('.kv-tabshell__branch:not([hidden]) .kv-home')
+        .getByRole('heading', { name: 'Featured near you' }),
+      JSON.stringify(config),
+    ).toBeVisible();
+  }
+
+  await start({ maintenance: true, maintenanceMessage: true });
+  await expect(page).toHaveURL(/\/maintenance$/);
+  await expect(page.getByText('Korvi is getting an upgrade. Your ads and chats are safe.')).toBeVisible();
+  await shot('config-maintenance-message');
+
+  // A store link over plain http is not offered; the download link is.
+  await start({ updatePrompt: 'hard', minVersion: '99.0.0', playStoreUrl: 'http://play.example.com/korvi' });
+  await expect(page).toHaveURL(/\/update$/);
+  await page.getByRole('button', { name: 'Update now' }).click();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { opened: string[] }).opened))
+    .toEqual(['https://korvi.app/download/korvi.apk']);
+});
