@@ -17,6 +17,9 @@ function installLink(o: JsonObject, key: string): string {
   return /^(https:\/\/|market:)/i.test(link) ? link : '';
 }
 
+/** The most photos an ad holds: the configuration's limit, 10 while it is not loaded. */
+export const photoLimit = (config: AppConfig | null | undefined): number => config?.maxPhotos ?? 10;
+
 /**
  * The marketplace configuration of GET "/config", with a default for every value: a member that is
  * missing or of another type gives its default. Nested values are read from a fresh copy of their

@@ -16,6 +16,8 @@ import { PhotoPager, type PhotoPagerHandle } from './PhotoPager';
 import { showShareAdSheet } from './showShareAdSheet';
 import { ZoomView } from './ZoomView';
 import './GalleryPage.css';
+import { photoLimit } from '../../core/config/AppConfig';
+import { useConfig } from '../../core/providers/config';
 
 /** "/ad/:id/photos?i=<index>": the ad's photos full screen, from the photo asked for. */
 export function GalleryPage() {
@@ -25,7 +27,8 @@ export function GalleryPage() {
   const ionic = useIonRouter();
   // Shows what the ad holds, never its loading or error state: the ad page has loaded it as a rule.
   const ad = useAd(id).data;
-  const photos = ad ? galleryPhotos(ad) : [];
+  const limit = photoLimit(useConfig().data);
+  const photos = ad ? galleryPhotos(ad, limit) : [];
   const [start] = useState<{ at: number | null }>({ at: null });
   if (ad && start.at === null) start.at = galleryIndex(asked, photos.length);
   const [index, setIndex] = useState<number | null>(null);

@@ -40,6 +40,8 @@ import { limitEdit } from '../../core/utils/graphemes';
 
 const DEFAULTS = new AppConfig({});
 const CASH_DIGITS = 7;
+/** The most of the member's own ads of one status the page draws. */
+const ADS_SHOWN = 100;
 /** The message's most characters, counted as people see them. */
 const NOTE_MAX = 300;
 
@@ -74,8 +76,8 @@ function SwapSteps({ ad, chat }: { ad: AdDetail; chat: string | null }) {
   const router = useRouter();
   const shown = useStillShown();
   const live = useMyAds('live');
-  const pending = useMyAds('pending').data?.items ?? [];
-  const expired = useMyAds('expired').data?.items ?? [];
+  const pending = useMyAds('pending').data?.itemsUpTo(ADS_SHOWN) ?? [];
+  const expired = useMyAds('expired').data?.itemsUpTo(ADS_SHOWN) ?? [];
   const [step, setStep] = useState<1 | 2>(1);
   const [picked, setPicked] = useState<AdCard | null>(null);
   const [withCash, setWithCash] = useState(true);
@@ -83,7 +85,7 @@ function SwapSteps({ ad, chat }: { ad: AdDetail; chat: string | null }) {
   const [note, setNote] = useState('');
   const [sending, setSending] = useState(false);
   const [renewing, setRenewing] = useState<string | null>(null);
-  const liveAds = live.data?.items ?? null;
+  const liveAds = live.data?.itemsUpTo(ADS_SHOWN) ?? null;
   const nothing = liveAds !== null && liveAds.length === 0 && pending.length === 0 && expired.length === 0;
   const first = ad.seller.firstName;
   const cashAllowed = ad.swapCashOk && (readConfig(qc) ?? DEFAULTS).swapCashAllowed;
