@@ -168,8 +168,12 @@ type StepState = { deleteStep?: unknown } | null;
 function useConfirmStep(): [confirming: boolean, toConfirm: () => void, toWarning: () => void] {
   const location = useLocation();
   const navigate = useNavigate();
-  const confirming = (location.state as StepState)?.deleteStep === 'confirm';
   const here = location.pathname + location.search;
+  const [own] = useState(here);
+  const marked = (location.state as StepState)?.deleteStep === 'confirm';
+  const [confirming, setConfirming] = useState(marked);
+  // Only the page's own location moves it between the steps; leaving it keeps the step shown.
+  if (here === own && marked !== confirming) setConfirming(marked);
   const toConfirm = () => navigate(here, { state: { deleteStep: 'confirm' } });
   const toWarning = useCallback(() => navigate(-1), [navigate]);
   return [confirming, toConfirm, toWarning];
