@@ -162,6 +162,16 @@ test.describe('profile and account', () => {
     const remove = page.getByRole('button', { name: 'Delete my account' });
     await typed.fill('delet');
     await expect(remove).toBeDisabled();
+    // The browser's back returns to the first step, keeping the page and what was typed; forward comes back.
+    await page.goBack();
+    await expect(page.getByText('All chats, offers and meetups are deleted')).toBeVisible();
+    await expect(page).toHaveURL(/\/settings\/delete$/);
+    await page.goForward();
+    await expect(typed).toHaveValue('delet');
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(page.getByRole('button', { name: 'Continue' })).toBeVisible();
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await expect(typed).toHaveValue('delet');
     await typed.fill('  delete ');
     await expect(remove).toBeEnabled();
     await page.getByRole('button', { name: /Why are you leaving/ }).click();

@@ -44,6 +44,7 @@ import { galleryPhotos } from './galleryPhotos';
 import { PhotoPager } from './PhotoPager';
 import { showShareAdSheet } from './showShareAdSheet';
 import './AdPage.css';
+import { photoLimit } from '../../core/config/AppConfig';
 
 /** Past this scroll offset the status bar sits on the page colour. */
 const STRIP_AFTER = 200;
@@ -130,7 +131,7 @@ function AdView({ ad, queryKey }: { ad: AdDetail; queryKey: QueryKey }) {
               <SellerCard ad={ad} follow={follow} showStats={!sold} />
             </section>
           ) : null}
-          {!sold ? <Location ad={ad} config={config} /> : null}
+          {!sold && ad.hasPosition ? <Location ad={ad} config={config} /> : null}
           {!sold && ad.meetupSpots.length > 0 ? <Spots ad={ad} /> : null}
           {!sold && !mine && ad.tips.length > 0 ? <SafetyCard tips={ad.tips} /> : null}
           {!mine ? <ReportRow ad={ad} /> : null}
@@ -148,7 +149,7 @@ function Gallery({ ad }: { ad: AdDetail }) {
   const router = useRouter();
   const close = useClose();
   const [index, setIndex] = useState(0);
-  const photos = galleryPhotos(ad);
+  const photos = galleryPhotos(ad, photoLimit(useConfig().data));
   const sold = ad.status === 'sold';
   const category = ad.parentCategory ?? ad.category;
   const count = photos.length;

@@ -19,6 +19,8 @@ import { PhotoPager, type PhotoPagerHandle } from './PhotoPager';
 import { showShareAdSheet } from './showShareAdSheet';
 import { ZoomView } from './ZoomView';
 import './GalleryPage.css';
+import { photoLimit } from '../../core/config/AppConfig';
+import { useConfig } from '../../core/providers/config';
 
 /** "/ad/:id/photos?i=<index>": the ad's photos full screen, from the photo asked for. */
 export function GalleryPage() {
@@ -29,7 +31,8 @@ export function GalleryPage() {
   const qc = useQueryClient();
   // The ad page has loaded the ad as a rule; opened from a link, its failure shows as on any page.
   const { data: ad, error } = holderView(useAd(id));
-  const photos = ad ? galleryPhotos(ad) : [];
+  const limit = photoLimit(useConfig().data);
+  const photos = ad ? galleryPhotos(ad, limit) : [];
   const [start] = useState<{ at: number | null }>({ at: null });
   if (ad && start.at === null) start.at = galleryIndex(asked, photos.length);
   const [index, setIndex] = useState<number | null>(null);

@@ -62,10 +62,10 @@ export function boostTone(type: string): { fill: string; ink: string; icon: Luci
 
 /** The route "/boost/:id": the ad of the path and the package of the query. */
 export function BoostRoute() {
-  const { id } = useParams();
+  const id = routeParam(useParams().id);
   const { search } = useLocation();
   const [fromRoute] = useState(() => new URLSearchParams(search).get('package'));
-  return <BoostPage adId={routeParam(id)} packageId={fromRoute} />;
+  return <BoostPage adId={id} packageId={fromRoute} />;
 }
 
 /** Chooses a boost for one of the member's ads and when it starts; pays at checkout or with a credit. */

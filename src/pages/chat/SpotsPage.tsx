@@ -6,6 +6,7 @@ import { useParams } from 'react-router-dom';
 import type { Spot } from '../../core/models/Spot';
 import type { SpotsAnswer } from '../../core/models/SpotsAnswer';
 import { type HolderState, holderView } from '../../core/providers/queryClient';
+import { appRoute } from '../../core/utils/appRoute';
 import { Fmt } from '../../core/utils/Fmt';
 import { BottomAction } from '../../core/widgets/BottomAction';
 import { CapsLabel } from '../../core/widgets/CapsLabel';
@@ -17,6 +18,7 @@ import { RadioDot } from '../../core/widgets/RadioDot';
 import { StateView } from '../../core/widgets/StateView';
 import { useChatOther } from '../../providers/chatOther';
 import { invalidateSpots, invalidateSpotsAround, useSpots, useSpotsAround } from '../../providers/spots';
+import { routeParam } from '../../routeInputs';
 import { useRouter } from '../../router';
 import { KvMap, ll, MapChip, type MapPin } from '../../widgets/KvMap';
 import { PageHeader } from '../../widgets/PageHeader';
@@ -31,9 +33,10 @@ import './meetupPages.css';
  * picked for a meetup), near an ad, or near the chosen area.
  */
 export function SpotsPage() {
-  const { id: conversationId } = useParams();
+  // "/spots" has no conversation id.
+  const conversationId = routeParam(useParams().id);
   const adId = useQueryValue('ad');
-  return conversationId !== undefined ? (
+  return conversationId !== '' ? (
     <ConversationSpots conversationId={conversationId} />
   ) : (
     <SpotsAround adId={adId} />
@@ -50,7 +53,7 @@ function ConversationSpots({ conversationId }: { conversationId: string }) {
       load={load}
       onRetry={() => void invalidateSpots(qc, conversationId)}
       conversationId={conversationId}
-      backTo={`/chat/${encodeURIComponent(conversationId)}`}
+      backTo={appRoute`/chat/${conversationId}` ?? '/chats'}
     />
   );
 }
@@ -65,7 +68,7 @@ function SpotsAround({ adId }: { adId: string | null }) {
       // The ad is read again only when reading it was what failed.
       onRetry={() => void invalidateSpotsAround(qc)}
       conversationId={null}
-      backTo={adId === null ? '/safety' : `/ad/${encodeURIComponent(adId)}`}
+      backTo={(adId === null ? null : appRoute`/ad/${adId}`) ?? '/safety'}
     />
   );
 }
@@ -97,9 +100,13 @@ function SpotsView({
   const spots = answer?.items.slice(0, conversationId === null ? 8 : 4) ?? [];
   // The first spot is selected once the answer arrives, until another is tapped.
   const selected = picked ?? spots[0]?.id ?? null;
-  const chat = conversationId === null ? null : encodeURIComponent(conversationId);
 
-  const follow = async (path: string) => {
+  const open = (path: string | null) => {
+    if (path !== null) void router.push(path);
+  };
+
+  const follow = async (path: string | null) => {
+    if (path === null) return;
     const done = await router.push<boolean>(path);
     if (done === true && shown()) router.pop(true);
   };
@@ -153,11 +160,7 @@ function SpotsView({
                 key={s.id}
                 spot={s}
                 selected={s.id === selected}
-                onTap={
-                  chat !== null
-                    ? () => setPicked(s.id)
-                    : () => router.push(`/spot/${encodeURIComponent(s.id)}`)
-                }
+                onTap={conversationId !== null ? () => setPicked(s.id) : () => open(appRoute`/spot/${s.id}`)}
               />
             ))}
           </ul>
@@ -179,23 +182,21 @@ function SpotsView({
         }
       />
       <IonContent scrollY={false}>{body}</IonContent>
-      {chat !== null ? (
+      {conversationId !== null ? (
         <BottomAction>
           <div className="kv-spots__actions">
             <KvButton
               label="Details"
               kind="outline"
               className="kv-spots__details"
-              onTap={
-                chosen ? () => void follow(`/spot/${encodeURIComponent(chosen)}?chat=${chat}`) : undefined
-              }
+              onTap={chosen ? () => void follow(appRoute`/spot/${chosen}?chat=${conversationId}`) : undefined}
             />
             <KvButton
               label="Choose time"
               className="kv-spots__time"
               onTap={
                 chosen
-                  ? () => void follow(`/chat/${chat}/meetup/time?spot=${encodeURIComponent(chosen)}`)
+                  ? () => void follow(appRoute`/chat/${conversationId}/meetup/time?spot=${chosen}`)
                   : undefined
               }
             />

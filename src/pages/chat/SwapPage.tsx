@@ -9,6 +9,7 @@ import type { AdDetail } from '../../core/models/AdDetail';
 import { apiProvider } from '../../core/providers/api';
 import { readConfig } from '../../core/providers/config';
 import { holderView } from '../../core/providers/queryClient';
+import { appRoute } from '../../core/utils/appRoute';
 import { Fmt } from '../../core/utils/Fmt';
 import { BottomAction } from '../../core/widgets/BottomAction';
 import { CapsLabel } from '../../core/widgets/CapsLabel';
@@ -24,6 +25,7 @@ import { toast, toastError } from '../../core/widgets/toast';
 import { invalidateAd, useAd } from '../../providers/ad';
 import { sendSwapOffer } from '../../providers/chats';
 import { invalidateMyAds, renewMyAd, useMyAds } from '../../providers/myAds';
+import { routeParam } from '../../routeInputs';
 import { routerProvider, useRouter } from '../../router';
 import { AdMeta } from '../../widgets/AdMeta';
 import { AdPhoto } from '../../widgets/AdPhoto';
@@ -35,20 +37,25 @@ import { offerTargetFromAd } from './OfferTarget';
 import { showMakeOfferSheet } from './showMakeOfferSheet';
 import { shortTitle, swapCashSuggestion, swapOpenLine } from './swapMath';
 import './swapPage.css';
+import { limitEdit } from '../../core/utils/graphemes';
 
 const DEFAULTS = new AppConfig({});
 const CASH_DIGITS = 7;
+/** The most of the member's own ads of one status the page draws. */
+const ADS_SHOWN = 100;
+/** The message's most characters, counted as people see them. */
+const NOTE_MAX = 300;
 
 /** Offers one of the member's own live ads for another member's ad, with cash on top where allowed. */
 export function SwapPage() {
-  const { id = '' } = useParams();
+  const id = routeParam(useParams().id);
   const chat = useQueryValue('chat');
   const qc = useQueryClient();
   const ad = holderView(useAd(id));
   if (ad.data) return <SwapSteps ad={ad.data} chat={chat} />;
   return (
     <IonPage>
-      <PageHeader title="" pageName="Offer a swap" defaultHref={`/ad/${encodeURIComponent(id)}`} />
+      <PageHeader title="" pageName="Offer a swap" defaultHref={appRoute`/ad/${id}` ?? '/home'} />
       <IonContent>
         {ad.error ? (
           <LoadError error={ad.error} onRetry={() => void invalidateAd(qc, id)} page />
@@ -70,8 +77,8 @@ function SwapSteps({ ad, chat }: { ad: AdDetail; chat: string | null }) {
   const router = useRouter();
   const shown = useStillShown();
   const live = holderView(useMyAds('live'));
-  const pending = useMyAds('pending').data?.items ?? [];
-  const expired = useMyAds('expired').data?.items ?? [];
+  const pending = useMyAds('pending').data?.itemsUpTo(ADS_SHOWN) ?? [];
+  const expired = useMyAds('expired').data?.itemsUpTo(ADS_SHOWN) ?? [];
   const [step, setStep] = useState<1 | 2>(1);
   const [picked, setPicked] = useState<AdCard | null>(null);
   const [withCash, setWithCash] = useState(true);
@@ -79,7 +86,7 @@ function SwapSteps({ ad, chat }: { ad: AdDetail; chat: string | null }) {
   const [note, setNote] = useState('');
   const [sending, setSending] = useState(false);
   const [renewing, setRenewing] = useState<string | null>(null);
-  const liveAds = live.data?.items ?? null;
+  const liveAds = live.data?.itemsUpTo(ADS_SHOWN) ?? null;
   const nothing = liveAds !== null && liveAds.length === 0 && pending.length === 0 && expired.length === 0;
   const first = ad.seller.firstName;
   const cashAllowed = ad.swapCashOk && (readConfig(qc) ?? DEFAULTS).swapCashAllowed;
@@ -125,8 +132,11 @@ function SwapSteps({ ad, chat }: { ad: AdDetail; chat: string | null }) {
         },
       );
       if (!shown()) return;
-      if (chat === null) router.replace(`/chat/${encodeURIComponent(id)}`);
-      else router.pop(true);
+      if (chat !== null) router.pop(true);
+      else {
+        const route = appRoute`/chat/${id}`;
+        if (route) router.replace(route);
+      }
     } catch (e) {
       if (!shown()) return;
       setSending(false);
@@ -148,7 +158,8 @@ function SwapSteps({ ad, chat }: { ad: AdDetail; chat: string | null }) {
 
   const cashOffer = async () => {
     const conversation = await showMakeOfferSheet(offerTargetFromAd(ad));
-    if (conversation && shown()) router.replace(`/chat/${encodeURIComponent(conversation)}`);
+    const route = conversation ? appRoute`/chat/${conversation}` : null;
+    if (route && shown()) router.replace(route);
   };
 
   let body: ReactNode;
@@ -293,10 +304,9 @@ function SwapSteps({ ad, chat }: { ad: AdDetail; chat: string | null }) {
           className="kv-swap__note kv-tt-body-medium"
           placeholder="What comes with it? Where can you meet?"
           rows={1}
-          maxLength={300}
           autoCapitalize="sentences"
           value={note}
-          onChange={(e) => setNote(e.target.value)}
+          onChange={(e) => setNote(limitEdit(note, e.target.value, NOTE_MAX))}
         />
       </div>
     );
@@ -306,7 +316,7 @@ function SwapSteps({ ad, chat }: { ad: AdDetail; chat: string | null }) {
     <IonPage className="kv-swap">
       <PageHeader
         title="Offer a swap"
-        defaultHref={`/ad/${encodeURIComponent(ad.id)}`}
+        defaultHref={appRoute`/ad/${ad.id}` ?? '/home'}
         start={<HeaderButton icon={ArrowLeft} tooltip="Back" onTap={() => back.current()} />}
         sub={<span className="kv-tt-label-small kv-swap__sub">{`for ${ad.title} · ${adPrice(ad)}`}</span>}
       />

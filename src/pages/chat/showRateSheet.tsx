@@ -9,6 +9,7 @@ import { toastError } from '../../core/widgets/toast';
 import { useStillShown } from '../../widgets/useStillShown';
 import { SheetHead } from './offerSheetParts';
 import './chatSheets.css';
+import { limitEdit } from '../../core/utils/graphemes';
 
 const STAR_LABELS = ['Tap a star', 'Poor', 'Not great', 'Okay', 'Good', 'Excellent'];
 
@@ -84,10 +85,9 @@ function RateSheet({
         className="kv-offer-sheet__note kv-tt-body-medium"
         placeholder="What went well?"
         rows={3}
-        maxLength={MAX_TEXT}
         autoCapitalize="sentences"
         value={text}
-        onChange={(e) => setText(e.target.value)}
+        onChange={(e) => setText(limitEdit(text, e.target.value, MAX_TEXT))}
       />
       <div className="kv-rate-sheet__note kv-tt-body-small">
         Reviews are public and show your first name and photo.

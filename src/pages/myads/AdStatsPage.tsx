@@ -21,10 +21,11 @@ import { useRouter } from '../../router';
 import { PageHeader } from '../../widgets/PageHeader';
 import { barHeights, boostedRange, CHART_HEIGHT, changeLook, dayLabel, pctText } from './statsTexts';
 import './AdStatsPage.css';
+import { routeParam } from '../../routeInputs';
 
 /** The statistics of one of the member's ads: totals with their weekly change, views per day, the funnel. */
 export function AdStatsPage() {
-  const { id = '' } = useParams();
+  const id = routeParam(useParams().id);
   const qc = useQueryClient();
   const router = useRouter();
   const stats = useAdStats(id);

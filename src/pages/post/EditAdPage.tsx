@@ -7,7 +7,7 @@ import { ApiException } from '../../core/api/ApiException';
 import { apiPath } from '../../core/api/paths';
 import type { AdDetail } from '../../core/models/AdDetail';
 import { apiProvider } from '../../core/providers/api';
-import { useConfig } from '../../core/providers/config';
+import { readConfig, useConfig } from '../../core/providers/config';
 import { readWatched } from '../../core/providers/watched';
 import { appRoute } from '../../core/utils/appRoute';
 import { Banner2 } from '../../core/widgets/Banner2';
@@ -37,6 +37,8 @@ import { useAdForm } from './useAdForm';
 import '../../core/widgets/kvInput.css';
 import './postForm.css';
 import './EditAdPage.css';
+import { photoLimit } from '../../core/config/AppConfig';
+import { routeParam } from '../../routeInputs';
 
 const UPLOAD_FAILED = 'Some photos did not upload. Tap them to try again, or remove them.';
 
@@ -57,7 +59,7 @@ type Errors = Record<string, string>;
 
 /** "/post?edit=<id>" and "/ad/<id>/edit". */
 export function EditAdRoute() {
-  const { id = '' } = useParams();
+  const id = routeParam(useParams().id);
   return <EditAdPage key={id} id={id} />;
 }
 
@@ -95,7 +97,7 @@ export function EditAdPage({ id }: { id: string }) {
         if (draft) routerProvider.replace(draft);
         return;
       }
-      form.fill(loaded, categories);
+      form.fill(loaded, categories, photoLimit(readConfig(qc)));
       setAd(loaded);
     } catch (e) {
       if (shown()) setError(e);

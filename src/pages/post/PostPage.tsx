@@ -52,6 +52,8 @@ import type { StepProps } from './stepProps';
 import { useAdForm } from './useAdForm';
 import { checkAll, checkStep, type Errors, firstStepOf, STEPS } from './wizardChecks';
 import './PostPage.css';
+import { photoLimit } from '../../core/config/AppConfig';
+import { readConfig } from '../../core/providers/config';
 
 const SEARCH_MS = 250;
 const UPLOAD_FAILED = 'Some photos did not upload. Tap them to try again, or remove them.';
@@ -188,7 +190,7 @@ export function PostPage({ draft }: { draft: string | null }) {
         try {
           const all = await categories();
           const ad = await qc.fetchQuery({ ...adProvider(draft, w), retry: false });
-          form.fill(ad, all);
+          form.fill(ad, all, photoLimit(readConfig(qc)));
           if (form.category) await loadFields();
           if (shown() && form.category) setStep(1);
         } catch (e) {

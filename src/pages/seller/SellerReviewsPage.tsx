@@ -19,6 +19,7 @@ import { PageHeader } from '../../widgets/PageHeader';
 import { useStillShown } from '../../widgets/useStillShown';
 import { ReviewTile } from './ReviewTile';
 import './seller.css';
+import { appRoute } from '../../core/utils/appRoute';
 
 /** Tags offered as filters, the most used first. */
 const TAG_CHIPS = 4;
@@ -49,7 +50,7 @@ export function SellerReviewsPage() {
     <IonPage>
       <PageHeader
         title="Reviews"
-        defaultHref={`/seller/${encodeURIComponent(id)}`}
+        defaultHref={appRoute`/seller/${id}` ?? '/home'}
         sub={name ? <div className="kv-reviews__sub kv-tt-body-small">{name}</div> : undefined}
       />
       <IonContent className="kv-reviews__content">
