@@ -3,8 +3,10 @@ import { useQueryClient } from '@tanstack/react-query';
 import { Share2, X } from 'lucide-react';
 import { useRef, useState } from 'react';
 import { useLocation, useParams } from 'react-router-dom';
+import { photoLimit } from '../../core/config/AppConfig';
 import type { AdDetail } from '../../core/models/AdDetail';
 import type { Category } from '../../core/models/Category';
+import { useConfig } from '../../core/providers/config';
 import { holderView } from '../../core/providers/queryClient';
 import { appRoute } from '../../core/utils/appRoute';
 import { KvSpinner } from '../../core/widgets/KvSpinner';
@@ -19,8 +21,6 @@ import { PhotoPager, type PhotoPagerHandle } from './PhotoPager';
 import { showShareAdSheet } from './showShareAdSheet';
 import { ZoomView } from './ZoomView';
 import './GalleryPage.css';
-import { photoLimit } from '../../core/config/AppConfig';
-import { useConfig } from '../../core/providers/config';
 
 /** "/ad/:id/photos?i=<index>": the ad's photos full screen, from the photo asked for. */
 export function GalleryPage() {
