@@ -2,26 +2,8 @@
 // back action in each of its cases, and the keyboard's way through Home and a pushed page.
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { isColourException } from './colourExceptions';
 import { appUrl, expect, forwardApi, idTokenOf, SETTLED, seedPrefs, signedIn, test } from './support';
-
-/**
- * Text colours of the palette that measure under 4.5:1 on the background they are drawn on, allowed
- * as they are: [text, background, measured ratio].
- */
-const COLOUR_EXCEPTIONS: ReadonlyArray<readonly [string, string, number]> = [
-  // Light: inkFaint on bg and on surface, primary on surface and on bg.
-  ['#94A3B8', '#F5F8FC', 2.41],
-  ['#94A3B8', '#FFFFFF', 2.56],
-  ['#0284C7', '#FFFFFF', 4.1],
-  ['#0284C7', '#F5F8FC', 3.84],
-  // Light: primary on primarySoft, the blue pills and chips.
-  ['#0284C7', '#E0F2FE', 3.56],
-  // Light: the coral and "up" pills, coral on coralSoft and success on successSoft.
-  ['#FB7185', '#FFE4E6', 2.24],
-  ['#16A34A', '#DCFCE7', 3],
-  // Dark: inkFaint on surface.
-  ['#6E7E96', '#111B2E', 4.17],
-];
 
 /** The page on top of the stack; pages below it stay in the document. */
 const top = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
@@ -57,10 +39,7 @@ async function findings(page: Page): Promise<Finding[]> {
     for (const node of v.nodes) {
       if (v.id === 'color-contrast') {
         const data = node.any[0]?.data as { fgColor?: string; bgColor?: string } | undefined;
-        const allowed = COLOUR_EXCEPTIONS.some(
-          ([fg, bg]) => fg === data?.fgColor?.toUpperCase() && bg === data?.bgColor?.toUpperCase(),
-        );
-        if (allowed) continue;
+        if (isColourException(data?.fgColor, data?.bgColor)) continue;
       }
       const data = node.any[0]?.data as
         | { fgColor?: string; bgColor?: string; contrastRatio?: number }

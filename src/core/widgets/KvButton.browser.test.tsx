@@ -40,15 +40,49 @@ describe('KvButton', () => {
     expect([style.opacity, style.backgroundColor, style.color]).toEqual([opacity, fill, ink]);
   });
 
-  it('shrinks a long label to one line in a compact button instead of cutting it', async () => {
+  it.each([
+    ['a compact button', 36],
+    ['a standard button', 48],
+  ])('wraps a long label between words in %s and grows, at full size', async (_, height) => {
     await render(
       <div style={{ width: 90 }}>
-        <KvButton label="Mark as sold today" height={36} onTap={() => {}} />
+        <KvButton label="Mark as sold today" height={height} onTap={() => {}} />
       </div>,
     );
-    const label = page.getByText('Mark as sold today').element();
-    const content = label.parentElement as HTMLElement;
-    expect(content.style.transform).toMatch(/^scale\(0\.\d+\)$/);
-    expect(label.getBoundingClientRect().height).toBeLessThan(30);
+    const button = page.getByRole('button', { name: 'Mark as sold today' }).element();
+    const label = page.getByText('Mark as sold today').element() as HTMLElement;
+    expect(getComputedStyle(label).fontSize).toBe('14px');
+    expect(getComputedStyle(label.parentElement as HTMLElement).transform).toBe('none');
+    expect(label.scrollWidth).toBeLessThanOrEqual(label.clientWidth);
+    // Each word on one line: no word's box spans two.
+    const text = label.firstChild as Text;
+    for (const m of (text.textContent ?? '').matchAll(/\S+/g)) {
+      const range = document.createRange();
+      range.setStart(text, m.index);
+      range.setEnd(text, m.index + m[0].length);
+      expect(new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size).toBe(1);
+    }
+    expect(button.getBoundingClientRect().height).toBeGreaterThan(height);
+  });
+
+  it('takes taps 48 × 48 around the centre of a smaller button', async () => {
+    let taps = 0;
+    await render(
+      <div style={{ padding: 20 }}>
+        <KvButton label="Go" expand={false} height={36} onTap={() => taps++} />
+      </div>,
+    );
+    const box = page.getByRole('button', { name: 'Go' }).element().getBoundingClientRect();
+    expect(box.height).toBe(36);
+    const cx = box.left + box.width / 2;
+    const cy = box.top + box.height / 2;
+    for (const [x, y] of [
+      [cx, cy - 23.5],
+      [cx, cy + 23.5],
+      [box.left + 1, cy],
+    ]) {
+      (document.elementFromPoint(x, y) as HTMLElement).click();
+    }
+    expect(taps).toBe(3);
   });
 });

@@ -1,6 +1,5 @@
 import { IonRippleEffect } from '@ionic/react';
 import type { LucideIcon } from 'lucide-react';
-import { useLayoutEffect, useRef } from 'react';
 import { KvSpinner } from './KvSpinner';
 import './KvButton.css';
 
@@ -17,6 +16,7 @@ export interface KvButtonProps {
   loading?: boolean;
   /** Full available width; otherwise as wide as the content. */
   expand?: boolean;
+  /** The height at the standard text size; larger text wraps the label and makes it taller. */
   height?: number;
   className?: string;
 }
@@ -33,9 +33,10 @@ export function KvButton({
 }: KvButtonProps) {
   const enabled = onTap != null && !loading;
   const compact = height < 44;
-  const fitRef = useShrinkToFit(compact && !loading);
   const classes = [
     'kv-button',
+    // Taps land within 48 × 48 around a smaller button.
+    'kv-hit',
     'ion-activatable',
     `kv-button--${kind}`,
     expand ? 'kv-button--expand' : '',
@@ -49,7 +50,7 @@ export function KvButton({
     <button
       type="button"
       className={classes}
-      style={{ height }}
+      style={{ minHeight: height }}
       disabled={!enabled}
       aria-busy={loading || undefined}
       aria-label={loading ? label : undefined}
@@ -60,7 +61,7 @@ export function KvButton({
       {loading ? (
         <KvSpinner size={20} stroke={2.4} />
       ) : (
-        <span className="kv-button__content" ref={fitRef}>
+        <span className="kv-button__content">
           {Icon ? <Icon size={compact ? 16 : 18} aria-hidden /> : null}
           <span className="kv-button__label">{label}</span>
         </span>
@@ -68,26 +69,4 @@ export function KvButton({
       {enabled ? <IonRippleEffect /> : null}
     </button>
   );
-}
-
-/** Scales the content down (never up) so it fits the button on one line. */
-function useShrinkToFit(on: boolean) {
-  const ref = useRef<HTMLSpanElement>(null);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    const box = el?.parentElement;
-    if (!on || !el || !box) return;
-    const measure = () => {
-      const style = getComputedStyle(box);
-      const room = box.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
-      const need = el.scrollWidth;
-      el.style.transform = need > room && room > 0 ? `scale(${room / need})` : '';
-    };
-    measure();
-    const ro = new ResizeObserver(measure);
-    ro.observe(box);
-    ro.observe(el);
-    return () => ro.disconnect();
-  }, [on]);
-  return ref;
 }

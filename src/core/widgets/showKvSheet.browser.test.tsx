@@ -252,7 +252,8 @@ describe('showKvSheet', () => {
     const padded = page.getByRole('button', { name: 'Padded' });
     await expect.element(padded).toBeVisible();
     const wrap = padded.element().parentElement as HTMLElement;
-    expect(getComputedStyle(wrap).padding).toBe('0px 20px 20px');
+    const { paddingLeft, paddingRight, paddingBottom } = getComputedStyle(wrap);
+    expect([paddingLeft, paddingRight, paddingBottom]).toEqual(['20px', '20px', '20px']);
     expect(getComputedStyle(wrap).overflowY).toBe('auto');
     await padded.click();
     await scrolled;

@@ -139,7 +139,7 @@ export function ChatComposer({ state }: { state: ChatPageState }) {
             <button
               key={q.label}
               type="button"
-              className="kv-composer__chip kv-tt-label-large"
+              className="kv-composer__chip kv-hit kv-tt-label-large"
               onClick={() => void q.run()}
             >
               {q.label}
@@ -150,7 +150,7 @@ export function ChatComposer({ state }: { state: ChatPageState }) {
       <div className="kv-composer__row">
         <button
           type="button"
-          className="kv-composer__round kv-composer__attach"
+          className="kv-composer__round kv-composer__attach kv-hit"
           aria-label="Share in chat"
           title="Share in chat"
           disabled={sending}
@@ -170,7 +170,7 @@ export function ChatComposer({ state }: { state: ChatPageState }) {
           />
           <button
             type="button"
-            className="kv-composer__camera"
+            className="kv-composer__camera kv-hit"
             aria-label="Send a photo"
             title="Send a photo"
             disabled={sending}
@@ -181,7 +181,7 @@ export function ChatComposer({ state }: { state: ChatPageState }) {
         </div>
         <button
           type="button"
-          className={`kv-composer__round kv-composer__send${hasText ? ' kv-composer__send--on' : ''}`}
+          className={`kv-composer__round kv-composer__send kv-hit${hasText ? ' kv-composer__send--on' : ''}`}
           aria-label="Send"
           title="Send"
           disabled={!hasText || sending}

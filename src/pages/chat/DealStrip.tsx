@@ -78,7 +78,7 @@ export function DealStrip({ state }: { state: ChatPageState }) {
     // The whole strip opens the ad; for keyboards and screen readers the ad's title is the control.
     <div className="kv-deal-strip" onClick={() => openAd(ad.id)}>
       <AdPhoto url={ad.photo} category={category} width={44} height={44} radius={8} iconSize={18} />
-      <button type="button" className="kv-deal-strip__text">
+      <button type="button" className="kv-deal-strip__text kv-hit">
         <span className="kv-deal-strip__title kv-tt-body-small">{ad.title}</span>
         <span className="kv-deal-strip__label kv-tt-title-small">{dealLabel(facts)}</span>
       </button>
@@ -89,7 +89,7 @@ export function DealStrip({ state }: { state: ChatPageState }) {
 
 function StripButtonView({ button }: { button: StripButton }) {
   const { action, icon: Icon, label, look } = button;
-  const className = `kv-strip-button kv-strip-button--${look} kv-tt-body-small`;
+  const className = `kv-strip-button kv-hit kv-strip-button--${look} kv-tt-body-small`;
   if (!action) {
     return (
       <span className={className}>

@@ -109,7 +109,7 @@ function Header() {
       <div className="kv-home__where">
         <button
           type="button"
-          className="kv-home__area"
+          className="kv-home__area kv-hit"
           onClick={() => void router.push('/location/city?edit=1')}
         >
           <MapPin size={14} aria-hidden className="kv-home__area-pin" />
@@ -159,7 +159,7 @@ function SearchRow() {
       </div>
       <button
         type="button"
-        className="kv-home__filters"
+        className="kv-home__filters kv-hit"
         aria-label="Filters"
         title="Filters"
         onClick={() => void router.push('/results?filters=1')}
@@ -177,7 +177,7 @@ function CategoryStrip() {
     <nav
       className="kv-home__strip"
       aria-label="Categories"
-      style={{ gridTemplateColumns: `repeat(${categories.length + 1}, minmax(0, 1fr))` }}
+      style={{ gridTemplateColumns: `repeat(${categories.length + 1}, minmax(min-content, 1fr))` }}
     >
       {categories.map((c, i) => (
         <CategoryTile

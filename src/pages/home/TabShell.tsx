@@ -6,6 +6,7 @@ import {
   useContext,
   useEffect,
   useMemo,
+  useRef,
   useState,
   useSyncExternalStore,
 } from 'react';
@@ -56,6 +57,7 @@ export function TabShell({ branches, current }: { branches: readonly TabBranch[]
   const post = () => {
     if (requireMember({ title: 'Sign in to post an ad' })) void router.push('/post');
   };
+  const bar = useBarHeight();
 
   return (
     <IonPage className="kv-tabshell">
@@ -72,7 +74,7 @@ export function TabShell({ branches, current }: { branches: readonly TabBranch[]
           ) : null,
         )}
       </div>
-      <nav className="kv-tabbar" aria-label="Tabs">
+      <nav ref={bar} className="kv-tabbar" aria-label="Tabs">
         {branches.slice(0, 2).map((b, i) => (
           <TabSlot
             key={b.path}
@@ -83,7 +85,7 @@ export function TabShell({ branches, current }: { branches: readonly TabBranch[]
           />
         ))}
         <div className="kv-tabbar__slot">
-          <button type="button" className="kv-tabbar__post" aria-label="Post an ad" onClick={post}>
+          <button type="button" className="kv-tabbar__post kv-hit" aria-label="Post an ad" onClick={post}>
             <Plus size={24} color="#FFFFFF" aria-hidden />
           </button>
         </div>
@@ -127,6 +129,27 @@ function TabSlot({
       <span className="kv-tabbar__label kv-tt-label-medium">{branch.label}</span>
     </button>
   );
+}
+
+/** Keeps `--kv-tabbar-height` at the bar's drawn height, which grows with large text. */
+function useBarHeight() {
+  const ref = useRef<HTMLElement>(null);
+  useEffect(() => {
+    const bar = ref.current;
+    if (!bar) return;
+    const root = document.documentElement.style;
+    const measure = () => {
+      const inset = Number.parseFloat(getComputedStyle(bar).paddingBottom) || 0;
+      root.setProperty('--kv-tabbar-height', `${bar.offsetHeight - inset}px`);
+    };
+    const watch = new ResizeObserver(measure);
+    watch.observe(bar);
+    return () => {
+      watch.disconnect();
+      root.removeProperty('--kv-tabbar-height');
+    };
+  }, []);
+  return ref;
 }
 
 /**

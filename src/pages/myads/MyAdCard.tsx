@@ -191,7 +191,7 @@ export const MyAdCard = memo(function MyAdCard({ ad, renewalsLeft, renewalLimit 
         ))}
         <button
           type="button"
-          className="kv-my-ad__more"
+          className="kv-my-ad__more kv-hit"
           aria-label="More actions"
           title="More actions"
           onClick={() => void more()}

@@ -320,7 +320,7 @@ export function EditAdPage({ id }: { id: string }) {
             {!['free', 'jobs', 'services'].includes(slug) ? (
               <button
                 type="button"
-                className="kv-edit-ad__link kv-tt-body-medium"
+                className="kv-edit-ad__link kv-hit kv-tt-body-medium"
                 onClick={() => void pickPriceType()}
               >
                 {priceTypeLink}

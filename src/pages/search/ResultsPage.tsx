@@ -303,7 +303,11 @@ export function ResultsPage({ query, title = null, openFilters = false }: Result
               >
                 {layout === 'grid' ? <List size={20} aria-hidden /> : <LayoutGrid size={20} aria-hidden />}
               </button>
-              <button type="button" className="kv-results__sort kv-tt-body-small" onClick={() => void sort()}>
+              <button
+                type="button"
+                className="kv-results__sort kv-hit kv-tt-body-small"
+                onClick={() => void sort()}
+              >
                 <ArrowUpDown size={16} aria-hidden />
                 {sortLabel(q.sort)}
               </button>
@@ -398,7 +402,7 @@ function QueryBox({
     <div className="kv-query-box">
       <button
         type="button"
-        className="kv-query-box__tap"
+        className="kv-query-box__tap kv-hit"
         onClick={onTap}
         aria-label={text === '' ? hint : text}
       >
@@ -412,7 +416,7 @@ function QueryBox({
       {onClear ? (
         <button
           type="button"
-          className="kv-query-box__clear"
+          className="kv-query-box__clear kv-hit"
           title="Clear"
           aria-label="Clear"
           onClick={onClear}
