@@ -11,6 +11,7 @@ import { readConfig } from '../../core/providers/config';
 import { holderView } from '../../core/providers/queryClient';
 import { appRoute } from '../../core/utils/appRoute';
 import { Fmt } from '../../core/utils/Fmt';
+import { limitEdit } from '../../core/utils/graphemes';
 import { BottomAction } from '../../core/widgets/BottomAction';
 import { CapsLabel } from '../../core/widgets/CapsLabel';
 import { HeaderButton } from '../../core/widgets/HeaderButton';
@@ -37,7 +38,6 @@ import { offerTargetFromAd } from './OfferTarget';
 import { showMakeOfferSheet } from './showMakeOfferSheet';
 import { shortTitle, swapCashSuggestion, swapOpenLine } from './swapMath';
 import './swapPage.css';
-import { limitEdit } from '../../core/utils/graphemes';
 
 const DEFAULTS = new AppConfig({});
 const CASH_DIGITS = 7;

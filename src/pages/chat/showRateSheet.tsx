@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { apiProvider } from '../../core/providers/api';
 import { Fmt } from '../../core/utils/Fmt';
+import { limitEdit } from '../../core/utils/graphemes';
 import { KvButton } from '../../core/widgets/KvButton';
 import { KvChip } from '../../core/widgets/KvChip';
 import { Stars } from '../../core/widgets/Stars';
@@ -9,7 +10,6 @@ import { toastError } from '../../core/widgets/toast';
 import { useStillShown } from '../../widgets/useStillShown';
 import { SheetHead } from './offerSheetParts';
 import './chatSheets.css';
-import { limitEdit } from '../../core/utils/graphemes';
 
 const STAR_LABELS = ['Tap a star', 'Poor', 'Not great', 'Okay', 'Good', 'Excellent'];
 

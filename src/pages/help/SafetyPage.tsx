@@ -11,8 +11,8 @@ import { LoadError } from '../../core/widgets/LoadError';
 import { SkeletonList } from '../../core/widgets/SkeletonList';
 import { invalidateTips, useTips } from '../../providers/tips';
 import { useRouter } from '../../router';
-import './SafetyPage.css';
 import { PageHeader } from '../../widgets/PageHeader';
+import './SafetyPage.css';
 
 /** The marketplace's safety tips, and a way on to the safe meetup spots. */
 export function SafetyPage() {

@@ -5,17 +5,17 @@ import { ApiException } from '../../core/api/ApiException';
 import { uploadedUrl } from '../../core/models/Upload';
 import { apiProvider } from '../../core/providers/api';
 import { cameraLayer } from '../../core/utils/camera';
+import { limitEdit, textLength } from '../../core/utils/graphemes';
 import { HeaderButton } from '../../core/widgets/HeaderButton';
 import { KvListRow } from '../../core/widgets/KvListRow';
 import { StateView } from '../../core/widgets/StateView';
 import { toastError } from '../../core/widgets/toast';
 import { FieldError } from '../../widgets/FieldError';
 import { FormLabel } from '../../widgets/FormLabel';
+import { PageHeader } from '../../widgets/PageHeader';
 import { useStillShown } from '../../widgets/useStillShown';
 import '../../core/widgets/kvInput.css';
 import './supportForm.css';
-import { limitEdit, textLength } from '../../core/utils/graphemes';
-import { PageHeader } from '../../widgets/PageHeader';
 
 /** The shortest message, after trimming, that the support forms send. */
 export const MIN_MESSAGE = 10;

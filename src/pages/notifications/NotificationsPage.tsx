@@ -16,12 +16,12 @@ import { toneColors } from '../../core/widgets/toneColors';
 import { VirtualRows } from '../../core/widgets/VirtualRows';
 import { invalidateNotifications, useNotifications } from '../../providers/notifications';
 import { useRouter } from '../../router';
+import { PageHeader } from '../../widgets/PageHeader';
+import { TabStrip } from '../../widgets/TabStrip';
 import { useStillShown } from '../../widgets/useStillShown';
 import { isToday, notificationLines, notificationLook } from './notificationLook';
 import { notificationRoute } from './notificationRoute';
 import './NotificationsPage.css';
-import { PageHeader } from '../../widgets/PageHeader';
-import { TabStrip } from '../../widgets/TabStrip';
 
 const TABS: ReadonlyArray<readonly [string, string]> = [
   ['all', 'All'],

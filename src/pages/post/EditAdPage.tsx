@@ -5,6 +5,7 @@ import { useEffect, useId, useRef, useState } from 'react';
 import { useParams } from 'react-router-dom';
 import { ApiException } from '../../core/api/ApiException';
 import { apiPath } from '../../core/api/paths';
+import { photoLimit } from '../../core/config/AppConfig';
 import type { AdDetail } from '../../core/models/AdDetail';
 import { apiProvider } from '../../core/providers/api';
 import { readConfig, useConfig } from '../../core/providers/config';
@@ -21,6 +22,7 @@ import { toast, toastError } from '../../core/widgets/toast';
 import { adProvider } from '../../providers/ad';
 import { categoriesProvider } from '../../providers/categories';
 import { invalidateMyAd } from '../../providers/myAds';
+import { routeParam } from '../../routeInputs';
 import { routerProvider } from '../../router';
 import { FieldError } from '../../widgets/FieldError';
 import { FormLabel } from '../../widgets/FormLabel';
@@ -37,8 +39,6 @@ import { useAdForm } from './useAdForm';
 import '../../core/widgets/kvInput.css';
 import './postForm.css';
 import './EditAdPage.css';
-import { photoLimit } from '../../core/config/AppConfig';
-import { routeParam } from '../../routeInputs';
 
 const UPLOAD_FAILED = 'Some photos did not upload. Tap them to try again, or remove them.';
 

@@ -5,11 +5,13 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import { ApiException } from '../../core/api/ApiException';
 import { apiPath } from '../../core/api/paths';
+import { photoLimit } from '../../core/config/AppConfig';
 import type { AdCard } from '../../core/models/AdCard';
 import type { Category } from '../../core/models/Category';
 import type { JsonObject } from '../../core/models/JsonRead';
 import { Place } from '../../core/models/Place';
 import { apiProvider } from '../../core/providers/api';
+import { readConfig } from '../../core/providers/config';
 import { MeRead } from '../../core/providers/MeRead';
 import { invalidateMe, meProvider } from '../../core/providers/me';
 import { readPlaceValue } from '../../core/providers/place';
@@ -34,6 +36,7 @@ import { invalidateMyAds, sendAd } from '../../providers/myAds';
 import { packagesProvider } from '../../providers/packages';
 import { postRoute } from '../../routeInputs';
 import { routerProvider } from '../../router';
+import { useOneAtATime } from '../../widgets/useOneAtATime';
 import { useStillShown } from '../../widgets/useStillShown';
 import { PostPhoto } from './AdForm';
 import { CategoryStep, SubcategoryStep } from './CategoryStep';
@@ -52,8 +55,6 @@ import type { StepProps } from './stepProps';
 import { useAdForm } from './useAdForm';
 import { checkAll, checkStep, type Errors, firstStepOf, STEPS } from './wizardChecks';
 import './PostPage.css';
-import { photoLimit } from '../../core/config/AppConfig';
-import { readConfig } from '../../core/providers/config';
 
 const SEARCH_MS = 250;
 const UPLOAD_FAILED = 'Some photos did not upload. Tap them to try again, or remove them.';
@@ -117,13 +118,7 @@ export function PostPage({ draft }: { draft: string | null }) {
   const here = () => !gone() && routerProvider.location.split('?')[0] === '/post';
 
   // One save or publication at a time: a second request joins the one running.
-  const sending = useRef<Promise<unknown> | null>(null);
-  const oneAtATime = (send: () => Promise<unknown>): Promise<unknown> => {
-    sending.current ??= send().finally(() => {
-      sending.current = null;
-    });
-    return sending.current;
-  };
+  const sending = useOneAtATime<'publish' | 'draft'>();
 
   const changed: StepProps['changed'] = (drop = [], makesDirty = true) => {
     if (drop.length > 0)
@@ -331,7 +326,7 @@ export function PostPage({ draft }: { draft: string | null }) {
 
   const waitForPhotos = () => Promise.all(form.photos.flatMap((p) => (p.upload ? [p.upload] : [])));
 
-  const publish = () => oneAtATime(sendPublication);
+  const publish = () => sending.run('publish', sendPublication);
 
   const sendPublication = async () => {
     const found = checkAll(form);
@@ -385,7 +380,7 @@ export function PostPage({ draft }: { draft: string | null }) {
     }
   };
 
-  const saveDraft = async (): Promise<boolean> => (await oneAtATime(sendDraft)) === true;
+  const saveDraft = async (): Promise<boolean> => (await sending.run('draft', sendDraft)) === true;
 
   const sendDraft = async (): Promise<boolean> => {
     if (!form.category) {

@@ -21,8 +21,8 @@ import { PageHeader } from '../../widgets/PageHeader';
 import { PickerBox } from '../../widgets/PickerBox';
 import { useAvatarUpload } from '../../widgets/useAvatarUpload';
 import { useStillShown } from '../../widgets/useStillShown';
-import './profile.css';
 import { settingsBar } from './settingsBar';
+import './profile.css';
 
 const BIO_MAX = 150;
 

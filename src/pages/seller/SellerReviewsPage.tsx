@@ -4,6 +4,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { useParams } from 'react-router-dom';
 import type { ReviewsPage } from '../../core/models/Review';
 import { useWatched } from '../../core/providers/watched';
+import { appRoute } from '../../core/utils/appRoute';
 import { Fmt } from '../../core/utils/Fmt';
 import { KvButton } from '../../core/widgets/KvButton';
 import { KvChip } from '../../core/widgets/KvChip';
@@ -19,7 +20,6 @@ import { PageHeader } from '../../widgets/PageHeader';
 import { useStillShown } from '../../widgets/useStillShown';
 import { ReviewTile } from './ReviewTile';
 import './seller.css';
-import { appRoute } from '../../core/utils/appRoute';
 
 /** Tags offered as filters, the most used first. */
 const TAG_CHIPS = 4;
