@@ -157,8 +157,13 @@ describe('KvMap', () => {
     await userEvent.tab();
     expect(document.activeElement).toBe(moving);
     await expect.element(page.getByRole('application', { name: 'Map of safe spots' })).toBeVisible();
-    const ring = getComputedStyle(moving);
-    expect([ring.outlineStyle, Number.parseFloat(ring.outlineWidth) >= 2]).toEqual(['solid', true]);
+    // The ring is drawn over the tiles, which would cover an outline of the box.
+    const ring = getComputedStyle(moving, '::after');
+    expect([ring.borderTopStyle, Number.parseFloat(ring.borderTopWidth) >= 2, ring.zIndex]).toEqual([
+      'solid',
+      true,
+      '1000',
+    ]);
     // The circles' drawing is no nameless picture.
     expect(moving.querySelector('svg')?.closest('[aria-hidden="true"]')).not.toBeNull();
     await screen.unmount();
