@@ -1,18 +1,8 @@
 // Every page and sheet of the app checked with axe (WCAG 2.1 A and AA) in light and dark, the system
 // back action in each of its cases, and the keyboard's way through Home and a pushed page.
 import type { Page } from '@playwright/test';
-import { expectClean, findings, open, pressBack, settled, sheet, top } from './axeRun';
-import {
-  appUrl,
-  expect,
-  forwardApi,
-  idTokenOf,
-  SETTLED,
-  seedPrefs,
-  signedIn,
-  signedInAsDemo,
-  test,
-} from './support';
+import { demoMember, expectClean, findings, open, pressBack, settled, sheet, top } from './axeRun';
+import { appUrl, expect, forwardApi, idTokenOf, SETTLED, seedPrefs, signedIn, test } from './support';
 
 // Each test has a page and a server of its own: they spread over the workers.
 test.describe.configure({ mode: 'parallel' });
@@ -376,9 +366,7 @@ test.describe('keyboard and covered pages', () => {
     page,
     server,
   }) => {
-    await signedInAsDemo(page, server);
-    await seedPrefs(page, SETTLED);
-    await forwardApi(page, () => server.origin);
+    await demoMember(page, server);
 
     // Every stop on a buyer's ad page is in sight, none behind the bottom bar.
     await open(page, '/ad/a1001');
@@ -553,9 +541,7 @@ test.describe('what is in reach under an overlay', () => {
     page,
     server,
   }) => {
-    await signedInAsDemo(page, server);
-    await seedPrefs(page, SETTLED);
-    await forwardApi(page, () => server.origin);
+    await demoMember(page, server);
 
     // A sheet over My Ads: the tab bar and the tab page go, and come back when it closes.
     await open(page, '/my-ads');
