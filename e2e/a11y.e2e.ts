@@ -368,21 +368,23 @@ test.describe('keyboard and covered pages', () => {
   }) => {
     await demoMember(page, server);
 
-    // Every stop on a buyer's ad page is in sight, none behind the bottom bar.
-    await open(page, '/ad/a1001');
+    // Every stop on a buyer's and on the owner's ad page is in sight, none behind the bottom bar.
     const hidden: string[] = [];
-    for (let i = 0; i < 26; i += 1) {
-      await page.keyboard.press('Tab');
-      const stop = await page.evaluate(() => {
-        const el = document.activeElement as HTMLElement;
-        const bar = el.closest('.ion-page')?.querySelector('ion-footer');
-        if (!bar || bar.contains(el)) return null;
-        const r = el.getBoundingClientRect();
-        const b = bar.getBoundingClientRect();
-        const name = (el.getAttribute('aria-label') ?? el.textContent ?? el.tagName).trim().slice(0, 40);
-        return r.bottom > b.top ? `${name}: ${Math.round(r.bottom)} under ${Math.round(b.top)}` : null;
-      });
-      if (stop) hidden.push(stop);
+    for (const ad of ['/ad/a1001', '/ad/a1017']) {
+      await open(page, ad);
+      for (let i = 0; i < 26; i += 1) {
+        await page.keyboard.press('Tab');
+        const stop = await page.evaluate(() => {
+          const el = document.activeElement as HTMLElement;
+          const bar = el.closest('.ion-page')?.querySelector('ion-footer');
+          if (!bar || bar.contains(el)) return null;
+          const r = el.getBoundingClientRect();
+          const b = bar.getBoundingClientRect();
+          const name = (el.getAttribute('aria-label') ?? el.textContent ?? el.tagName).trim().slice(0, 40);
+          return r.bottom > b.top ? `${name}: ${Math.round(r.bottom)} under ${Math.round(b.top)}` : null;
+        });
+        if (stop) hidden.push(`${ad} ${stop}`);
+      }
     }
     expect(hidden).toEqual([]);
 
