@@ -578,7 +578,8 @@ test.describe('what is in reach under an overlay', () => {
     await expect(page.getByRole('navigation', { name: 'Tabs' })).toBeVisible();
 
     // The category picker over the filters: the filters sheet is out of reach until the picker goes.
-    await open(page, '/results?filters=1');
+    // The sheet opens with the page, which goes out of reach under it.
+    await page.goto(appUrl('/results?filters=1'));
     await expect(page.getByRole('dialog', { name: 'Filters' })).toBeVisible();
     await sheet(page).locator('.kv-filter-field').first().click();
     await expect(page.getByRole('dialog', { name: 'Category' })).toBeVisible();
