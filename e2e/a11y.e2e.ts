@@ -1,70 +1,11 @@
 // Every page and sheet of the app checked with axe (WCAG 2.1 A and AA) in light and dark, the system
 // back action in each of its cases, and the keyboard's way through Home and a pushed page.
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { isColourException } from './colourExceptions';
+import { demoMember, expectClean, findings, open, pressBack, settled, sheet, top } from './axeRun';
 import { appUrl, expect, forwardApi, idTokenOf, SETTLED, seedPrefs, signedIn, test } from './support';
 
-/** The page on top of the stack; pages below it stay in the document. */
-const top = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
-
-/** The sheet or dialog on top; its content is the modal's, outside the dialog element's own tree. */
-const sheet = (page: Page) => page.locator('ion-modal:not(.overlay-hidden)').last();
-
-/** Waits until no page or sheet is moving. */
-async function settled(page: Page) {
-  await page
-    .waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'), null, {
-      timeout: 3000,
-    })
-    .catch(() => undefined);
-}
-
-interface Finding {
-  rule: string;
-  impact: string;
-  target: string;
-  summary: string;
-}
-
-/** Serious and critical findings on what is shown now, less the listed colour pairs. */
-async function findings(page: Page): Promise<Finding[]> {
-  await settled(page);
-  const result = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
-    .analyze();
-  const out: Finding[] = [];
-  for (const v of result.violations) {
-    if (v.impact !== 'serious' && v.impact !== 'critical') continue;
-    for (const node of v.nodes) {
-      if (v.id === 'color-contrast') {
-        const data = node.any[0]?.data as { fgColor?: string; bgColor?: string } | undefined;
-        if (isColourException(data?.fgColor, data?.bgColor)) continue;
-      }
-      const data = node.any[0]?.data as
-        | { fgColor?: string; bgColor?: string; contrastRatio?: number }
-        | undefined;
-      const summary =
-        v.id === 'color-contrast'
-          ? `${data?.fgColor} on ${data?.bgColor} ${data?.contrastRatio}`
-          : (node.failureSummary ?? '').slice(0, 200);
-      out.push({ rule: v.id, impact: v.impact, target: node.target.join(' '), summary });
-    }
-  }
-  return out;
-}
-
-async function expectClean(page: Page, what: string) {
-  const found = await findings(page);
-  expect(found, `${what}: ${JSON.stringify(found, null, 1)}`).toEqual([]);
-}
-
-/** Opens a location and waits for its page's heading. */
-async function open(page: Page, path: string) {
-  await page.goto(appUrl(path));
-  await expect(page.getByRole('heading', { level: 1 })).toBeAttached();
-  await settled(page);
-}
+// Each test has a page and a server of its own: they spread over the workers.
+test.describe.configure({ mode: 'parallel' });
 
 /** Each page of a settled member: its location, its heading level 1, the name the document gets. */
 /** Home with its feed drawn. */
@@ -227,9 +168,9 @@ for (const scheme of ['light', 'dark'] as const) {
         if (found.length) failures.push(`${title}: ${JSON.stringify(found, null, 1)}`);
       };
       const close = async () => {
-        const before = await page.getByRole('dialog').count();
+        const before = await page.locator('ion-modal').count();
         await pressBack(page);
-        await expect(page.getByRole('dialog')).toHaveCount(before - 1);
+        await expect(page.locator('ion-modal')).toHaveCount(before - 1);
       };
 
       await open(page, '/results?q=phone');
@@ -244,7 +185,7 @@ for (const scheme of ['light', 'dark'] as const) {
       await page.goto(appUrl('/results?filters=1'));
       await check('Filters');
       await sheet(page).locator('.kv-filter-field').first().click();
-      await expect(page.getByRole('dialog')).toHaveCount(2);
+      await expect(page.locator('ion-modal')).toHaveCount(2);
       await check('Category');
       await close();
       await close();
@@ -313,9 +254,6 @@ for (const scheme of ['light', 'dark'] as const) {
   });
 }
 
-/** What the phone's back button sends: the document's "backbutton" event, which Ionic turns into its back handlers. */
-const pressBack = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
-
 const path = (page: Page) => new URL(page.url()).pathname;
 
 test.describe('the system back action', () => {
@@ -382,7 +320,7 @@ test.describe('keyboard and covered pages', () => {
           const r = el.getBoundingClientRect();
           const onScreen = r.width > 0 && r.height > 0 && el.checkVisibility({ visibilityProperty: true });
           return {
-            name: (el.getAttribute('aria-label') ?? el.textContent ?? el.tagName).trim().slice(0, 40),
+            name: (el.getAttribute('aria-label') ?? el.textContent ?? el.tagName).trim().slice(0, 80),
             reachable: !hidden && onScreen,
             inShell: el.closest('.kv-tabshell-layer') !== null,
           };
@@ -403,7 +341,144 @@ test.describe('keyboard and covered pages', () => {
     const names = stops.map((s) => s.name);
     expect(names.slice(0, 3)).toEqual(['Downtown, Austin', 'Notifications', 'Favourites']);
     expect(names).toContain('Filters');
-    expect(names).toContain('See all');
+    // Actions of several sections, and the hearts of different ads, read differently.
+    const seeAll = names.filter((n) => n.startsWith('See all'));
+    expect(seeAll.length).toBeGreaterThan(1);
+    expect(new Set(seeAll).size).toBe(seeAll.length);
+    const hearts = await page
+      .locator('.kv-tabshell__branch:not([hidden])')
+      .locator('.kv-fav-button, .kv-ad-row-card__heart')
+      .evaluateAll((all) =>
+        all.map((heart) => {
+          const card = heart.closest('.kv-ad-grid-card, .kv-ad-row-card');
+          const title = card?.querySelector('[class*="card__title"]')?.textContent;
+          return heart.getAttribute('aria-label') === `Save to favourites: ${title}` ||
+            heart.getAttribute('aria-label') === `Save: ${title}`
+            ? 'named by its ad'
+            : heart.getAttribute('aria-label');
+        }),
+      );
+    expect(hearts.length).toBeGreaterThan(10);
+    expect(new Set(hearts)).toEqual(new Set(['named by its ad']));
+  });
+
+  test('focus stays clear of fixed bars; tab strips, radio groups and the carousel are one Tab stop, moved by the arrows', async ({
+    page,
+    server,
+  }) => {
+    await demoMember(page, server);
+
+    // Every stop on a buyer's and on the owner's ad page is in sight, none behind the bottom bar.
+    const hidden: string[] = [];
+    for (const ad of ['/ad/a1001', '/ad/a1017']) {
+      await open(page, ad);
+      for (let i = 0; i < 26; i += 1) {
+        await page.keyboard.press('Tab');
+        const stop = await page.evaluate(() => {
+          const el = document.activeElement as HTMLElement;
+          const bar = el.closest('.ion-page')?.querySelector('ion-footer');
+          if (!bar || bar.contains(el)) return null;
+          const r = el.getBoundingClientRect();
+          const b = bar.getBoundingClientRect();
+          const name = (el.getAttribute('aria-label') ?? el.textContent ?? el.tagName).trim().slice(0, 40);
+          return r.bottom > b.top ? `${name}: ${Math.round(r.bottom)} under ${Math.round(b.top)}` : null;
+        });
+        if (stop) hidden.push(`${ad} ${stop}`);
+      }
+    }
+    expect(hidden).toEqual([]);
+
+    /** How many of a group's items Tab stops at. */
+    const stopsIn = (group: ReturnType<Page['locator']>, items: string) =>
+      group.evaluate(
+        (el, sel) => [...el.querySelectorAll<HTMLElement>(sel)].filter((i) => i.tabIndex >= 0).length,
+        items,
+      );
+    const focused = (locator: ReturnType<Page['locator']>) => expect(locator).toBeFocused({ timeout: 2000 });
+
+    // The promotion carousel: one stop, the slide in view; the arrows bring the next one in.
+    await openHome(page);
+    const promos = page.getByRole('region', { name: 'Promotions' });
+    const slides = promos.locator('.kv-promo');
+    expect(await slides.count()).toBeGreaterThan(1);
+    expect(await stopsIn(promos, '.kv-promo')).toBe(1);
+    await slides.first().focus();
+    await page.keyboard.press('ArrowRight');
+    await focused(slides.nth(1));
+    await expect
+      .poll(() =>
+        promos.evaluate((el) => {
+          const pager = el.querySelector('.kv-promos__pager') as HTMLElement;
+          const slide = el.querySelectorAll('.kv-promo')[1].getBoundingClientRect();
+          const view = pager.getBoundingClientRect();
+          return slide.left >= view.left - 1 && slide.right <= view.right + 1;
+        }),
+      )
+      .toBe(true);
+    await expect.poll(() => stopsIn(promos, '.kv-promo')).toBe(1);
+    expect(await slides.nth(1).getAttribute('tabindex')).toBe('0');
+
+    // My Ads' status tabs: one stop; the arrows change tab.
+    await page.getByRole('button', { name: 'My Ads' }).click();
+    const tabs = page.getByRole('tablist', { name: 'Ad status' });
+    await expect(tabs).toBeVisible();
+    expect(await stopsIn(tabs, '[role="tab"]')).toBe(1);
+    await tabs.getByRole('tab', { name: /^Live/ }).focus();
+    await page.keyboard.press('ArrowRight');
+    await focused(tabs.getByRole('tab', { name: /^Pending/ }));
+    await expect(tabs.getByRole('tab', { name: /^Pending/ })).toHaveAttribute('aria-selected', 'true');
+    await page.keyboard.press('End');
+    await expect(tabs.getByRole('tab', { name: /^Drafts/ })).toHaveAttribute('aria-selected', 'true');
+    expect(await stopsIn(tabs, '[role="tab"]')).toBe(1);
+
+    // The theme's radio group.
+    await open(page, '/settings/appearance');
+    const theme = page.getByRole('radiogroup', { name: 'Theme' });
+    expect(await stopsIn(theme, '[role="radio"]')).toBe(1);
+    await theme.getByRole('radio', { name: 'Use system setting' }).focus();
+    await page.keyboard.press('ArrowDown');
+    await focused(theme.getByRole('radio', { name: 'Light' }));
+    await expect(theme.getByRole('radio', { name: 'Light' })).toHaveAttribute('aria-checked', 'true');
+    await page.keyboard.press('ArrowUp');
+    await expect(theme.getByRole('radio', { name: 'Use system setting' })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
+    expect(await stopsIn(theme, '[role="radio"]')).toBe(1);
+
+    // The boost packages.
+    await open(page, '/boost/a1017');
+    const packs = page.getByRole('radiogroup', { name: 'Boost packages' });
+    const choices = packs.getByRole('radio');
+    const checked = packs.getByRole('radio', { checked: true });
+    await expect(checked).toHaveCount(1);
+    const count = await choices.count();
+    const at = await choices.evaluateAll((all) => all.findIndex((r) => r.ariaChecked === 'true'));
+    expect(await stopsIn(packs, '[role="radio"]')).toBe(1);
+    expect(await choices.nth(at).getAttribute('tabindex')).toBe('0');
+    await choices.nth(at).focus();
+    await page.keyboard.press('ArrowDown');
+    await focused(choices.nth((at + 1) % count));
+    await expect(choices.nth((at + 1) % count)).toHaveAttribute('aria-checked', 'true');
+    expect(await stopsIn(packs, '[role="radio"]')).toBe(1);
+
+    // The licences, a long list with nothing to press: Tab reaches it and the arrow keys scroll it.
+    await open(page, '/about/licences');
+    const licences = page.getByRole('region', { name: 'Licences' });
+    for (let i = 0; i < 4 && !(await licences.evaluate((el) => el === document.activeElement)); i += 1) {
+      await page.keyboard.press('Tab');
+    }
+    await focused(licences);
+    const scrolled = () =>
+      top(page)
+        .locator('ion-content')
+        .evaluate(async (el) => {
+          const content = el as HTMLIonContentElement;
+          return (await content.getScrollElement()).scrollTop;
+        });
+    expect(await scrolled()).toBe(0);
+    await page.keyboard.press('PageDown');
+    await expect.poll(scrolled).toBeGreaterThan(100);
   });
 
   test('on a page pushed over Home, Tab and assistive technology reach only that page', async ({
@@ -428,6 +503,98 @@ test.describe('keyboard and covered pages', () => {
   });
 });
 
+/**
+ * What assistive technology reaches while an overlay shows: the top level of the accessibility tree, and
+ * the focusable controls outside the top overlay that are neither inert nor out of sight.
+ */
+async function inReach(page: Page) {
+  const tree = (await page.locator('body').ariaSnapshot())
+    .split('\n')
+    .filter((line) => line.startsWith('- '))
+    .map((line) => line.replace(/:$/, ''))
+    // The toasts' live region stays in reach beside any overlay, so what it says is heard.
+    .filter((line) => line !== '- status');
+  const live = await page.evaluate(() => {
+    const shown = [...document.querySelectorAll('ion-modal:not(.overlay-hidden)')];
+    const top = shown[shown.length - 1];
+    return [...document.querySelectorAll<HTMLElement>('button, a[href], input, textarea, [tabindex]')]
+      .filter((el) => !top?.contains(el) && !el.closest('[inert]') && el.checkVisibility())
+      .map((el) => (el.getAttribute('aria-label') ?? el.textContent ?? el.tagName).trim().slice(0, 40));
+  });
+  return { tree, live };
+}
+
+/** Tab and Shift+Tab keep the focus inside the top overlay. */
+async function focusStaysIn(page: Page, count: number) {
+  for (const key of ['Tab', 'Shift+Tab']) {
+    for (let i = 0; i < count; i += 1) {
+      await page.keyboard.press(key);
+      const inside = await page.evaluate(() => {
+        const shown = [...document.querySelectorAll('ion-modal:not(.overlay-hidden)')];
+        return shown[shown.length - 1]?.contains(document.activeElement) ?? false;
+      });
+      expect(inside, `${key} ${i + 1}`).toBe(true);
+    }
+  }
+}
+
+test.describe('what is in reach under an overlay', () => {
+  test('a sheet or dialog over a tab page, and a sheet over a sheet, leave only the top one in reach', async ({
+    page,
+    server,
+  }) => {
+    await demoMember(page, server);
+
+    // A sheet over My Ads: the tab bar and the tab page go, and come back when it closes.
+    await open(page, '/my-ads');
+    const more = page
+      .getByRole('listitem')
+      .filter({ hasText: 'Mid-century walnut dresser' })
+      .getByRole('button', { name: /^More actions/ });
+    await more.click();
+    await expect(page.getByRole('dialog', { name: 'Mid-century walnut dresser' })).toBeVisible();
+    await settled(page);
+    expect(await inReach(page)).toEqual({ tree: ['- dialog "Mid-century walnut dresser"'], live: [] });
+    await focusStaysIn(page, 8);
+    await pressBack(page);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(page.getByRole('navigation', { name: 'Tabs' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'My Ads', level: 1 })).toBeVisible();
+
+    // Profile's dialogs: the rating question it asks once, then the sign-out question.
+    await page.getByRole('button', { name: /^Profile/ }).click();
+    await expect(page.getByRole('dialog', { name: 'Enjoying Korvi?' })).toBeVisible();
+    await settled(page);
+    expect(await inReach(page)).toEqual({ tree: ['- dialog "Enjoying Korvi?"'], live: [] });
+    await pressBack(page);
+    await expect(page.getByRole('heading', { name: 'Profile', level: 1 })).toBeVisible();
+    await page.getByRole('button', { name: 'Sign out', exact: true }).click();
+    await expect(page.getByRole('dialog', { name: 'Sign out of Korvi?' })).toBeVisible();
+    await settled(page);
+    expect(await inReach(page)).toEqual({ tree: ['- dialog "Sign out of Korvi?"'], live: [] });
+    await focusStaysIn(page, 3);
+    await sheet(page).getByRole('button', { name: 'Cancel' }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(page.getByRole('navigation', { name: 'Tabs' })).toBeVisible();
+
+    // The category picker over the filters: the filters sheet is out of reach until the picker goes.
+    // The sheet opens with the page, which goes out of reach under it.
+    await page.goto(appUrl('/results?filters=1'));
+    await expect(page.getByRole('dialog', { name: 'Filters' })).toBeVisible();
+    await sheet(page).locator('.kv-filter-field').first().click();
+    await expect(page.getByRole('dialog', { name: 'Category' })).toBeVisible();
+    await settled(page);
+    expect(await inReach(page)).toEqual({ tree: ['- dialog "Category"'], live: [] });
+    await focusStaysIn(page, 4);
+    await pressBack(page);
+    await expect(page.locator('ion-modal')).toHaveCount(1);
+    expect(await inReach(page)).toEqual({ tree: ['- dialog "Filters"'], live: [] });
+    await pressBack(page);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    expect((await inReach(page)).tree).toContain('- main');
+  });
+});
+
 test.describe('focus after a sheet', () => {
   test('a sheet that leads to another page leaves the focus on that page, not under it', async ({
     page,
@@ -440,6 +607,8 @@ test.describe('focus after a sheet', () => {
     await page.getByRole('button', { name: 'Post an ad' }).focus();
     await page.keyboard.press('Enter');
     await expect(page.getByRole('dialog', { name: 'Sign in to post an ad' })).toBeVisible();
+    await settled(page);
+    expect(await inReach(page)).toEqual({ tree: ['- dialog "Sign in to post an ad"'], live: [] });
     await sheet(page).getByRole('button', { name: 'Continue with phone' }).click();
     await expect(page).toHaveURL(/\/phone\?in=1$/);
     await expect(page.getByRole('heading', { level: 1 })).toHaveText("What's your number?");

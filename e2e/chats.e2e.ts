@@ -319,10 +319,15 @@ test.describe('messages in a chat', () => {
     });
     await seller.page.goto(appUrl(`/chat/${id}`));
     await page.goto(appUrl(`/chat/${id}`));
-    const buyerCard = page.getByRole('button', { name: 'Meetup at APD Central Safe Exchange Zone' });
-    const sellerCard = seller.page.getByRole('button', { name: 'Meetup at APD Central Safe Exchange Zone' });
+    // The card's own button, and beside it what the card shows and its answers.
+    const cardOf = (p: Page) =>
+      p.locator('.kv-meetup').filter({
+        has: p.getByRole('button', { name: 'Meetup at APD Central Safe Exchange Zone' }),
+      });
+    const buyerCard = cardOf(page);
+    const sellerCard = cardOf(seller.page);
     await expect(sellerCard).toContainText('Waiting for them to confirm');
-    await expect(sellerCard.getByRole('button')).toHaveCount(0);
+    await expect(sellerCard.getByRole('button', { name: /Confirm|Decline/ })).toHaveCount(0);
     await expect(buyerCard).toContainText('Proposed');
     await expect(buyerCard).toContainText('\u201cBy the front entrance\u201d');
     await buyerCard.getByRole('button', { name: 'Confirm' }).click();

@@ -22,7 +22,9 @@ async function openMyAds(page: Page, server: TestServer, { readOnly = false, at 
 
 const tab = (page: Page, name: RegExp) => page.getByRole('tab', { name });
 const card = (page: Page, title: string): Locator =>
-  page.getByRole('listitem').filter({ has: page.getByRole('button', { name: title, exact: true }) });
+  page
+    .getByRole('listitem')
+    .filter({ has: page.getByRole('button', { name: `More actions: ${title}`, exact: true }) });
 const list = (page: Page) => page.getByRole('list', { name: 'Your ads' });
 const toast = (page: Page, text: string) =>
   page.locator('.kv-toast:not(.kv-toast--leaving)').filter({ hasText: text });
@@ -146,7 +148,9 @@ test('renews expired ads free until the month’s limit, then asks for a live-ad
   await expect(
     page.getByText("You've used your 3 free renewals this month. Renewing uses one of your live ad slots."),
   ).toBeVisible();
-  await list(page).getByRole('button', { name: 'Renew', exact: true }).click();
+  await list(page)
+    .getByRole('button', { name: /^Renew: / })
+    .click();
   await expect(page.locator('.kv-confirm').getByText('Renew this ad?')).toBeVisible();
   await page.locator('.kv-confirm').getByRole('button', { name: 'Renew', exact: true }).click();
   await expect(toast(page, 'of your live ad slots are taken')).toBeVisible();
@@ -156,7 +160,9 @@ test('renews expired ads free until the month’s limit, then asks for a live-ad
 
 test('deletes an ad once confirmed', async ({ page, server, shot }) => {
   await openMyAds(page, server, { at: '/my-ads?tab=pending' });
-  await list(page).getByRole('button', { name: 'Delete', exact: true }).click();
+  await list(page)
+    .getByRole('button', { name: /^Delete: / })
+    .click();
   const dialog = page.locator('.kv-confirm');
   await expect(dialog.getByText('Delete this ad?')).toBeVisible();
   await expect(dialog.getByText(/“Rattan peacock chair” will be removed for good/)).toBeVisible();
@@ -164,7 +170,9 @@ test('deletes an ad once confirmed', async ({ page, server, shot }) => {
   await dialog.getByRole('button', { name: 'Cancel' }).click();
   await expect(tab(page, /^Pending 1$/)).toBeVisible();
 
-  await list(page).getByRole('button', { name: 'Delete', exact: true }).click();
+  await list(page)
+    .getByRole('button', { name: /^Delete: / })
+    .click();
   await dialog.getByRole('button', { name: 'Delete', exact: true }).click();
   await expect(toast(page, 'Ad deleted')).toBeVisible();
   await expect(page.getByText('Nothing in review')).toBeVisible();
@@ -223,7 +231,9 @@ test('the read-only demo account is told so and nothing changes', async ({ page,
   await sheet.getByRole('button', { name: 'Close' }).click();
 
   await tab(page, /^Pending/).click();
-  await list(page).getByRole('button', { name: 'Delete', exact: true }).click();
+  await list(page)
+    .getByRole('button', { name: /^Delete: / })
+    .click();
   await page.locator('.kv-confirm').getByRole('button', { name: 'Delete', exact: true }).click();
   await expect(toast(page, 'The demo account is read-only.')).toBeVisible();
   await expect(tab(page, /^Pending 1$/)).toBeVisible();

@@ -89,7 +89,7 @@ function RowHeart({ ad }: { ad: AdCard }) {
     <button
       type="button"
       className="kv-ad-row-card__heart kv-hit"
-      aria-label={label}
+      aria-label={`${label}: ${ad.title}`}
       title={label}
       aria-pressed={on}
       onClick={tap}

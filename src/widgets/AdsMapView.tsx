@@ -36,11 +36,13 @@ export function AdsMapView({ ads, radiusKm, bottomInset }: AdsMapViewProps) {
     .map((ad) => {
       // A selected ad that left the list still keeps the featured markers plain.
       const lit = selected !== null ? ad.id === selected : ad.featured;
+      const price = pinPrice(ad, symbol);
       return {
         point: ll(ad.lat, ad.lng),
         width: 76,
         height: 30,
-        text: pinPrice(ad, symbol),
+        text: price,
+        label: `${ad.title}, ${price}`,
         className: `kv-ads-map__price kv-tt-label-medium${lit ? ' kv-ads-map__price--lit' : ''}`,
         onTap: () => setSelected(ad.id),
       };
@@ -57,6 +59,7 @@ export function AdsMapView({ ads, radiusKm, bottomInset }: AdsMapViewProps) {
         labels={prices}
         onTap={() => setSelected(null)}
         interactive
+        label="Map of ads"
       />
       {chosen ? (
         <div className="kv-ads-map__card" style={{ bottom: bottomInset }}>

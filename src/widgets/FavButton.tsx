@@ -31,7 +31,7 @@ export function FavButton({ ad, size = 30 }: { ad: AdCard; size?: number }) {
       type="button"
       className="kv-fav-button kv-hit"
       style={{ width: size, height: size }}
-      aria-label={on ? 'Remove from favourites' : 'Save to favourites'}
+      aria-label={`${on ? 'Remove from favourites' : 'Save to favourites'}: ${ad.title}`}
       aria-pressed={on}
       onClick={tap}
     >

@@ -141,4 +141,48 @@ describe('KvMap', () => {
     expect(document.querySelectorAll('.test-label--lit')).toHaveLength(1);
     await screen.unmount();
   });
+
+  it('is a named Tab stop with a visible ring only when it moves; a still map takes no focus', async () => {
+    const screen = await render(
+      <>
+        <button type="button">before</button>
+        {view({ interactive: false })}
+        {view({ label: 'Map of safe spots', circles: [{ center: centre, radiusM: 1000 }] })}
+      </>,
+    );
+    const [still, moving] = [...document.querySelectorAll<HTMLElement>('.kv-map__view')];
+    expect(still.hasAttribute('tabindex')).toBe(false);
+    expect(still.getAttribute('aria-label')).toBeNull();
+    await userEvent.click(page.getByRole('button', { name: 'before' }));
+    await userEvent.tab();
+    expect(document.activeElement).toBe(moving);
+    await expect.element(page.getByRole('application', { name: 'Map of safe spots' })).toBeVisible();
+    // The ring is drawn over the tiles, which would cover an outline of the box.
+    const ring = getComputedStyle(moving, '::after');
+    expect([ring.borderTopStyle, Number.parseFloat(ring.borderTopWidth) >= 2, ring.zIndex]).toEqual([
+      'solid',
+      true,
+      '1000',
+    ]);
+    // The circles' drawing is no nameless picture.
+    expect(moving.querySelector('svg')?.closest('[aria-hidden="true"]')).not.toBeNull();
+    await screen.unmount();
+  });
+
+  it('names a label by what its caller says it opens', async () => {
+    const screen = await mount({
+      labels: [
+        {
+          point: centre,
+          text: '$720',
+          label: 'iPhone 14 Pro, $720',
+          className: 'test-label',
+          width: 60,
+          height: 24,
+        },
+      ],
+    });
+    await expect.element(page.getByRole('button', { name: 'iPhone 14 Pro, $720' })).toBeVisible();
+    await screen.unmount();
+  });
 });

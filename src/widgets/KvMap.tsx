@@ -49,6 +49,8 @@ export interface MapLabel {
   readonly text: string;
   /** The button's classes. */
   readonly className: string;
+  /** The button's name when the text alone doesn't say what it opens. */
+  readonly label?: string;
   readonly width: number;
   readonly height: number;
   readonly onTap?: () => void;
@@ -71,6 +73,8 @@ export interface KvMapProps {
   /** A tap on the map itself; taps on pins and markers don't reach it. */
   onTap?: (point: LatLng) => void;
   interactive: boolean;
+  /** What an interactive map is called for assistive technology, which reaches it with Tab. */
+  label?: string;
 }
 
 const HANDLERS = [
@@ -222,6 +226,7 @@ export function KvMap({
   markers = [],
   onTap,
   interactive,
+  label = 'Map',
 }: KvMapProps) {
   const kv = useKv();
   const box = useRef<HTMLDivElement>(null);
@@ -259,6 +264,8 @@ export function KvMap({
     };
     map.on('moveend resize', follow);
     follow();
+    // The circles are drawn as one picture with no name; they say nothing the page doesn't.
+    map.getPane('overlayPane')?.setAttribute('aria-hidden', 'true');
     mapRef.current = map;
     // Shown after a page transition or inside a sheet, the box gets its size late: redraw then.
     const resize = new ResizeObserver(() => map.invalidateSize({ animate: false }));
@@ -290,7 +297,25 @@ export function KvMap({
       if (interactive) map[name].enable();
       else map[name].disable();
     }
+    // Leaflet makes every map a Tab stop and leaves it one when its keys are turned off: only a map
+    // that moves with the arrow keys takes the focus, and it says what it is.
+    const el = map.getContainer();
+    if (interactive) {
+      el.tabIndex = 0;
+      el.setAttribute('role', 'application');
+      el.setAttribute('aria-roledescription', 'map');
+    } else {
+      el.removeAttribute('tabindex');
+      el.removeAttribute('role');
+      el.removeAttribute('aria-roledescription');
+      el.removeAttribute('aria-label');
+    }
   }, [interactive]);
+
+  useLayoutEffect(() => {
+    const el = mapRef.current?.getContainer();
+    if (interactive) el?.setAttribute('aria-label', label);
+  }, [interactive, label]);
 
   useLayoutEffect(() => {
     const map = mapRef.current;
@@ -356,6 +381,8 @@ function drawLabel(slot: HTMLElement, label: MapLabel) {
   }
   if (button.className !== label.className) button.className = label.className;
   if (button.textContent !== label.text) button.textContent = label.text;
+  if (label.label) button.setAttribute('aria-label', label.label);
+  else button.removeAttribute('aria-label');
 }
 
 const pinLooks: Record<PinKind, { color: string; size: number; icon: LucideIcon | null }> = {

@@ -31,6 +31,8 @@ export function SectionHead({
           className="kv-section-head__action kv-hit kv-tt-body-small"
           role="button"
           tabIndex={0}
+          // Named by its section too: several sections have the same action.
+          aria-label={`${action}: ${title}`}
           onClick={onAction}
           onKeyDown={(e) => onAction && activateOnKey(e, onAction)}
         >

@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import { useRovingFocus } from '../core/widgets/useRovingFocus';
 import './TabStrip.css';
 
 export interface TabStripProps<K extends string> {
@@ -13,7 +14,7 @@ export interface TabStripProps<K extends string> {
   className?: string;
 }
 
-/** The row of tabs under a page's bar; the shown tab is underlined. */
+/** The row of tabs under a page's bar; the shown tab is underlined. One Tab stop; the arrows change tab. */
 export function TabStrip<K extends string>({
   tabs,
   current,
@@ -24,13 +25,14 @@ export function TabStrip<K extends string>({
 }: TabStripProps<K>) {
   // A tab chosen from outside may sit beyond a scrolling strip's edge.
   const strip = useRef<HTMLDivElement>(null);
+  const roving = useRovingFocus({ ref: strip, horizontal: true });
   const at = tabs.findIndex(([key]) => key === current);
   useEffect(() => {
     if (scroll) strip.current?.children[at]?.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
   }, [at, scroll]);
   return (
     <div
-      ref={strip}
+      {...roving}
       className={`kv-tab-strip${scroll ? ' kv-tab-strip--scroll' : ''}${className ? ` ${className}` : ''}`}
       role="tablist"
       aria-label={label}

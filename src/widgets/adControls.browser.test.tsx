@@ -79,16 +79,20 @@ describe('favourite hearts', () => {
         <AdRowCard ad={ad} showDrop showAgo showPills />
       </>,
     );
-    const grid = page.getByRole('button', { name: 'Save to favourites' });
-    const row = page.getByRole('button', { name: 'Save', exact: true });
+    // Each heart is named by its ad, so hearts of different ads read differently.
+    const grid = page.getByRole('button', { name: `Save to favourites: ${ad.title}`, exact: true });
+    const row = page.getByRole('button', { name: `Save: ${ad.title}`, exact: true });
+    const removes = page.getByRole('button', { name: /^Remove from favourites: / });
     await expect.element(grid).toBeVisible();
     await grid.click();
-    await expect.element(page.getByRole('button', { name: 'Remove from favourites' }).nth(1)).toBeVisible();
-    expect(page.getByRole('button', { name: 'Remove from favourites' }).elements()).toHaveLength(2);
+    await expect.element(removes.nth(1)).toBeVisible();
+    expect(removes.elements().map((b) => b.ariaLabel)).toEqual(
+      Array(2).fill(`Remove from favourites: ${ad.title}`),
+    );
     await expect.element(page.getByText('Favourites are resting.')).toBeVisible();
     await expect.element(grid).toBeVisible();
     await expect.element(row).toBeVisible();
-    expect(page.getByRole('button', { name: 'Remove from favourites' }).elements()).toHaveLength(0);
+    expect(removes.elements()).toHaveLength(0);
     const puts = await server.control.requests({ method: 'PUT' });
     expect(puts).toMatchObject([{ path: `/me/favourites/${ad.id}`, body: {} }]);
   });
@@ -156,9 +160,12 @@ describe('ads map', () => {
     const prices = [...document.querySelectorAll('.kv-ads-map__price')].map((el) => el.textContent);
     expect(prices).toHaveLength(ads.length);
     expect(prices).not.toContain('$1,234');
+    // Each marker is named by its ad, as well as by the price it shows.
+    const names = [...document.querySelectorAll('.kv-ads-map__price')].map((el) => el.ariaLabel);
+    expect(names).toEqual(ads.map((ad, i) => `${ad.title}, ${prices[i]}`));
 
     await page
-      .getByRole('button', { name: prices[1] ?? '' })
+      .getByRole('button', { name: names[1] ?? '' })
       .first()
       .click();
     await expect.element(page.getByText(ads[1].title)).toBeVisible();
@@ -216,7 +223,7 @@ describe('grid card badges', () => {
         <AdGridCard ad={new AdCard({ ...featured.json, featured: true })} photoHeight={96} showArea={false} />
       </div>,
     );
-    await expect.element(page.getByRole('button', { name: 'Save to favourites' })).toBeVisible();
+    await expect.element(page.getByRole('button', { name: /^Save to favourites/ })).toBeVisible();
     const badge = document.querySelector('.kv-photo-badge') as HTMLElement;
     const heart = document.querySelector('.kv-fav-button') as HTMLElement;
     expect(badge.getBoundingClientRect().right).toBeLessThanOrEqual(heart.getBoundingClientRect().left);

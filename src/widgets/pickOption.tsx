@@ -3,6 +3,7 @@ import { RadioRow } from '../core/widgets/RadioRow';
 import { showKvSheet } from '../core/widgets/showKvSheet';
 import { SheetTop } from './SheetTop';
 import './formControls.css';
+import { useRovingFocus } from '../core/widgets/useRovingFocus';
 
 /** One choice from a list in a bottom sheet; the chosen option, or undefined when closed or dismissed. */
 export const pickOption = (options: readonly string[], current: string | null | undefined, title: string) =>
@@ -19,10 +20,11 @@ interface OptionSheetProps {
 }
 
 function OptionSheet({ options, current, title, onPick }: OptionSheetProps) {
+  const roving = useRovingFocus<HTMLDivElement>({ select: false });
   return (
     <div>
       <SheetTop title={title} closeText onClose={() => onPick(undefined)} />
-      <div role="radiogroup" aria-label={title}>
+      <div role="radiogroup" aria-label={title} {...roving}>
         {options.map((option, i) => (
           <Fragment key={option}>
             {i > 0 ? <div className="kv-option-divider" /> : null}

@@ -19,6 +19,8 @@ export interface KvButtonProps {
   /** The height at the standard text size; larger text wraps the label and makes it taller. */
   height?: number;
   className?: string;
+  /** The name for assistive technology where the label alone doesn't say what it acts on. */
+  ariaLabel?: string;
 }
 
 export function KvButton({
@@ -30,6 +32,7 @@ export function KvButton({
   expand = true,
   height = 48,
   className,
+  ariaLabel,
 }: KvButtonProps) {
   const enabled = onTap != null && !loading;
   const compact = height < 44;
@@ -53,7 +56,7 @@ export function KvButton({
       style={{ minHeight: height }}
       disabled={!enabled}
       aria-busy={loading || undefined}
-      aria-label={loading ? label : undefined}
+      aria-label={ariaLabel ?? (loading ? label : undefined)}
       onClick={() => {
         if (enabled) onTap?.();
       }}

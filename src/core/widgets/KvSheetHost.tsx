@@ -1,5 +1,6 @@
 import { IonModal } from '@ionic/react';
 import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { coverUnderOverlays, holdsPage, OVERLAYS, type OverlayElement } from './coverUnderOverlays';
 import { ErrorBoundary } from './ErrorBoundary';
 import { KvToastHost } from './KvToastHost';
 import { type OverlayEntry, overlayStore } from './overlayStore';
@@ -14,6 +15,7 @@ export function KvSheetHost() {
   const entries = useSyncExternalStore(overlayStore.subscribe, overlayStore.snapshot);
   const keyboard = useKeyboardInset();
   useReleasePageAfterOverlays();
+  useEffect(coverUnderOverlays, []);
   return (
     <>
       {entries.map((e) =>
@@ -122,7 +124,6 @@ function removeLater(id: number) {
   setTimeout(() => overlayStore.remove(id), 0);
 }
 
-const OVERLAYS = 'ion-modal, ion-popover, ion-alert, ion-action-sheet, ion-loading';
 const DID_DISMISS = [
   'ionModalDidDismiss',
   'ionPopoverDidDismiss',
@@ -130,12 +131,6 @@ const DID_DISMISS = [
   'ionActionSheetDidDismiss',
   'ionLoadingDidDismiss',
 ];
-
-type OverlayElement = HTMLElement & {
-  focusTrap?: boolean;
-  showBackdrop?: boolean;
-  backdropBreakpoint?: number;
-};
 
 /**
  * Ionic hides the page from assistive technology (and stops it scrolling) while an overlay is up, and
@@ -188,10 +183,6 @@ function refocus() {
   const first = [...document.querySelectorAll<HTMLElement>(FOCUSABLE)].find(reachable);
   first?.focus();
 }
-
-/** The overlays Ionic hides the page for: a focus trap and a backdrop that always blocks. */
-const holdsPage = (el: OverlayElement) =>
-  el.focusTrap !== false && el.showBackdrop !== false && !((el.backdropBreakpoint ?? 0) > 0);
 
 /**
  * Height of the on-screen keyboard where it covers the page instead of resizing it, so sheet

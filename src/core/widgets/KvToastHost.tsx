@@ -3,11 +3,14 @@ import { createPortal } from 'react-dom';
 import { TOAST_MS, type ToastItem, toastStore } from './toast';
 import './KvToastHost.css';
 
-/** Shows the toasts of `toast` and `toastError`; `KvSheetHost` mounts it. */
+/**
+ * Shows the toasts of `toast` and `toastError`; `KvSheetHost` mounts it. The host is the page's one
+ * polite live region and stays while toasts come and go, so each new toast's text is announced.
+ */
 export function KvToastHost() {
   const items = useSyncExternalStore(toastStore.subscribe, toastStore.snapshot);
   return createPortal(
-    <div className="kv-toast-host">
+    <div className="kv-toast-host" role="status" aria-live="polite">
       {items.map((t) => (
         <ToastBar key={t.id} item={t} />
       ))}
@@ -29,8 +32,6 @@ function ToastBar({ item }: { item: ToastItem }) {
   return (
     <div
       className={`kv-toast${item.leaving ? ' kv-toast--leaving' : ''}`}
-      role="status"
-      aria-live="polite"
       onAnimationEnd={() => {
         if (item.leaving) toastStore.remove(item.id);
       }}

@@ -30,6 +30,20 @@ describe('toast', () => {
     await expect.poll(shown).toEqual(['Search removed']);
   });
 
+  it("puts each toast's text into the one polite live region, there before the first toast", async () => {
+    await mountHost();
+    const regions = () => [...document.querySelectorAll('[aria-live], [role="status"], [role="alert"]')];
+    const [region] = regions();
+    expect(regions()).toHaveLength(1);
+    expect(region.getAttribute('aria-live')).toBe('polite');
+    expect(region.textContent).toBe('');
+    toast('Saved');
+    await expect.element(page.getByText('Saved')).toBeVisible();
+    toast('Search removed');
+    await expect.poll(() => region.textContent).toBe('Search removed');
+    expect(regions()).toEqual([region]);
+  });
+
   it('shows text as text, never as markup', async () => {
     await mountHost();
     toast('<b>bold</b>');

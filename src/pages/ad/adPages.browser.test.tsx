@@ -223,7 +223,7 @@ describe('the ad page', () => {
     mount('/ad/a1001');
     await expect.element(page.getByRole('heading', { level: 1, name: 'My lamp' })).toBeVisible();
     expect(document.querySelector('.kv-ad__gallery')?.getBoundingClientRect().height).toBe(290);
-    expect(page.getByRole('button', { name: 'Save to favourites' }).elements()).toHaveLength(0);
+    expect(page.getByRole('button', { name: /favourites/ }).elements()).toHaveLength(0);
     expect(page.getByRole('heading', { name: 'Description' }).elements()).toHaveLength(0);
     await expect.element(page.getByRole('button', { name: 'Share' })).toBeVisible();
     expect(document.querySelector('.kv-ad__counter')?.textContent).toBe('1 / 1');

@@ -21,6 +21,7 @@ import { SheetTop } from '../../widgets/SheetTop';
 import { useStillShown } from '../../widgets/useStillShown';
 import '../../core/widgets/kvInput.css';
 import './ReportSheet.css';
+import { useRovingFocus } from '../../core/widgets/useRovingFocus';
 
 /** What is reported; it decides the reasons offered. */
 export type ReportKind = 'ad' | 'user' | 'chat';
@@ -72,6 +73,7 @@ interface ReportSheetProps {
 }
 
 function ReportSheet({ endpoint, kind, title, extra, onSent }: ReportSheetProps) {
+  const roving = useRovingFocus<HTMLDivElement>();
   const qc = useQueryClient();
   const shown = useStillShown();
   const reasons = useReportReasons(kind);
@@ -107,7 +109,7 @@ function ReportSheet({ endpoint, kind, title, extra, onSent }: ReportSheetProps)
     <div className="kv-report">
       <SheetTop title={title} onClose={() => onSent(undefined)} />
       {reasons.data !== undefined ? (
-        <div role="radiogroup" aria-label="Reason">
+        <div role="radiogroup" aria-label="Reason" {...roving}>
           {list.map((reason, i) => (
             <Fragment key={reason.id}>
               {i > 0 ? <div className="kv-report__divider" /> : null}

@@ -34,6 +34,7 @@ import { useStillShown } from '../../widgets/useStillShown';
 import { checkoutRoute } from '../checkout/checkoutRoute';
 import type { ScheduleInputs } from './ScheduleBoostPage';
 import './boost.css';
+import { useRovingFocus } from '../../core/widgets/useRovingFocus';
 
 /** The package shown as chosen: the tapped one, else the route's, else the first featured, else the first. */
 export function chosenPack(boosts: Pack[], chosen: string | null, fromRoute: string | null): Pack | null {
@@ -70,6 +71,7 @@ export function BoostRoute() {
 
 /** Chooses a boost for one of the member's ads and when it starts; pays at checkout or with a credit. */
 export function BoostPage({ adId, packageId }: { adId: string; packageId: string | null }) {
+  const roving = useRovingFocus<HTMLDivElement>();
   const qc = useQueryClient();
   const shown = useStillShown();
   const ad = useAd(adId).data ?? null;
@@ -159,7 +161,7 @@ export function BoostPage({ adId, packageId }: { adId: string; packageId: string
                 onAction={busy ? undefined : () => void applyCredit()}
               />
             ) : null}
-            <div className="kv-boost__packs" role="radiogroup" aria-label="Boost packages">
+            <div className="kv-boost__packs" role="radiogroup" aria-label="Boost packages" {...roving}>
               {boosts.map((p, i) => (
                 <PackageCard
                   key={p.id || i}

@@ -19,9 +19,11 @@ import { PageHeader } from '../../widgets/PageHeader';
 import { checkoutRoute } from '../checkout/checkoutRoute';
 import '../../core/widgets/KvCard.css';
 import './packages.css';
+import { useRovingFocus } from '../../core/widgets/useRovingFocus';
 
 /** The free plan beside the listing packages on sale; the chosen one goes on to checkout. */
 export function ListingPackagesPage() {
+  const roving = useRovingFocus<HTMLDivElement>();
   const qc = useQueryClient();
   const router = useRouter();
   const packages = usePackages();
@@ -43,7 +45,7 @@ export function ListingPackagesPage() {
       />
       <IonContent>
         {packages.data !== undefined ? (
-          <div className="kv-packages" role="radiogroup" aria-label="Listing packages">
+          <div className="kv-packages" role="radiogroup" aria-label="Listing packages" {...roving}>
             <FreePlanCard />
             {listing.map((pack) => (
               <PlanCard

@@ -25,6 +25,7 @@ import {
   timeText,
 } from './scheduleTimes';
 import './boost.css';
+import { useRovingFocus } from '../../core/widgets/useRovingFocus';
 
 /** What the boost page hands the schedule page: the package and the schedule chosen so far. */
 export interface ScheduleInputs {
@@ -68,6 +69,7 @@ export function ScheduleBoostRoute() {
 
 /** Chooses when a boost starts and its daily bump time; closes with the schedule. */
 export function ScheduleBoostPage({ pack, initial }: { pack: Pack; initial: BoostSchedule }) {
+  const roving = useRovingFocus<HTMLDivElement>();
   const type = pack.boostType;
   const bumps = hasBumps(type);
   const days = pack.daysOrNull ?? 7;
@@ -122,7 +124,7 @@ export function ScheduleBoostPage({ pack, initial }: { pack: Pack; initial: Boos
           {later ? (
             <>
               <CapsLabel text="Start day" />
-              <div className="kv-boost-days" role="radiogroup" aria-label="Start day">
+              <div className="kv-boost-days" role="radiogroup" aria-label="Start day" {...roving}>
                 {nextSevenDays(now).map((d, i) => {
                   const on = sameDay(d, day);
                   return (

@@ -29,6 +29,7 @@ import { openChat } from './openChat';
 import '../search/searchSheets.css';
 import './ChatsPage.css';
 
+import { useRovingFocus } from '../../core/widgets/useRovingFocus';
 import { TabStrip } from '../../widgets/TabStrip';
 import { rowOfferStatus, rowPreview, shownChats, type TabKey } from './chatRows';
 
@@ -250,13 +251,14 @@ const ChatRow = memo(function ChatRow({ chat }: { chat: ChatSummary }) {
 });
 
 function FilterSheet({ unreadOnly, onPick }: { unreadOnly: boolean; onPick: (v?: boolean) => void }) {
+  const roving = useRovingFocus<HTMLDivElement>({ select: false });
   return (
     <div>
       <div className="kv-sheet-head">
         <h2 className="kv-tt-title-medium kv-sheet-head__title">Show</h2>
         <SheetClose onClose={() => onPick(undefined)} />
       </div>
-      <div role="radiogroup" aria-label="Show">
+      <div role="radiogroup" aria-label="Show" {...roving}>
         <RadioRow title="All chats" selected={!unreadOnly} onTap={() => onPick(false)} />
         <div className="kv-sheet-divider" />
         <RadioRow title="Unread only" selected={unreadOnly} onTap={() => onPick(true)} />

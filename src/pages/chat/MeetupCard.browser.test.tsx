@@ -93,11 +93,10 @@ describe('the meetup card', () => {
     await expect.element(page.getByText(pill, { exact: true })).toBeVisible();
     if (line) await expect.element(page.getByText(line)).toBeVisible();
     const card = page.getByRole('button', { name: `Meetup at ${spot.name}` });
-    expect(
-      card
-        .getByRole('button')
-        .elements()
-        .map((b) => b.textContent),
-    ).toEqual(buttons);
+    await expect.element(card).toBeVisible();
+    // The answers sit beside the card's own button, never inside it.
+    expect(card.element().querySelectorAll('button, [role="button"], [tabindex]')).toHaveLength(0);
+    const answers = [...document.querySelectorAll('.kv-meetup button:not(.kv-meetup__open)')];
+    expect(answers.map((b) => b.textContent)).toEqual(buttons);
   });
 });

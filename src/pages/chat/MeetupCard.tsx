@@ -75,21 +75,14 @@ export const MeetupCard = memo(function MeetupCard({ meetup, mine, onChanged }: 
 
   return (
     <div className={`kv-meetup-row${mine ? ' kv-meetup-row--mine' : ''}`}>
-      <div
-        className={`kv-meetup${status === 'confirmed' ? ' kv-meetup--confirmed' : ''}`}
-        role="button"
-        tabIndex={0}
-        aria-label={`Meetup at ${spot.name}`}
-        onClick={(e) => {
-          if (!(e.target as HTMLElement).closest('button')) void open();
-        }}
-        onKeyDown={(e) => {
-          if (e.target === e.currentTarget && (e.key === 'Enter' || e.key === ' ')) {
-            e.preventDefault();
-            void open();
-          }
-        }}
-      >
+      <div className={`kv-meetup${status === 'confirmed' ? ' kv-meetup--confirmed' : ''}`}>
+        {/* The card's tap is a button of its own under the content, beside the answers rather than around them. */}
+        <button
+          type="button"
+          className="kv-meetup__open"
+          aria-label={`Meetup at ${spot.name}`}
+          onClick={() => void open()}
+        />
         <div className="kv-meetup__map" aria-hidden>
           <KvMap tileUrl={tiles} center={at} zoom={15} interactive={false} pins={pins} />
         </div>

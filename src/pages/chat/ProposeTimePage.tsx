@@ -31,12 +31,15 @@ import {
 } from './meetupTimes';
 import { sunsetAt } from './sunsetAt';
 import './meetupPages.css';
+import { useRovingFocus } from '../../core/widgets/useRovingFocus';
 
 const weekday = (d: Date, style: 'short' | 'long') =>
   new Intl.DateTimeFormat('en-US', { weekday: style }).format(d);
 
 /** Picks one of the next seven days and a time for a meetup at the chosen spot, with a note, and sends it. */
 export function ProposeTimePage() {
+  const dayRoving = useRovingFocus<HTMLDivElement>();
+  const timeRoving = useRovingFocus<HTMLDivElement>();
   const id = routeParam(useParams().id);
   const spotId = useQueryValue('spot') ?? '';
   const router = useRouter();
@@ -86,7 +89,7 @@ export function ProposeTimePage() {
       <IonContent>
         <div className="kv-meetup-time__body">
           <CapsLabel text="DAY" />
-          <div className="kv-meetup-time__days" role="radiogroup" aria-label="Day">
+          <div className="kv-meetup-time__days" role="radiogroup" aria-label="Day" {...dayRoving}>
             {days.map((d) => {
               const on = sameDay(d, day);
               return (
@@ -106,7 +109,7 @@ export function ProposeTimePage() {
             })}
           </div>
           <CapsLabel text="TIME" />
-          <div className="kv-meetup-time__slots" role="radiogroup" aria-label="Time">
+          <div className="kv-meetup-time__slots" role="radiogroup" aria-label="Time" {...timeRoving}>
             {SLOTS.map((s) => {
               const open = slotOpen(day, s, threshold);
               const on = slot === s;

@@ -88,6 +88,7 @@ function SpotBody({ spot }: { spot: Spot }) {
           zoom={15}
           pins={[{ point, kind: spotPinKind(spot) }]}
           interactive
+          label={`Map of ${spot.name}`}
         />
       </div>
       <h2 className="kv-spot__name">{spot.name}</h2>

@@ -142,6 +142,7 @@ function SpotsView({
             zoom={14}
             pins={pins}
             interactive
+            label="Map of safe spots"
           />
           {answer.midpoint && nearest !== null ? (
             <div className="kv-spots__chip">

@@ -52,6 +52,7 @@ import {
   wait,
 } from './payment';
 import './checkout.css';
+import { useRovingFocus } from '../../core/widgets/useRovingFocus';
 
 const quoteKeys = { of: (packageText: string) => ['checkoutQuote', packageText] as const };
 
@@ -100,6 +101,7 @@ export function CheckoutRoute() {
 
 /** Pays for a boost, a bundle of credits or a listing package. */
 export function CheckoutPage({ packageText, adId, schedule }: CheckoutInputs) {
+  const roving = useRovingFocus<HTMLDivElement>();
   const qc = useQueryClient();
   const shown = useStillShown();
   const api = apiProvider();
@@ -298,7 +300,7 @@ export function CheckoutPage({ packageText, adId, schedule }: CheckoutInputs) {
                 text="Payments aren't set up yet. The marketplace owner adds a payment provider in Admin → Settings → Payments."
               />
             ) : (
-              <div role="radiogroup" aria-label="Pay with">
+              <div role="radiogroup" aria-label="Pay with" {...roving}>
                 <KvGroup>
                   {methods.map((m) => (
                     <RadioRow

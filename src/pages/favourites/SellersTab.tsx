@@ -1,3 +1,4 @@
+import { IonRippleEffect } from '@ionic/react';
 import { useQueryClient } from '@tanstack/react-query';
 import { BadgeCheck, Star, Users } from 'lucide-react';
 import { apiPath } from '../../core/api/paths';
@@ -58,14 +59,19 @@ export function SellersTab() {
       {following.data.map((entry) => {
         const { seller } = entry;
         return (
-          <KvCard
-            key={seller.id}
-            padding={12}
-            onTap={() => {
-              const route = appRoute`/seller/${seller.id}`;
-              if (route) void router.push(route);
-            }}
-          >
+          <KvCard key={seller.id} padding={12} className="kv-follow-card__box">
+            {/* The row's tap is a button of its own under the content, beside "Following" rather than around it. */}
+            <button
+              type="button"
+              className="kv-follow-card__open ion-activatable"
+              aria-label={`${seller.name}, seller profile`}
+              onClick={() => {
+                const route = appRoute`/seller/${seller.id}`;
+                if (route) void router.push(route);
+              }}
+            >
+              <IonRippleEffect />
+            </button>
             <div className="kv-follow-card">
               <InitialsAvatar name={seller.name} avatarUrl={seller.avatarUrl} size={48} />
               <div className="kv-follow-card__text">

@@ -20,6 +20,7 @@ import { ALERT_KINDS, targetCentsOf, targetError } from './favouriteEntry';
 import '../../core/widgets/kvInput.css';
 import '../search/searchSheets.css';
 import './FavouritesPage.css';
+import { useRovingFocus } from '../../core/widgets/useRovingFocus';
 import { SheetClose } from '../search/SheetClose';
 
 const MAX_DIGITS = 7;
@@ -33,6 +34,7 @@ export async function showPriceAlertSheet(entry: FavouriteEntry): Promise<void> 
 }
 
 function PriceAlertSheet({ entry, onDone }: { entry: FavouriteEntry; onDone: (v?: true) => void }) {
+  const roving = useRovingFocus<HTMLDivElement>();
   const qc = useQueryClient();
   const shown = useStillShown();
   const { ad } = entry;
@@ -104,7 +106,7 @@ function PriceAlertSheet({ entry, onDone }: { entry: FavouriteEntry; onDone: (v?
             )}
           </div>
         </div>
-        <div role="radiogroup" aria-label="Price alert">
+        <div role="radiogroup" aria-label="Price alert" {...roving}>
           {ALERT_KINDS.map(([kind, label], i) => (
             <Fragment key={kind}>
               <RadioRow title={label} selected={alert === kind} onTap={() => setAlert(kind)} />

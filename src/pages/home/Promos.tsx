@@ -4,6 +4,7 @@ import { apiPath } from '../../core/api/paths';
 import type { HomeBanner } from '../../core/models/HomeFeed';
 import { apiProvider } from '../../core/providers/api';
 import { useConfig } from '../../core/providers/config';
+import { useRovingFocus } from '../../core/widgets/useRovingFocus';
 import { useRouter } from '../../router';
 import { openLink } from './openLink';
 import './Promos.css';
@@ -38,6 +39,13 @@ export function Promos({ banners }: { banners: readonly HomeBanner[] }) {
   const router = useRouter();
   const swapsOn = useConfig().data?.swapsEnabled ?? true;
   const [current, setCurrent] = useState(0);
+  // Only the slide in view takes the focus; the arrows bring the others in.
+  const roving = useRovingFocus<HTMLDivElement>({
+    items: '.kv-promo',
+    current,
+    select: false,
+    horizontal: true,
+  });
 
   const promos: Promo[] = [];
   if (swapsOn) {
@@ -74,6 +82,7 @@ export function Promos({ banners }: { banners: readonly HomeBanner[] }) {
   return (
     <section className="kv-promos" aria-label="Promotions">
       <div
+        {...roving}
         className={`kv-promos__pager${many ? ' kv-promos__pager--many' : ''}`}
         onScroll={(e) => {
           const pager = e.currentTarget;

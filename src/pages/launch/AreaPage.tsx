@@ -107,6 +107,7 @@ export function AreaPage() {
               circles={[{ center: centre, radiusM: Fmt.fromUnit(v) * 1000 }]}
               onTap={(point) => moveTo(point.lat, point.lng)}
               interactive
+              label="Map of your area"
             />
           </div>
           <div className="kv-area__panel">

@@ -142,12 +142,7 @@ export const MyAdCard = memo(function MyAdCard({ ad, renewalsLeft, renewalLimit 
 
   return (
     <KvCard padding={14} className="kv-my-ad">
-      <button
-        type="button"
-        className="kv-my-ad__main"
-        onClick={status === 'draft' ? openDraft : openAd}
-        aria-label={card.title}
-      >
+      <button type="button" className="kv-my-ad__main" onClick={status === 'draft' ? openDraft : openAd}>
         <AdPhoto
           url={card.photo}
           category={card.parentCategory ?? card.category}
@@ -186,13 +181,20 @@ export const MyAdCard = memo(function MyAdCard({ ad, renewalsLeft, renewalLimit 
       <div className="kv-my-ad__buttons">
         {buttons.map((b) => (
           <div key={b.label} className="kv-my-ad__button">
-            <KvButton label={b.label} kind={b.kind} icon={b.icon} height={40} onTap={b.run} />
+            <KvButton
+              label={b.label}
+              ariaLabel={`${b.label}: ${card.title}`}
+              kind={b.kind}
+              icon={b.icon}
+              height={40}
+              onTap={b.run}
+            />
           </div>
         ))}
         <button
           type="button"
           className="kv-my-ad__more kv-hit"
-          aria-label="More actions"
+          aria-label={`More actions: ${card.title}`}
           title="More actions"
           onClick={() => void more()}
         >

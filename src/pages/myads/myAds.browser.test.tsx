@@ -59,7 +59,7 @@ const buttons = () =>
   [...document.querySelectorAll('.kv-my-ad__buttons .kv-button')].map((b) => b.textContent?.trim());
 
 const moreRows = async () => {
-  await page.getByRole('button', { name: 'More actions' }).click();
+  await page.getByRole('button', { name: /^More actions: / }).click();
   await expect.element(page.getByRole('button', { name: 'Close' })).toBeVisible();
   return [...document.querySelectorAll('ion-modal .kv-list-row__title')].map((r) => r.textContent);
 };
@@ -98,10 +98,23 @@ describe('MyAdCard', () => {
     ['a draft', ad({ status: 'draft' }), ['Continue', 'Delete'], [], ['Delete ad']],
   ])('%s: its buttons, counts and more sheet', async (_, json, expected, stats, more) => {
     showCard(json);
-    await expect.element(page.getByRole('button', { name: 'More actions' })).toBeVisible();
+    await expect.element(page.getByRole('button', { name: /^More actions: / })).toBeVisible();
     expect(buttons()).toEqual(expected);
     expect([...document.querySelectorAll('.kv-my-ad__stat')].map((s) => s.textContent)).toEqual(stats);
     expect(await moreRows()).toEqual(more);
+  });
+
+  it('names its actions by its ad, so two cards’ actions read differently', async () => {
+    showCard(ad());
+    await expect.element(page.getByRole('button', { name: /^More actions: / })).toBeVisible();
+    const names = [...document.querySelectorAll('.kv-my-ad__buttons button')].map((b) => b.ariaLabel);
+    expect(names).toEqual(
+      ['Edit', 'Boost', 'Mark sold', 'More actions'].map((a) => `${a}: Mid-century walnut dresser`),
+    );
+    // The card itself reads as what it shows, its title among it.
+    expect(page.getByRole('button', { name: /Mid-century walnut dresser.*\$340/ }).elements()).toHaveLength(
+      1,
+    );
   });
 
   it('shows the boost on a live ad’s pills and the unknown status in the live line', async () => {
@@ -144,7 +157,7 @@ describe('MyAdCard', () => {
     [{ rejectReason: '', rejectMessage: 'Blurry photos.' }, ['Blurry photos.']],
   ])('a rejected ad’s box for %o', async (extra, lines) => {
     showCard(ad({ status: 'rejected', ...extra }));
-    await expect.element(page.getByRole('button', { name: 'Edit & resubmit' })).toBeVisible();
+    await expect.element(page.getByRole('button', { name: /^Edit & resubmit: / })).toBeVisible();
     expect([...document.querySelectorAll('.kv-my-ad__reject-text > div')].map((d) => d.textContent)).toEqual(
       lines,
     );
@@ -202,7 +215,9 @@ describe('MyAdsPage', () => {
     await expect.element(page.getByText('Nothing in review')).toBeVisible();
     await page.getByRole('tab', { name: 'Live 3' }).click();
     go('/my-ads?tab=pending');
-    await expect.element(page.getByRole('button', { name: 'Mid-century walnut dresser' })).toBeVisible();
+    await expect
+      .element(page.getByRole('button', { name: /Mid-century walnut dresser/ }).first())
+      .toBeVisible();
     expect(selected()).toBe('Live 3');
     go('/my-ads?tab=sold');
     await expect.poll(selected).toBe('Sold');

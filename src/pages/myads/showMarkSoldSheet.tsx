@@ -21,6 +21,7 @@ import { useStillShown } from '../../widgets/useStillShown';
 import { SheetClose } from '../search/SheetClose';
 import '../search/searchSheets.css';
 import './myAds.css';
+import { useRovingFocus } from '../../core/widgets/useRovingFocus';
 
 export interface MarkSoldTarget {
   adId: string;
@@ -46,6 +47,7 @@ export async function showMarkSoldSheet(target: MarkSoldTarget): Promise<boolean
 type Choice = string | null;
 
 function MarkSoldSheet({ target, onClose }: { target: MarkSoldTarget; onClose: (done?: true) => void }) {
+  const roving = useRovingFocus<HTMLDivElement>();
   const qc = useQueryClient();
   const shown = useStillShown();
   const buyers = useAdBuyers(target.adId);
@@ -111,7 +113,7 @@ function MarkSoldSheet({ target, onClose }: { target: MarkSoldTarget; onClose: (
         <SheetClose onClose={() => onClose()} />
       </div>
       {settled ? (
-        <div className="kv-mark-sold__buyers" role="radiogroup" aria-label="Buyer">
+        <div className="kv-mark-sold__buyers" role="radiogroup" aria-label="Buyer" {...roving}>
           {list.map((b) => (
             <div key={b.user.id} className="kv-mark-sold__row">
               <RadioRow

@@ -2,7 +2,6 @@ import { ArrowLeftRight, Sparkles } from 'lucide-react';
 import { Category } from '../../core/models/Category';
 import type { Pack } from '../../core/models/Pack';
 import { Fmt } from '../../core/utils/Fmt';
-import { activateOnKey } from '../../core/widgets/activateOnKey';
 import { IonToggle } from '../../core/widgets/ionicControls';
 import { KvCard } from '../../core/widgets/KvCard';
 import { KvGroup } from '../../core/widgets/KvGroup';
@@ -75,15 +74,13 @@ export function PreviewStep({ form, feature, onFeature, onGo }: PreviewStepProps
         />
       </KvGroup>
       {pack ? (
+        // The switch is the control; a tap anywhere else on the card flips it too.
         <div
           className="kv-feature-card"
-          role="button"
-          tabIndex={0}
           onClick={(e) => {
             if ((e.target as Element).closest('ion-toggle')) return;
             onFeature(!feature);
           }}
-          onKeyDown={(e) => activateOnKey(e, () => onFeature(!feature))}
         >
           <span className="kv-feature-card__badge">
             <Sparkles size={20} aria-hidden />

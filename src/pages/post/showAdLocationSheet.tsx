@@ -14,6 +14,7 @@ import { SheetTop } from '../../widgets/SheetTop';
 import { useStillShown } from '../../widgets/useStillShown';
 import { placeFromPosition } from '../launch/placeFromPosition';
 import './postSheets.css';
+import { useRovingFocus } from '../../core/widgets/useRovingFocus';
 
 const TITLE = 'Where is the item?';
 
@@ -22,6 +23,7 @@ export const showAdLocationSheet = (current: Place | null) =>
   showKvSheet<Place>((close) => <LocationSheet current={current} onPick={close} />, { label: TITLE });
 
 function LocationSheet({ current, onPick }: { current: Place | null; onPick: (place?: Place) => void }) {
+  const roving = useRovingFocus<HTMLDivElement>({ select: false });
   const qc = useQueryClient();
   const shown = useStillShown();
   const [busy, setBusy] = useState(false);
@@ -52,7 +54,7 @@ function LocationSheet({ current, onPick }: { current: Place | null; onPick: (pl
         return (
           <section key={city.id} aria-label={caption}>
             <CapsLabel text={caption} inset="18px 4px 8px" />
-            <div role="radiogroup" aria-label={caption}>
+            <div role="radiogroup" aria-label={caption} {...roving}>
               <KvGroup>
                 {city.areas.map((area) => {
                   const label = `${area.name}, ${city.name}`;

@@ -14,6 +14,7 @@ import { routerProvider } from '../../router';
 import { SheetTop } from '../../widgets/SheetTop';
 import { checkoutRoute } from '../checkout/checkoutRoute';
 import './postSheets.css';
+import { useRovingFocus } from '../../core/widgets/useRovingFocus';
 
 type Way = { checkout: string } | 'sold';
 
@@ -47,6 +48,7 @@ function FreeLimitSheet({
   free: number;
   onPick: (way?: Way) => void;
 }) {
+  const roving = useRovingFocus<HTMLDivElement>();
   const packs = usePackages().data?.listing ?? [];
   const [selected, setSelected] = useState<string | null>(null);
   const chosen = selected ?? packs[0]?.id ?? null;
@@ -56,7 +58,7 @@ function FreeLimitSheet({
       <p className="kv-post-sheet__lead kv-tt-body-medium">
         {`Free accounts can have ${free} live ads at once. Pick one way to keep posting:`}
       </p>
-      <div className="kv-post-sheet__packs" role="radiogroup" aria-label="Listing packages">
+      <div className="kv-post-sheet__packs" role="radiogroup" aria-label="Listing packages" {...roving}>
         {packs.map((pack) => (
           <PackCard
             key={pack.id}

@@ -11,6 +11,7 @@ import { KvGroup } from '../../core/widgets/KvGroup';
 import { KvListRow } from '../../core/widgets/KvListRow';
 import { RadioRow } from '../../core/widgets/RadioRow';
 import { toastError } from '../../core/widgets/toast';
+import { useRovingFocus } from '../../core/widgets/useRovingFocus';
 import { type ThemeMode, useThemeMode, useThemeModeNotifier } from '../../providers/themeMode';
 import { PageHeader } from '../../widgets/PageHeader';
 import { useStillShown } from '../../widgets/useStillShown';
@@ -38,6 +39,7 @@ export function AppearancePage() {
   const profile = MyProfile.of(useMe().data);
   const unitShown = profile !== null && !profile.isGuest && (config?.userUnitOverride ?? true);
   const unit = profile?.distanceUnit ?? config?.distanceUnit ?? 'mi';
+  const roving = useRovingFocus<HTMLDivElement>();
 
   // The chip follows the reloaded profile, so nothing moves before the server agrees.
   const setUnit = async (next: string) => {
@@ -55,17 +57,19 @@ export function AppearancePage() {
       <IonContent className="kv-settings">
         <div className="kv-settings__column">
           <CapsLabel text="Theme" />
-          <KvGroup>
-            {THEMES.map(([m, label, Icon]) => (
-              <RadioRow
-                key={m}
-                title={label}
-                leading={<Icon size={20} color="var(--kv-ink-muted)" aria-hidden />}
-                selected={mode === m}
-                onTap={() => themes.set(m as ThemeMode)}
-              />
-            ))}
-          </KvGroup>
+          <div role="radiogroup" aria-label="Theme" {...roving}>
+            <KvGroup>
+              {THEMES.map(([m, label, Icon]) => (
+                <RadioRow
+                  key={m}
+                  title={label}
+                  leading={<Icon size={20} color="var(--kv-ink-muted)" aria-hidden />}
+                  selected={mode === m}
+                  onTap={() => themes.set(m as ThemeMode)}
+                />
+              ))}
+            </KvGroup>
+          </div>
           <CapsLabel text="Units" />
           <KvGroup>
             <KvListRow

@@ -20,7 +20,13 @@ export function LicencesPage() {
     <IonPage>
       <PageHeader title="Open-source licences" defaultHref="/about" {...settingsBar} />
       <IonContent className="kv-settings">
-        <div className="kv-settings__column">
+        <div
+          className="kv-settings__column"
+          role="region"
+          aria-label="Licences"
+          // biome-ignore lint/a11y/noNoninteractiveTabindex: a long list with nothing to press: focus lets the arrow keys scroll it
+          tabIndex={0}
+        >
           <p className="kv-about__version kv-tt-body-medium">{`${appName} ${build}`}</p>
           <KvGroup>
             {LICENCES.map((l) => (

@@ -163,12 +163,31 @@ describe('showFiltersSheet', () => {
 
     const moved = showFiltersSheet(new AdQuery({ min: 7550 }));
     await expect.element(page.getByText('Over $75.50')).toBeVisible();
-    await knobs('Price').nth(1).click();
+    await knobs('Highest price').click();
     await userEvent.keyboard('{ArrowLeft}');
     await expect.element(page.getByText('$100 – $50,000')).toBeVisible();
     await apply().click();
     const q = await moved;
     expect([q?.min, q?.max]).toEqual([10000, 5_000_000]);
+  });
+
+  it('names the price knobs lowest and highest, also once one has passed the other', async () => {
+    const result = showFiltersSheet(new AdQuery({ max: 10000 }));
+    await expect.element(knobs('Lowest price')).toHaveAttribute('aria-valuenow', '0');
+    const top = knobs('Highest price').element().getAttribute('aria-valuenow');
+    await knobs('Lowest price').click();
+    for (let i = 0; i < Number(top) + 1; i++) await userEvent.keyboard('{ArrowRight}');
+    await expect
+      .poll(() => document.activeElement?.shadowRoot?.activeElement?.ariaLabel)
+      .toBe('Highest price');
+    expect(
+      page
+        .getByRole('slider', { name: /price/ })
+        .elements()
+        .map((k) => k.ariaLabel),
+    ).toEqual(expect.arrayContaining(['Lowest price', 'Highest price']));
+    await apply().click();
+    await result;
   });
 
   it('shows a small radius as 1 mi and the far end as any distance, which sends no radius', async () => {

@@ -6,6 +6,7 @@ import { RadioRow } from '../../core/widgets/RadioRow';
 import { SheetTitle } from '../../core/widgets/SheetTitle';
 import { showKvSheet } from '../../core/widgets/showKvSheet';
 import './searchSheets.css';
+import { useRovingFocus } from '../../core/widgets/useRovingFocus';
 
 /** Picks a category: its slug, "" for all categories, or undefined when dismissed. */
 export const showCategoryPicker = (categories: readonly Category[], current: string | null) =>
@@ -26,9 +27,10 @@ function CategoryPicker({
   current: string | null;
   onPick: (slug: string) => void;
 }) {
+  const roving = useRovingFocus<HTMLDivElement>({ select: false });
   return (
     <div className="kv-fixed-sheet kv-fixed-sheet--80">
-      <div className="kv-fixed-sheet__scroll" role="radiogroup" aria-label="Category">
+      <div className="kv-fixed-sheet__scroll" role="radiogroup" aria-label="Category" {...roving}>
         <SheetTitle title="Category" />
         <RadioRow title="All categories" selected={current === null} onTap={() => onPick('')} />
         {categories.map((root) => {

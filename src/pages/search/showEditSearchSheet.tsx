@@ -20,6 +20,7 @@ import { savedSummary } from './savedSummary';
 import { showFiltersSheet } from './showFiltersSheet';
 import './searchSheets.css';
 import './savedSearchSheets.css';
+import { useRovingFocus } from '../../core/widgets/useRovingFocus';
 import { SheetClose } from './SheetClose';
 
 const MODES = [
@@ -36,6 +37,7 @@ export const showEditSearchSheet = (saved: SavedSearch) =>
   });
 
 function EditSearchSheet({ saved, onDone }: { saved: SavedSearch; onDone: (v?: 'results') => void }) {
+  const roving = useRovingFocus<HTMLDivElement>();
   const qc = useQueryClient();
   const { unit } = useWatched();
   const shown = useStillShown();
@@ -115,7 +117,7 @@ function EditSearchSheet({ saved, onDone }: { saved: SavedSearch; onDone: (v?: '
           </div>
           <SheetClose onClose={() => onDone(undefined)} />
         </div>
-        <div role="radiogroup" aria-label="Alerts">
+        <div role="radiogroup" aria-label="Alerts" {...roving}>
           {MODES.map(([key, label]) => (
             <Fragment key={key}>
               <RadioRow title={label} selected={mode === key} onTap={() => setMode(key)} />

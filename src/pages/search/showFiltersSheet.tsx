@@ -178,6 +178,7 @@ function PriceRange({ q, onChanged }: { q: AdQuery; onChanged: (q: AdQuery) => v
       </div>
       <UserRange
         aria-label="Price"
+        knobLabels={['Lowest price', 'Highest price']}
         className="kv-filter-range"
         dualKnobs
         min={0}

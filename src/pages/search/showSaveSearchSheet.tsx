@@ -22,6 +22,7 @@ import { categoryPath, priceLabel, wholeUnits } from './queryLabels';
 import { defaultSearchName, pathLeaf, SAVED_NAME_MAX } from './savedSummary';
 import './searchSheets.css';
 import './savedSearchSheets.css';
+import { useRovingFocus } from '../../core/widgets/useRovingFocus';
 import { SheetClose } from './SheetClose';
 
 const MODES = [
@@ -94,6 +95,7 @@ function SaveSearchSheet({
   path: string | null;
   onDone: (saved?: true) => void;
 }) {
+  const roving = useRovingFocus<HTMLDivElement>();
   const qc = useQueryClient();
   const shown = useStillShown();
   const [name, setName] = useState(() => defaultSearchName(query, path));
@@ -140,7 +142,7 @@ function SaveSearchSheet({
           <span>{saveSummary(query, path)}</span>
         </div>
         <CapsLabel text="Alert me" inset="18px 4px 4px" />
-        <div role="radiogroup" aria-label="Alert me">
+        <div role="radiogroup" aria-label="Alert me" {...roving}>
           {MODES.map((m, i) => (
             <Fragment key={m.mode}>
               <RadioRow

@@ -1,6 +1,6 @@
 import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
 import { UserRound, X } from 'lucide-react';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { uploadedKeyOf } from '../../core/models/Upload';
 import { apiProvider } from '../../core/providers/api';
 import { cameraLayer, type PrivateShot } from '../../core/utils/camera';
@@ -47,6 +47,13 @@ export function CapturePage({ docType, onClose }: { docType: DocType; onClose: (
   const [frontKey, setFrontKey] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
   const texts = STEPS[step];
+  const header = useRef<HTMLIonHeaderElement>(null);
+  // The screen is a dialog over the page, named by its step as a sheet is by its title. Ionic draws the
+  // dialog element in the modal's shadow root, where no label of ours can point, so the name goes on it.
+  useEffect(() => {
+    const modal = header.current?.closest('ion-modal');
+    modal?.shadowRoot?.querySelector('[role="dialog"]')?.setAttribute('aria-label', texts.title);
+  }, [texts.title]);
 
   const shoot = async () => {
     if (busy) return;
@@ -83,7 +90,7 @@ export function CapturePage({ docType, onClose }: { docType: DocType; onClose: (
 
   return (
     <>
-      <IonHeader className="ion-no-border">
+      <IonHeader ref={header} className="ion-no-border">
         <IonToolbar className="kv-capture__bar">
           <button
             slot="start"

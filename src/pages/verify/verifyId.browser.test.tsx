@@ -106,8 +106,11 @@ describe('VerifyIdPage', () => {
     await button('Passport').click();
     await button('Start verification').click();
     await expect.element(page.getByText('Step 1 of 2 · Front of ID')).toBeVisible();
+    // The capture screen is a dialog named by its step.
+    await expect.element(page.getByRole('dialog', { name: 'Step 1 of 2 · Front of ID' })).toBeVisible();
     await button('Take photo of ID').click();
     await expect.element(page.getByText('Step 2 of 2 · Selfie')).toBeVisible();
+    await expect.element(page.getByRole('dialog', { name: 'Step 2 of 2 · Selfie' })).toBeVisible();
 
     await server.control.fail({ method: 'POST', path: '/uploads', status: 503, times: 1 });
     await button('Take selfie').click();
