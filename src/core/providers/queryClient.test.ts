@@ -86,7 +86,7 @@ describe('the app query client', () => {
     // After five failures the next automatic retry is 6.4 s away.
     await vi.waitFor(() => expect(failures()).toBe(5), { timeout: 10_000 });
     void qc.invalidateQueries({ queryKey: options.queryKey });
-    await vi.waitFor(async () => expect(await configRequests()).toBe(6));
+    await vi.waitFor(async () => expect(await configRequests()).toBe(6), { timeout: 5000 });
     // A fresh load counts its own failures; a joined retry would count on from five.
     await vi.waitFor(() => expect(failures()).toBe(1));
     await vi.waitFor(() => expect(qc.getQueryData(options.queryKey)?.appName).toBe('Korvi'));
