@@ -15,6 +15,11 @@ export interface AdPhotoProps {
   iconSize?: number;
   /** A photo in the first screen loads at once ("high": it is the largest thing there); others when near. */
   priority?: 'high' | 'eager';
+  /**
+   * Draws the photo as the box's background, which paints far cheaper than an image under rounded
+   * corners: for long lists, which only draw rows near the view (it loads at once, never lazily).
+   */
+  background?: boolean;
 }
 
 const clamp = (n: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, n));
@@ -34,7 +39,16 @@ function useBoxWidth(measure: boolean) {
 }
 
 /** An ad photo cropped to fill its box, or the category's placeholder while it loads, without one, or when it fails. */
-export function AdPhoto({ url, category, width, height, radius = 0, iconSize, priority }: AdPhotoProps) {
+export function AdPhoto({
+  url,
+  category,
+  width,
+  height,
+  radius = 0,
+  iconSize,
+  priority,
+  background = false,
+}: AdPhotoProps) {
   const box = useBoxWidth(width === undefined && iconSize === undefined);
   const available = width ?? box.width;
   const size = iconSize ?? (available ? clamp(available * 0.3, 18, 56) : 40);
@@ -49,10 +63,18 @@ export function AdPhoto({ url, category, width, height, radius = 0, iconSize, pr
   return (
     <div ref={box.ref} className="kv-ad-photo" style={style}>
       <Icon className="kv-ad-photo__icon" size={size} aria-hidden />
-      {url ? <Photo key={url} url={url} width={width} height={height} priority={priority} /> : null}
+      {url && background ? (
+        <span className="kv-ad-photo__background" style={{ backgroundImage: cssUrl(url) }} />
+      ) : url ? (
+        <Photo key={url} url={url} width={width} height={height} priority={priority} />
+      ) : null}
     </div>
   );
 }
+
+/** A CSS `url()` of an address, quoted and escaped. */
+const cssUrl = (url: string) =>
+  `url("${url.replace(/["\\\n\r\f]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `)}")`;
 
 function Photo({
   url,
