@@ -71,10 +71,22 @@ const plainNumber = new Intl.NumberFormat(FALLBACK_LOCALE, { useGrouping: false,
 
 const valid = (d: When): d is Date => d instanceof Date && !Number.isNaN(d.getTime());
 
+// Making a date format is far dearer than using one: each set of options is made once.
+const dateFormats = new Map<string, Intl.DateTimeFormat>();
+function dateFormat(options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
+  const key = JSON.stringify(options);
+  let format = dateFormats.get(key);
+  if (!format) {
+    format = new Intl.DateTimeFormat(DATE_LOCALE, options);
+    dateFormats.set(key, format);
+  }
+  return format;
+}
+
 /** The named fields of a date in US English, in the device's time zone. */
 function fields(d: Date, options: Intl.DateTimeFormatOptions): Record<string, string> {
   const out: Record<string, string> = {};
-  for (const p of new Intl.DateTimeFormat(DATE_LOCALE, options).formatToParts(d)) out[p.type] = p.value;
+  for (const p of dateFormat(options).formatToParts(d)) out[p.type] = p.value;
   return out;
 }
 
@@ -188,7 +200,7 @@ export const Fmt = {
   /** "3:07 PM" (Intl may put a narrow no-break space before the day period). */
   time(d: When): string {
     if (!valid(d)) return '';
-    return new Intl.DateTimeFormat(DATE_LOCALE, { hour: 'numeric', minute: '2-digit' }).format(d);
+    return dateFormat({ hour: 'numeric', minute: '2-digit' }).format(d);
   },
 
   /** "Tue, Mar 5 · 3:07 PM". */
