@@ -1,4 +1,4 @@
-import { type CSSProperties, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, useState } from 'react';
 import type { Category } from '../core/models/Category';
 import { tintGradient, tintInk } from '../core/theme/tint';
 import { kvIcon } from '../core/utils/kvIcon';
@@ -24,20 +24,6 @@ export interface AdPhotoProps {
 
 const clamp = (n: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, n));
 
-/** The width the box gets from its parent, for the placeholder icon of a photo without a set width. */
-function useBoxWidth(measure: boolean) {
-  const ref = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState<number | null>(null);
-  useEffect(() => {
-    const el = ref.current;
-    if (!measure || !el) return;
-    const observer = new ResizeObserver(([entry]) => setWidth(entry.contentRect.width || null));
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [measure]);
-  return { ref, width };
-}
-
 /** An ad photo cropped to fill its box, or the category's placeholder while it loads, without one, or when it fails. */
 export function AdPhoto({
   url,
@@ -49,9 +35,9 @@ export function AdPhoto({
   priority,
   background = false,
 }: AdPhotoProps) {
-  const box = useBoxWidth(width === undefined && iconSize === undefined);
-  const available = width ?? box.width;
-  const size = iconSize ?? (available ? clamp(available * 0.3, 18, 56) : 40);
+  // Without a set width, the stylesheet sizes the placeholder icon by the width the parent gives.
+  const fluid = width === undefined && iconSize === undefined;
+  const size = iconSize ?? (width ? clamp(width * 0.3, 18, 56) : 40);
   const Icon = kvIcon(category.icon);
   const style: CSSProperties = {
     width: width ?? '100%',
@@ -61,7 +47,7 @@ export function AdPhoto({
     color: tintInk(category.tint),
   };
   return (
-    <div ref={box.ref} className="kv-ad-photo" style={style}>
+    <div className={`kv-ad-photo${fluid ? ' kv-ad-photo--fluid' : ''}`} style={style}>
       <Icon className="kv-ad-photo__icon" size={size} aria-hidden />
       {url && background ? (
         <span className="kv-ad-photo__background" style={{ backgroundImage: cssUrl(url) }} />
