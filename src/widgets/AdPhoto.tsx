@@ -73,11 +73,11 @@ function Photo({
   height?: number;
   priority?: 'high' | 'eager';
 }) {
-  const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
-  if (state === 'failed') return null;
+  const [failed, setFailed] = useState(false);
+  if (failed) return null;
   return (
     <img
-      className={`kv-ad-photo__img${state === 'shown' ? ' kv-ad-photo__img--shown' : ''}`}
+      className="kv-ad-photo__img"
       src={url}
       alt=""
       loading={priority ? 'eager' : 'lazy'}
@@ -85,8 +85,9 @@ function Photo({
       decoding="async"
       width={width}
       height={height}
-      onLoad={() => setState('shown')}
-      onError={() => setState('failed')}
+      // Shown by the element itself: a screen of photos coming in draws no component again.
+      onLoad={(e) => e.currentTarget.classList.add('kv-ad-photo__img--shown')}
+      onError={() => setFailed(true)}
     />
   );
 }

@@ -98,16 +98,19 @@ describe('HomePage sections', () => {
         'Jobs & services',
         'Just posted',
       ]);
-    expect(
-      [
-        'Featured near you',
-        'Price drops on your favourites',
-        'Nearby',
-        'Recently viewed',
-        'Jobs & services',
-        'Just posted',
-      ].map(cardsIn),
-    ).toEqual([4, 3, 6, 20, 3, 6]);
+    // The long recently viewed row is drawn a few cards a frame.
+    await expect
+      .poll(() =>
+        [
+          'Featured near you',
+          'Price drops on your favourites',
+          'Nearby',
+          'Recently viewed',
+          'Jobs & services',
+          'Just posted',
+        ].map(cardsIn),
+      )
+      .toEqual([4, 3, 6, 20, 3, 6]);
     expect(headOf('Featured near you')).toBe('Featured near youSee all');
     expect(headOf('Price drops on your favourites')).toBe('Price drops on your favourites12 new');
     expect(headOf('Nearby')).toBe('Nearby · within 10 mi' + 'Map');
