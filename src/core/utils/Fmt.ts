@@ -43,8 +43,8 @@ let symbolAfter = false;
 let hideWholeDecimals = true;
 let configUnit: DistanceUnit = 'mi';
 let memberUnit: DistanceUnit | null = null;
-// Making a number format is far dearer than using one, and start-up has better to do: each is made
-// when first used, and again only when the locale changes.
+// Making a number format is far dearer than using one: each is made when first used, and again only
+// when the locale changes.
 const once = <T>(make: () => T): (() => T) => {
   let made: T | undefined;
   return () => {
@@ -74,6 +74,9 @@ const moneyFormats = (tag: string) => {
   };
 };
 let localeFormats = moneyFormats(FALLBACK_LOCALE);
+// The first number format readies the engine's locale data, far the dearest step: done while the
+// script loads, before anything is drawn, rather than in a task of its own once the page is shown.
+localeFormats.wholeFormat();
 
 function setLocale(tag: string) {
   if (tag !== localeFormats.tag) localeFormats = moneyFormats(tag);
