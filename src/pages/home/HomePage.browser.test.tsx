@@ -92,29 +92,17 @@ describe('HomePage sections', () => {
     const watch = new MutationObserver(() => drawn.push([labels() as string[], cardsIn('Recently viewed')]));
     watch.observe(document.body, { childList: true, subtree: true });
     await show();
-    await expect
-      .poll(labels)
-      .toEqual([
-        'Featured near you',
-        'Price drops on your favourites',
-        'Nearby',
-        'Recently viewed',
-        'Jobs & services',
-        'Just posted',
-      ]);
+    const sections = [
+      'Featured near you',
+      'Price drops on your favourites',
+      'Nearby',
+      'Recently viewed',
+      'Jobs & services',
+      'Just posted',
+    ];
+    await expect.poll(labels).toEqual(sections);
     // The long recently viewed row is drawn a few cards a frame.
-    await expect
-      .poll(() =>
-        [
-          'Featured near you',
-          'Price drops on your favourites',
-          'Nearby',
-          'Recently viewed',
-          'Jobs & services',
-          'Just posted',
-        ].map(cardsIn),
-      )
-      .toEqual([4, 3, 6, 20, 3, 6]);
+    await expect.poll(() => sections.map(cardsIn)).toEqual([4, 3, 6, 20, 3, 6]);
     watch.disconnect();
     const first = drawn.find(([shown]) => shown.includes('Featured near you'));
     expect(first?.[0]).toEqual(['Featured near you']);
