@@ -1,6 +1,8 @@
 // npm run bench: builds the app and a bare Ionic React starter, runs both in Chromium at the phone viewport
-// with the CPU slowed 4×, and prints start-up, scrolling and map figures beside their targets. It asserts
-// nothing: the figures are for reading.
+// with the CPU slowed 4×, and prints start-up, scrolling and map figures beside their targets, then a CPU
+// profile of each scenario. It asserts nothing: the figures are for reading.
+//   npm run bench [-- startup list grid map]   only the scenarios named (all by default)
+//   KORVI_BENCH_SAVE=<dir>                      also keeps each scenario's trace and CPU profile there
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -13,6 +15,15 @@ import { chromePath } from '../scripts/chrome';
 import { startAuthEmulator } from '../scripts/services';
 import { startServer } from '../server/index';
 import { ServerControl } from '../server/testing';
+import {
+  type ProfileSummary,
+  printProfile,
+  type Recording,
+  SourceMaps,
+  saveRecordings,
+  startProfile,
+  summarize,
+} from './profile';
 
 const root = resolve(import.meta.dirname, '..');
 const work = join(tmpdir(), `korvi-bench-${process.pid}`);
@@ -23,6 +34,11 @@ const FRAME = 1000 / 60;
 const VIEWPORT = { width: 412, height: 915 };
 
 const log = (text: string) => process.stderr.write(`${text}\n`);
+const SCENARIOS = ['startup', 'list', 'grid', 'map'];
+const asked = process.argv.slice(2);
+for (const a of asked)
+  if (!SCENARIOS.includes(a)) throw new Error(`No scenario "${a}": ${SCENARIOS.join(', ')}`);
+const chosen = (scenario: string) => asked.length === 0 || asked.includes(scenario);
 
 // ── building and serving ──────────────────────────────────────────────────────────────────────────────
 
@@ -32,7 +48,8 @@ async function buildApp(apiBase: string): Promise<string> {
   writeFileSync(settings, local.replace(/^API_BASE_URL=.*$/m, `API_BASE_URL=${apiBase}`));
   process.env.KORVI_SETTINGS = settings;
   const outDir = join(work, 'app');
-  await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  // Hidden maps name the profiles' functions; the scripts served are the same as without them.
+  await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true, sourcemap: 'hidden' } });
   return outDir;
 }
 
@@ -104,10 +121,23 @@ async function slowPage(context: BrowserContext): Promise<{ page: Page; cdp: CDP
   return { page, cdp };
 }
 
-async function domAndHeap(cdp: CDPSession): Promise<{ nodes: number; heapMb: number }> {
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  const get = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
-  return { nodes: get('Nodes'), heapMb: get('JSHeapUsedSize') / 1048576 };
+interface Held {
+  nodes: number;
+  heapMb: number;
+  /** Nodes before the collection, garbage included. */
+  uncollected: number;
+}
+
+/** DOM nodes and JS heap the page still holds: counted after a garbage collection. */
+async function domAndHeap(cdp: CDPSession): Promise<Held> {
+  const nodes = async () => {
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    const get = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
+    return { nodes: get('Nodes'), heapMb: get('JSHeapUsedSize') / 1048576 };
+  };
+  const before = await nodes();
+  await cdp.send('HeapProfiler.collectGarbage');
+  return { ...(await nodes()), uncollected: before.nodes };
 }
 
 // ── start-up ──────────────────────────────────────────────────────────────────────────────────────────
@@ -120,9 +150,18 @@ interface LoadFigures {
   scripts: number;
 }
 
-/** One visit of `url` until `shown` holds and the network is quiet, in a context that already exists. */
-async function visit(context: BrowserContext, url: string, shown: (page: Page) => Promise<void>) {
-  const { page } = await slowPage(context);
+/**
+ * One visit of `url` until `shown` holds and the network is quiet, in a context that already exists;
+ * `profiled` takes the visit's profile.
+ */
+async function visit(
+  context: BrowserContext,
+  url: string,
+  shown: (page: Page) => Promise<void>,
+  profiled?: (r: Recording) => void,
+) {
+  const { page, cdp } = await slowPage(context);
+  const stopProfile = profiled ? await startProfile(cdp) : null;
   const scripts: Promise<number>[] = [];
   page.on('response', (res) => {
     if (res.request().resourceType() !== 'script') return;
@@ -144,6 +183,7 @@ async function visit(context: BrowserContext, url: string, shown: (page: Page) =
       .reduce((sum, [, d]) => sum + Math.max(0, d - 50), 0);
     return { fcp, lcp: window.__bench.lcp, tbt };
   });
+  if (stopProfile) profiled?.(await stopProfile());
   const sizes = await Promise.all(scripts);
   await page.close();
   return {
@@ -176,6 +216,8 @@ interface Subject {
   /** Sets up a context as a returning visitor's and says when Home is on show. */
   returning: (page: Page) => Promise<void>;
   homeShown: (page: Page) => Promise<void>;
+  /** Takes the profile of each warm start. */
+  profiled?: (r: Recording) => void;
 }
 
 async function startUp(browser: Browser, s: Subject) {
@@ -193,7 +235,7 @@ async function startUp(browser: Browser, s: Subject) {
     await s.homeShown(setup);
     await setup.waitForLoadState('networkidle');
     await setup.close();
-    warm.push(await visit(back, `${s.url}${s.homePath}`, s.homeShown));
+    warm.push(await visit(back, `${s.url}${s.homePath}`, s.homeShown, s.profiled));
     await back.close();
   }
   return { first: medianFigures(first), warm: medianFigures(warm) };
@@ -206,8 +248,8 @@ interface MotionFigures {
   longestMs: number;
   blockingMs: number;
   droppedPct: number;
-  early: { nodes: number; heapMb: number };
-  end: { nodes: number; heapMb: number };
+  early: Held;
+  end: Held;
   extra: string;
 }
 
@@ -263,7 +305,7 @@ async function scrollResults(
   appUrl: string,
   control: ServerControl,
   layout: 'list' | 'grid',
-): Promise<MotionFigures> {
+): Promise<MotionFigures & { profile: Recording }> {
   const context = await browser.newContext(contextOptions);
   const { page, cdp } = await openInApp(context, appUrl, { 'korvi.layout': layout });
   await control.clearRequests();
@@ -271,6 +313,7 @@ async function scrollResults(
   const card = layout === 'list' ? '.kv-results .kv-ad-row-card' : '.kv-results .kv-ad-grid-card';
   await page.locator(card).first().waitFor();
   await page.waitForTimeout(500);
+  const stopProfile = await startProfile(cdp);
   const t0 = await startRecording(page);
   // A steady finger: 40 px a frame until the end stays reached for two seconds.
   await page.evaluate(async () => {
@@ -293,6 +336,7 @@ async function scrollResults(
     });
   });
   const motion = await stopRecording(page, t0);
+  const profile = await stopProfile();
   const end = await domAndHeap(cdp);
   const pages = (await control.requests({ method: 'GET', path: '/ads' })).filter(
     (r) => r.query.limit === '40',
@@ -300,7 +344,7 @@ async function scrollResults(
   // The DOM and heap after the first two pages, from a second open scrolled only that far.
   const early = await earlyResults(context, appUrl, layout);
   await context.close();
-  return { ...motion, early, end, extra: `${pages.length} pages fetched` };
+  return { ...motion, early, end, extra: `${pages.length} pages fetched`, profile };
 }
 
 async function earlyResults(context: BrowserContext, appUrl: string, layout: 'list' | 'grid') {
@@ -327,9 +371,13 @@ async function earlyResults(context: BrowserContext, appUrl: string, layout: 'li
   return figures;
 }
 
-async function panMap(browser: Browser, appUrl: string): Promise<MotionFigures & { openMs: number }> {
+async function panMap(
+  browser: Browser,
+  appUrl: string,
+): Promise<MotionFigures & { openMs: number; openProfile: Recording; profile: Recording }> {
   const context = await browser.newContext(contextOptions);
   const { page, cdp } = await openInApp(context, appUrl, {});
+  const stopOpenProfile = await startProfile(cdp);
   const opened = await page.evaluate(async () => {
     const t0 = performance.now();
     history.pushState(null, '', '/nearby-map');
@@ -349,12 +397,14 @@ async function panMap(browser: Browser, appUrl: string): Promise<MotionFigures &
     (t0) => window.__bench.tasks.filter(([s]) => s >= t0).reduce((m, [, d]) => Math.max(m, d), 0),
     opened.t0,
   );
+  const openProfile = await stopOpenProfile();
   await page.waitForTimeout(1000);
   const early = await domAndHeap(cdp);
   const box = await page.locator('.kv-ads-map .kv-map__view').boundingBox();
   if (!box) throw new Error('The map is not on show');
   const cx = box.x + box.width / 2;
   const cy = box.y + box.height / 2;
+  const stopProfile = await startProfile(cdp);
   const t0 = await startRecording(page);
   const drag = async (dx: number, dy: number) => {
     await page.mouse.move(cx, cy);
@@ -392,6 +442,7 @@ async function panMap(browser: Browser, appUrl: string): Promise<MotionFigures &
     }
   }
   const motion = await stopRecording(page, t0);
+  const profile = await stopProfile();
   const end = await domAndHeap(cdp);
   const pins = await page.locator('.kv-ads-map__price').count();
   await context.close();
@@ -400,6 +451,8 @@ async function panMap(browser: Browser, appUrl: string): Promise<MotionFigures &
     early,
     end,
     openMs: opened.ms,
+    openProfile,
+    profile,
     extra: `open's longest task ${ms(openTasks)}; price pins in the page: ${opened.pins} opened, ${zoomedPins} zoomed in, ${pins} at the end`,
   };
 }
@@ -448,6 +501,9 @@ function table(rows: string[][]) {
   for (const r of rows) console.log(r.map((cell, c) => cell.padEnd(widths[c])).join('  '));
 }
 
+const change = (from: number, to: number) =>
+  from > 0 ? `${to >= from ? '+' : '−'}${Math.abs((100 * (to - from)) / from).toFixed(0)} %` : '—';
+
 function motionRows(name: string, f: MotionFigures, frameTarget: string): string[][] {
   return [
     [`${name}: long tasks`, String(f.longTasks), 'none over 100 ms'],
@@ -456,14 +512,15 @@ function motionRows(name: string, f: MotionFigures, frameTarget: string): string
     [`${name}: dropped frames`, `${f.droppedPct.toFixed(1)} %`, frameTarget],
     [
       `${name}: DOM nodes (early → end)`,
-      `${f.early.nodes} → ${f.end.nodes}`,
-      'flat after the first two pages',
+      `${f.early.nodes} → ${f.end.nodes} (${change(f.early.nodes, f.end.nodes)})`,
+      'flat (± 10 %) after the first two pages',
     ],
     [
       `${name}: JS heap (early → end)`,
-      `${f.early.heapMb.toFixed(1)} → ${f.end.heapMb.toFixed(1)} MB`,
-      'flat after the first two pages',
+      `${f.early.heapMb.toFixed(1)} → ${f.end.heapMb.toFixed(1)} MB (${change(f.early.heapMb, f.end.heapMb)})`,
+      'flat (± 10 %) after the first two pages',
     ],
+    [`${name}: DOM nodes with garbage`, `${f.early.uncollected} → ${f.end.uncollected}`, ''],
     [`${name}: note`, f.extra, ''],
   ];
 }
@@ -481,98 +538,120 @@ async function main() {
   try {
     log('Building the app and the starter…');
     const appOut = await buildApp(api.origin);
-    const starterOut = await buildStarter();
     const appServer = await serve(appOut, join(root, 'vite.config.ts'));
     servers.push(appServer);
-    const starterServer = await serve(starterOut, false);
-    servers.push(starterServer);
     const appUrl = urlOf(appServer);
-    const starterUrl = urlOf(starterServer);
 
     browser = await chromium.launch({ executablePath: chromePath() });
-    log('Start-up…');
-    const app = await startUp(browser, {
-      name: 'app',
-      url: appUrl,
-      homePath: '/home',
-      firstShown: (page) => page.waitForURL((u) => u.pathname !== '/splash' && u.pathname !== '/'),
-      returning: async (page) => {
-        await signedIn(page, 'guest');
-        await seedPrefs(page, SETTLED);
-      },
-      homeShown: (page) => page.getByText('Discover').waitFor(),
-    });
-    const starter = await startUp(browser, {
-      name: 'starter',
-      url: starterUrl,
-      homePath: '/tab1',
-      firstShown: (page) => page.getByText('Ready to create an app?').first().waitFor(),
-      returning: async () => {},
-      homeShown: (page) => page.getByText('Ready to create an app?').first().waitFor(),
-    });
-    log('Scrolling results (list)…');
-    const list = await scrollResults(browser, appUrl, control, 'list');
-    log('Scrolling results (grid)…');
-    const grid = await scrollResults(browser, appUrl, control, 'grid');
-    log('Panning the map…');
-    const map = await panMap(browser, appUrl);
+    const maps = new SourceMaps(appOut);
+    const profiles: ProfileSummary[] = [];
+    const profiled = (name: string, recordings: Recording[]) => {
+      if (process.env.KORVI_BENCH_SAVE) saveRecordings(process.env.KORVI_BENCH_SAVE, name, recordings);
+      profiles.push(summarize(name, recordings, maps));
+    };
+    const ratio = (a: number, b: number) => (b > 0 ? `${(a / b).toFixed(2)}×` : '—');
+    const timeRow = (name: string, ours: number, theirs: number, target = '') => [
+      name,
+      ms(ours),
+      ms(theirs),
+      ratio(ours, theirs),
+      target,
+    ];
+    // Lighthouse runs its own browser, once this one has closed.
+    const lines: (() => Promise<() => void>)[] = [];
+
+    if (chosen('startup')) {
+      const starterServer = await serve(await buildStarter(), false);
+      servers.push(starterServer);
+      const starterUrl = urlOf(starterServer);
+      log('Start-up…');
+      const warmProfiles: Recording[] = [];
+      const app = await startUp(browser, {
+        name: 'app',
+        url: appUrl,
+        homePath: '/home',
+        firstShown: (page) => page.waitForURL((u) => u.pathname !== '/splash' && u.pathname !== '/'),
+        returning: async (page) => {
+          await signedIn(page, 'guest');
+          await seedPrefs(page, SETTLED);
+        },
+        homeShown: (page) => page.getByText('Discover').waitFor(),
+        profiled: (r) => warmProfiles.push(r),
+      });
+      profiled('warm Home start', warmProfiles);
+      const starter = await startUp(browser, {
+        name: 'starter',
+        url: starterUrl,
+        homePath: '/tab1',
+        firstShown: (page) => page.getByText('Ready to create an app?').first().waitFor(),
+        returning: async () => {},
+        homeShown: (page) => page.getByText('Ready to create an app?').first().waitFor(),
+      });
+      lines.push(async () => {
+        log('Lighthouse (mobile)…');
+        const lhApp = await lighthouseScore(`${appUrl}/`);
+        const lhStarter = await lighthouseScore(`${starterUrl}/`);
+        return () =>
+          table([
+            ['Start-up', 'app', 'starter', 'app / starter', 'target'],
+            [
+              "first load's script (gzip)",
+              `${kb(app.first.scriptGzipKb)} in ${app.first.scripts}`,
+              `${kb(starter.first.scriptGzipKb)} in ${starter.first.scripts}`,
+              ratio(app.first.scriptGzipKb, starter.first.scriptGzipKb),
+              "≤ the starter's",
+            ],
+            timeRow('first visit FCP', app.first.fcp, starter.first.fcp),
+            timeRow('first visit LCP', app.first.lcp, starter.first.lcp, "≤ 1.1× the starter's"),
+            ['first visit blocking time', ms(app.first.tbt), ms(starter.first.tbt), '', ''],
+            timeRow('warm Home FCP', app.warm.fcp, starter.warm.fcp),
+            timeRow('warm Home LCP', app.warm.lcp, starter.warm.lcp, "≤ 1.5× the starter's"),
+            ['warm Home blocking time', ms(app.warm.tbt), ms(starter.warm.tbt), '', '< 200 ms'],
+            ['Lighthouse mobile (first visit)', lhApp, lhStarter, '', "≥ the starter's"],
+          ]);
+      });
+    }
+    const motion: string[][] = [];
+    for (const layout of ['list', 'grid'] as const) {
+      if (!chosen(layout)) continue;
+      log(`Scrolling results (${layout})…`);
+      const figures = await scrollResults(browser, appUrl, control, layout);
+      profiled(`results ${layout} scroll`, [figures.profile]);
+      motion.push(...motionRows(`results ${layout}`, figures, '< 5 %'));
+    }
+    if (chosen('map')) {
+      log('Panning the map…');
+      const map = await panMap(browser, appUrl);
+      profiled('map open', [map.openProfile]);
+      profiled('map pan', [map.profile]);
+      motion.push(
+        ['map: open with the pins', ms(map.openMs), '< 500 ms'],
+        ...motionRows('map pan', map, '< 10 %'),
+      );
+    }
     await browser.close();
     browser = null;
-    log('Lighthouse (mobile)…');
-    const lhApp = await lighthouseScore(`${appUrl}/`);
-    const lhStarter = await lighthouseScore(`${starterUrl}/`);
+    const printers: (() => void)[] = [];
+    for (const later of lines) printers.push(await later());
 
-    const ratio = (a: number, b: number) => (b > 0 ? `${(a / b).toFixed(2)}×` : '—');
     console.log(
       `\nKorvi benchmark: CPU ${CPU_SLOWDOWN}× slower, ${VIEWPORT.width}×${VIEWPORT.height} phone viewport, ` +
         `${LARGE_AREA} extra ads in the area; start-up figures are medians of ${RUNS} runs.\n`,
     );
-    table([
-      ['Start-up', 'app', 'starter', 'app / starter', 'target'],
-      [
-        "first load's script (gzip)",
-        `${kb(app.first.scriptGzipKb)} in ${app.first.scripts}`,
-        `${kb(starter.first.scriptGzipKb)} in ${starter.first.scripts}`,
-        ratio(app.first.scriptGzipKb, starter.first.scriptGzipKb),
-        '≤ 200 KB',
-      ],
-      [
-        'first visit FCP',
-        ms(app.first.fcp),
-        ms(starter.first.fcp),
-        ratio(app.first.fcp, starter.first.fcp),
-        '',
-      ],
-      [
-        'first visit LCP',
-        ms(app.first.lcp),
-        ms(starter.first.lcp),
-        ratio(app.first.lcp, starter.first.lcp),
-        "≤ 1.1× the starter's",
-      ],
-      ['first visit blocking time', ms(app.first.tbt), ms(starter.first.tbt), '', ''],
-      ['warm Home FCP', ms(app.warm.fcp), ms(starter.warm.fcp), ratio(app.warm.fcp, starter.warm.fcp), ''],
-      [
-        'warm Home LCP',
-        ms(app.warm.lcp),
-        ms(starter.warm.lcp),
-        ratio(app.warm.lcp, starter.warm.lcp),
-        "≤ 1.5× the starter's",
-      ],
-      ['warm Home blocking time', ms(app.warm.tbt), ms(starter.warm.tbt), '', ''],
-      ['Lighthouse mobile (first visit)', lhApp, lhStarter, '', "≥ the starter's"],
-    ]);
-    console.log('');
-    table([
-      ['Scrolling and the map (app)', 'figure', 'target'],
-      ...motionRows(`results list`, list, '< 5 %'),
-      ...motionRows(`results grid`, grid, '< 5 %'),
-      ['map: open with the pins', ms(map.openMs), '< 500 ms'],
-      ...motionRows('map pan', map, '< 10 %'),
-    ]);
+    for (const print of printers) print();
+    if (motion.length > 0) {
+      console.log('');
+      table([['Scrolling and the map (app)', 'figure', 'target'], ...motion]);
+    }
     console.log(
-      '\nBlocking time: long tasks past 50 ms after the first contentful paint. DOM and heap "early": ' +
-        'results after their second page, the map once opened.',
+      '\nBlocking time: long tasks past 50 ms after the first contentful paint. DOM and heap: after a ' +
+        'garbage collection; "early": results after their second page, the map once opened.',
+    );
+    for (const p of profiles) printProfile(p, table);
+    console.log(
+      '\nProfiles: self time on the page\'s main thread from its trace (style/layout "forced by script" ran ' +
+        'inside a script call: a read of a size or place); functions by CPU samples, named through the ' +
+        'source maps. Profiling slows the page a little; the figures above were taken with it running.',
     );
     console.log(`Done in ${Math.round((Date.now() - started) / 1000)} s.`);
   } finally {

@@ -667,6 +667,8 @@ test.describe('touch targets', () => {
       `${home} .kv-fav-button`,
       `${home} .kv-ad-row-card__heart`,
     ]) {
+      // Home's sections below the first screen come a frame after it.
+      await page.locator(sel).first().waitFor();
       const r = await reach(page, sel);
       expect(r, `${sel} ${JSON.stringify(r)}`).toMatchObject({ misses: 0 });
     }

@@ -59,6 +59,27 @@ async function scrollToEnd(page: Page) {
   });
 }
 
+/** The list draws only the rows near the view: at its end, the last row drawn is its last ad. */
+const lastRow = (page: Page) =>
+  page.evaluate(() =>
+    Math.max(
+      0,
+      ...[...document.querySelectorAll<HTMLElement>('.kv-results [data-index]')].map(
+        (el) => Number(el.dataset.index) + 1,
+      ),
+    ),
+  );
+
+/** Scrolls to the end of the list and waits until it ends after `count` ads. */
+async function endsAfter(page: Page, count: number) {
+  await expect
+    .poll(async () => {
+      await scrollToEnd(page);
+      return lastRow(page);
+    })
+    .toBe(count);
+}
+
 test.describe('filters', () => {
   test('"/results?filters=1" opens the filters sheet, whose count follows the price and conditions', async ({
     page,
@@ -138,10 +159,9 @@ test.describe('paging', () => {
     searches,
   }) => {
     await open('/results');
-    await expect(rows(page)).toHaveCount(40);
+    await expect(rows(page).first()).toBeVisible();
     await shot('list');
-    await scrollToEnd(page);
-    await expect(rows(page)).toHaveCount(43);
+    await endsAfter(page, 43);
     await page.waitForTimeout(300);
     await scrollToEnd(page);
     await page.waitForTimeout(300);
@@ -158,7 +178,7 @@ test.describe('paging', () => {
     searches,
   }) => {
     await open('/results');
-    await expect(rows(page)).toHaveCount(40);
+    await expect(rows(page).first()).toBeVisible();
     await server.control.fail({ path: '/ads', status: 500, times: 1 });
     // One movement: to the end, then on with small moves until the failure has held the paging and
     // half a second more; its later scroll events do not ask again.
@@ -179,14 +199,13 @@ test.describe('paging', () => {
     // The movement is over once the content has been still for a moment.
     await page.waitForTimeout(500);
     expect(await searches('40', (q) => q.cursor === '40')).toHaveLength(1);
-    await expect(rows(page)).toHaveCount(40);
+    expect(await lastRow(page)).toBe(40);
 
     await content(page).evaluate(async (el) => {
       const c = el as HTMLElement & { scrollByPoint(x: number, y: number, ms: number): Promise<void> };
       await c.scrollByPoint(0, -200, 0);
     });
-    await scrollToEnd(page);
-    await expect(rows(page)).toHaveCount(43);
+    await endsAfter(page, 43);
     expect(await searches('40', (q) => q.cursor === '40')).toHaveLength(2);
   });
   test('a next page that arrives after the query changed is dropped', async ({
@@ -196,7 +215,7 @@ test.describe('paging', () => {
     searches,
   }) => {
     await open('/results');
-    await expect(rows(page)).toHaveCount(40);
+    await expect(rows(page).first()).toBeVisible();
     await server.control.fail({ path: '/ads', delayMs: 1500, times: 1 });
     await scrollToEnd(page);
     await expect.poll(() => searches('40', (q) => q.cursor === '40')).toHaveLength(1);
@@ -204,8 +223,12 @@ test.describe('paging', () => {
     await topSheet(page).getByRole('radio', { name: 'Newest first' }).click();
     await expect.poll(() => searches('40', (q) => q.sort === 'newest')).toHaveLength(1);
     await page.waitForTimeout(2000);
-    await expect(rows(page)).toHaveCount(40);
     await expect(page.getByRole('button', { name: 'Newest first' })).toBeVisible();
+    // The new list's own next page is held back: it ends after its first page alone.
+    await server.control.fail({ path: '/ads', delayMs: 5000, times: 1 });
+    await scrollToEnd(page);
+    await page.waitForTimeout(300);
+    expect(await lastRow(page)).toBe(40);
   });
 });
 
@@ -216,7 +239,7 @@ test.describe('layouts', () => {
     open,
   }) => {
     await open('/results');
-    await expect(rows(page)).toHaveCount(40);
+    await expect(rows(page).first()).toBeVisible();
     await page.getByRole('button', { name: 'Grid', exact: true }).click();
     await expect(page.locator('.kv-results__grid')).toBeVisible();
     await shot('grid');
@@ -360,11 +383,11 @@ test('a refresh that fails keeps the first page under the offline banner, whose 
   server,
   shot,
   open,
+  searches,
 }) => {
   await open('/results');
-  await expect(rows(page)).toHaveCount(40);
-  await scrollToEnd(page);
-  await expect(rows(page)).toHaveCount(43);
+  await expect(rows(page).first()).toBeVisible();
+  await endsAfter(page, 43);
   await content(page).evaluate(async (el) => {
     await (el as HTMLElement & { scrollToTop(ms: number): Promise<void> }).scrollToTop(0);
   });
@@ -372,13 +395,19 @@ test('a refresh that fails keeps the first page under the offline banner, whose 
   await server.control.fail({ path: '/ads', status: 404 });
   await pullDown(page);
   await expect(page.getByText("You're offline. Showing results from earlier.")).toBeVisible();
-  // The later pages went when the refresh started; the held first page stays.
-  await expect(rows(page)).toHaveCount(40);
+  await expect(rows(page).first()).toBeVisible();
   await shot('offline');
+  // The later pages went when the refresh started: the list ends after the first (its next page delayed).
   await server.control.clearFailures();
+  await server.control.fail({ path: '/ads', delayMs: 5000, times: 1 });
+  await scrollToEnd(page);
+  await page.waitForTimeout(300);
+  expect(await lastRow(page)).toBe(40);
+  const firstPages = (await searches('40', (q) => q.cursor === undefined)).length;
   await page.getByRole('button', { name: 'Retry' }).click();
   await expect(page.getByText("You're offline. Showing results from earlier.")).toBeHidden();
-  await expect(rows(page)).toHaveCount(40);
+  expect((await searches('40', (q) => q.cursor === undefined)).length).toBeGreaterThan(firstPages);
+  await endsAfter(page, 43);
 });
 
 test.describe('recently viewed and nearby map', () => {
@@ -428,6 +457,8 @@ test.describe('recently viewed and nearby map', () => {
 
 test.describe('long lists', () => {
   const TOTAL = 240;
+  // Cards in the page at once: the screen's and about a page of them either side.
+  const MOST_CARDS = 30;
 
   /** Serves the results as TOTAL ads, 40 a page, made from the test server's own ads; notes the cursors asked. */
   async function manyAds(page: Page, apiBase: string, cursors: string[] = []) {
@@ -478,12 +509,13 @@ test.describe('long lists', () => {
   }) => {
     const cursors: string[] = [];
     await open('/results', () => manyAds(page, server.apiBase, cursors));
-    await expect(rows(page)).toHaveCount(40);
+    await expect(rows(page).first()).toBeVisible();
+    // A screenful and about a page either side, even of the first page's 40.
+    expect(await rows(page).count()).toBeLessThanOrEqual(MOST_CARDS);
     const most = await scrollAll(page, rows(page));
     await expect(page.getByText(`Long list ad ${TOTAL - 1}`, { exact: true })).toBeVisible();
-    // Two pages of cards and a screenful at most, however long the list grows.
-    expect(most).toBeLessThanOrEqual(100);
-    expect(await rows(page).count()).toBeLessThanOrEqual(100);
+    // However long the list grows.
+    expect(most).toBeLessThanOrEqual(MOST_CARDS);
     expect(await page.getByText('Long list ad 0', { exact: true }).count()).toBe(0);
     expect(cursors).toEqual(['40', '80', '120', '160', '200']);
     await shot('long-list-end');
@@ -525,7 +557,7 @@ test.describe('long lists', () => {
     await expect(cards.first()).toBeVisible();
     const most = await scrollAll(page, cards);
     await expect(page.getByText(`Long list ad ${TOTAL - 1}`, { exact: true })).toBeVisible();
-    expect(most).toBeLessThanOrEqual(100);
+    expect(most).toBeLessThanOrEqual(MOST_CARDS);
     // Two cards side by side in a row.
     const [a, b] = await Promise.all([0, 1].map((k) => cards.nth(k).boundingBox()));
     expect(a?.y).toBe(b?.y);

@@ -110,7 +110,8 @@ describe('hostile answers on the pages that show them', () => {
     await expect.element(page.getByText('Ad f1')).toBeVisible();
     // The swap promo and ten banners; six nearby cards.
     expect(document.querySelectorAll('.kv-promos__page')).toHaveLength(11);
-    expect(shown('section[aria-label="Nearby"] .kv-ad-grid-card')).toHaveLength(6);
+    // The sections below the first screen come a frame after it.
+    await expect.poll(() => shown('section[aria-label="Nearby"] .kv-ad-grid-card')).toHaveLength(6);
     expect(pageText()).not.toMatch(/Infinity|NaN|e\+\d/);
   });
 

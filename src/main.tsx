@@ -11,6 +11,8 @@ import { KorviApp } from './app';
 import { installAuthLayer } from './core/auth/auth.capacitor';
 import { startFirebase } from './core/auth/auth.firebase';
 import { firebaseConfigured } from './core/config/Env';
+import { apiProvider } from './core/providers/api';
+import { configProvider } from './core/providers/config';
 import { lockPortrait } from './core/providers/orientation.capacitor';
 import { PrefsStore, setPrefs } from './core/providers/prefs';
 import { capacitorPrefs } from './core/providers/prefs.capacitor';
@@ -37,9 +39,10 @@ async function main() {
   installPlatformLayers({ native, firebase });
   // The data an earlier run exported leaves the phone now, its share long done.
   void removeLastExport(cacheFilesLayer());
-  createRoot(document.getElementById('root') as HTMLElement).render(
-    <KorviApp queryClient={newQueryClient()} />,
-  );
+  const queryClient = newQueryClient();
+  // Every first screen waits for the configuration: it is asked for while the app first draws.
+  void queryClient.prefetchQuery(configProvider(apiProvider()));
+  createRoot(document.getElementById('root') as HTMLElement).render(<KorviApp queryClient={queryClient} />);
 }
 
 void main();
