@@ -39,7 +39,11 @@ const visits: Visit[] = [
     page: 'the safe spots map',
     from: '/ad/a1001',
     under: 'kv-ad',
-    open: (under) => under.locator('.kv-ad__spots').getByRole('button', { name: 'Map: Suggested safe meetup spots' }).click(),
+    open: (under) =>
+      under
+        .locator('.kv-ad__spots')
+        .getByRole('button', { name: 'Map: Suggested safe meetup spots' })
+        .click(),
     cls: 'kv-spots-page',
     first: { method: 'GET', path: '/meetup-spots' },
     leave: 'the system back',
