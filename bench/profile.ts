@@ -251,25 +251,53 @@ function selfTimes(events: TraceEvent[]): ThreadTime {
 
 /** Finds the source map of a served script in the build's output folder. */
 export class SourceMaps {
-  private maps = new Map<string, TraceMap | null>();
+  private scripts = new Map<string, { map: TraceMap; lines: string[] } | null>();
   constructor(private readonly outDir: string) {}
 
-  private mapOf(url: string): TraceMap | null {
+  private scriptOf(url: string) {
     const path = url.replace(/^https?:\/\/[^/]+\//, '').split(/[?#]/)[0];
-    if (!this.maps.has(path)) {
-      const file = join(this.outDir, `${path}.map`);
-      this.maps.set(path, existsSync(file) ? new TraceMap(readFileSync(file, 'utf8')) : null);
+    if (!this.scripts.has(path)) {
+      const file = join(this.outDir, path);
+      this.scripts.set(
+        path,
+        existsSync(`${file}.map`)
+          ? {
+              map: new TraceMap(readFileSync(`${file}.map`, 'utf8')),
+              lines: readFileSync(file, 'utf8').split('\n'),
+            }
+          : null,
+      );
     }
-    return this.maps.get(path) ?? null;
+    return this.scripts.get(path) ?? null;
   }
 
-  /** The source file and line of a generated position, and the name written there, when known. */
-  locate(url: string, line: number, column: number): { where: string; name: string | null } | null {
-    const map = url ? this.mapOf(url) : null;
-    if (!map) return null;
-    const at = originalPositionFor(map, { line: line + 1, column });
+  /**
+   * The source file and line of a function that starts at a generated position, and its name in the
+   * sources: the one mapped where the build's own name for it (`built`) last stands before the start.
+   */
+  locate(
+    url: string,
+    line: number,
+    column: number,
+    built: string,
+  ): { where: string; name: string | null } | null {
+    const script = url ? this.scriptOf(url) : null;
+    if (!script) return null;
+    const at = originalPositionFor(script.map, { line: line + 1, column });
     if (at.source === null) return null;
-    return { where: `${shortSource(at.source)}:${at.line}`, name: at.name };
+    const id = built.split(' ').pop() ?? '';
+    let name: string | null = null;
+    if (/^[\w$]+$/.test(id)) {
+      const text = script.lines[line] ?? '';
+      const from = Math.max(0, column - 200);
+      const before = text.slice(from, column + 1);
+      const found = [
+        ...before.matchAll(new RegExp(`(?<![\\w$.])${id.replaceAll('$', '\\$')}(?![\\w$])`, 'g')),
+      ].pop();
+      if (found?.index !== undefined)
+        name = originalPositionFor(script.map, { line: line + 1, column: from + found.index }).name;
+    }
+    return { where: `${shortSource(at.source)}:${at.line}`, name };
   }
 }
 
@@ -277,8 +305,8 @@ export class SourceMaps {
 function shortSource(source: string): string {
   const pkg = source.lastIndexOf('node_modules/');
   if (pkg >= 0) return source.slice(pkg + 'node_modules/'.length);
-  const own = source.indexOf('src/');
-  return own >= 0 ? source.slice(own) : source.replace(/^(\.\.\/)+/, '');
+  const own = source.search(/(^|\/)src\//);
+  return own >= 0 ? source.slice(own).replace(/^\//, '') : source.replace(/^(\.\.\/)+/, '');
 }
 
 /** The package a source line is in, or "app" for the app's own files. */
@@ -320,7 +348,7 @@ function functionTimes(profiles: CpuProfile[], maps: SourceMaps) {
         outsideMs += ms;
         continue;
       }
-      const found = maps.locate(frame.url, frame.lineNumber, frame.columnNumber);
+      const found = maps.locate(frame.url, frame.lineNumber, frame.columnNumber, frame.functionName);
       const where =
         found?.where ??
         (frame.url ? `${frame.url.replace(/^https?:\/\/[^/]+\//, '')}:${frame.lineNumber + 1}` : '(native)');

@@ -590,6 +590,13 @@ async function main() {
       profiles.push(summarize(name, recordings, maps));
     };
     const ratio = (a: number, b: number) => (b > 0 ? `${(a / b).toFixed(2)}×` : '—');
+    const timeRow = (name: string, ours: number, theirs: number, target = '') => [
+      name,
+      ms(ours),
+      ms(theirs),
+      ratio(ours, theirs),
+      target,
+    ];
     // Lighthouse runs its own browser, once this one has closed.
     const lines: (() => Promise<() => void>)[] = [];
 
@@ -634,35 +641,11 @@ async function main() {
               ratio(app.first.scriptGzipKb, starter.first.scriptGzipKb),
               "≤ the starter's",
             ],
-            [
-              'first visit FCP',
-              ms(app.first.fcp),
-              ms(starter.first.fcp),
-              ratio(app.first.fcp, starter.first.fcp),
-              '',
-            ],
-            [
-              'first visit LCP',
-              ms(app.first.lcp),
-              ms(starter.first.lcp),
-              ratio(app.first.lcp, starter.first.lcp),
-              "≤ 1.1× the starter's",
-            ],
+            timeRow('first visit FCP', app.first.fcp, starter.first.fcp),
+            timeRow('first visit LCP', app.first.lcp, starter.first.lcp, "≤ 1.1× the starter's"),
             ['first visit blocking time', ms(app.first.tbt), ms(starter.first.tbt), '', ''],
-            [
-              'warm Home FCP',
-              ms(app.warm.fcp),
-              ms(starter.warm.fcp),
-              ratio(app.warm.fcp, starter.warm.fcp),
-              '',
-            ],
-            [
-              'warm Home LCP',
-              ms(app.warm.lcp),
-              ms(starter.warm.lcp),
-              ratio(app.warm.lcp, starter.warm.lcp),
-              "≤ 1.5× the starter's",
-            ],
+            timeRow('warm Home FCP', app.warm.fcp, starter.warm.fcp),
+            timeRow('warm Home LCP', app.warm.lcp, starter.warm.lcp, "≤ 1.5× the starter's"),
             ['warm Home blocking time', ms(app.warm.tbt), ms(starter.warm.tbt), '', '< 200 ms'],
             ['Lighthouse mobile (first visit)', lhApp, lhStarter, '', "≥ the starter's"],
           ]);

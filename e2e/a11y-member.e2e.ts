@@ -2,21 +2,11 @@
 // offers, meetups proposed and confirmed, unread notifications, a followed seller, ads in every status.
 // Every serious or critical finding outside the listed exceptions fails, and so do headings that skip
 // a level.
-
 import type { Browser, Page } from '@playwright/test';
 import { encodePng } from '../server/media/png';
-import { findings, headingJumps, open, pressBack, settled } from './axeRun';
+import { demoMember, findings, headingJumps, open, pressBack, settled } from './axeRun';
 import { callAs, postAs, secondMember } from './chatMembers';
-import {
-  appUrl,
-  expect,
-  forwardApi,
-  SETTLED,
-  seedPrefs,
-  signedInAsDemo,
-  type TestServer,
-  test,
-} from './support';
+import { appUrl, expect, type TestServer, test } from './support';
 
 test.describe.configure({ mode: 'parallel' });
 test.use({ actionTimeout: 10_000 });
@@ -34,9 +24,7 @@ const inTwoDays = () => {
  */
 async function fullAccount(page: Page, server: TestServer, browser: Browser) {
   await server.control.set({ demoReadOnly: false });
-  const uid = await signedInAsDemo(page, server);
-  await seedPrefs(page, SETTLED);
-  await forwardApi(page, () => server.origin);
+  const uid = await demoMember(page, server);
   const ben = await secondMember(browser, server);
   await server.control.set({
     members: { [uid]: { extraLiveAds: 20 }, [ben.uid]: { name: 'Ben Buyer' } },

@@ -1,18 +1,8 @@
 // Every page and sheet of the app checked with axe (WCAG 2.1 A and AA) in light and dark, the system
 // back action in each of its cases, and the keyboard's way through Home and a pushed page.
 import type { Page } from '@playwright/test';
-import { expectClean, findings, open, pressBack, settled, sheet, top } from './axeRun';
-import {
-  appUrl,
-  expect,
-  forwardApi,
-  idTokenOf,
-  SETTLED,
-  seedPrefs,
-  signedIn,
-  signedInAsDemo,
-  test,
-} from './support';
+import { demoMember, expectClean, findings, open, pressBack, settled, sheet, top } from './axeRun';
+import { appUrl, expect, forwardApi, idTokenOf, SETTLED, seedPrefs, signedIn, test } from './support';
 
 // Each test has a page and a server of its own: they spread over the workers.
 test.describe.configure({ mode: 'parallel' });
@@ -376,25 +366,25 @@ test.describe('keyboard and covered pages', () => {
     page,
     server,
   }) => {
-    await signedInAsDemo(page, server);
-    await seedPrefs(page, SETTLED);
-    await forwardApi(page, () => server.origin);
+    await demoMember(page, server);
 
-    // Every stop on a buyer's ad page is in sight, none behind the bottom bar.
-    await open(page, '/ad/a1001');
+    // Every stop on a buyer's and on the owner's ad page is in sight, none behind the bottom bar.
     const hidden: string[] = [];
-    for (let i = 0; i < 26; i += 1) {
-      await page.keyboard.press('Tab');
-      const stop = await page.evaluate(() => {
-        const el = document.activeElement as HTMLElement;
-        const bar = el.closest('.ion-page')?.querySelector('ion-footer');
-        if (!bar || bar.contains(el)) return null;
-        const r = el.getBoundingClientRect();
-        const b = bar.getBoundingClientRect();
-        const name = (el.getAttribute('aria-label') ?? el.textContent ?? el.tagName).trim().slice(0, 40);
-        return r.bottom > b.top ? `${name}: ${Math.round(r.bottom)} under ${Math.round(b.top)}` : null;
-      });
-      if (stop) hidden.push(stop);
+    for (const ad of ['/ad/a1001', '/ad/a1017']) {
+      await open(page, ad);
+      for (let i = 0; i < 26; i += 1) {
+        await page.keyboard.press('Tab');
+        const stop = await page.evaluate(() => {
+          const el = document.activeElement as HTMLElement;
+          const bar = el.closest('.ion-page')?.querySelector('ion-footer');
+          if (!bar || bar.contains(el)) return null;
+          const r = el.getBoundingClientRect();
+          const b = bar.getBoundingClientRect();
+          const name = (el.getAttribute('aria-label') ?? el.textContent ?? el.tagName).trim().slice(0, 40);
+          return r.bottom > b.top ? `${name}: ${Math.round(r.bottom)} under ${Math.round(b.top)}` : null;
+        });
+        if (stop) hidden.push(`${ad} ${stop}`);
+      }
     }
     expect(hidden).toEqual([]);
 
@@ -553,9 +543,7 @@ test.describe('what is in reach under an overlay', () => {
     page,
     server,
   }) => {
-    await signedInAsDemo(page, server);
-    await seedPrefs(page, SETTLED);
-    await forwardApi(page, () => server.origin);
+    await demoMember(page, server);
 
     // A sheet over My Ads: the tab bar and the tab page go, and come back when it closes.
     await open(page, '/my-ads');
@@ -679,6 +667,8 @@ test.describe('touch targets', () => {
       `${home} .kv-fav-button`,
       `${home} .kv-ad-row-card__heart`,
     ]) {
+      // Home's sections below the first screen come a frame after it.
+      await page.locator(sel).first().waitFor();
       const r = await reach(page, sel);
       expect(r, `${sel} ${JSON.stringify(r)}`).toMatchObject({ misses: 0 });
     }

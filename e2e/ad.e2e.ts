@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { appUrl, expect, test } from './support';
+import { appUrl, expect, opened, recordLeaving, test } from './support';
 
 const IPHONE = 'iPhone 14 Pro 256 GB, deep purple';
 const FOUR_PHOTOS = [
@@ -16,24 +16,6 @@ const gallery = (page: Page) => page.locator('.kv-gallery');
 const pager = (page: Page) => adPage(page).getByRole('region', { name: 'Photos' });
 /** The gallery's own buttons; the similar ads below have hearts of their own. */
 const top = (page: Page) => adPage(page).locator('.kv-ad__top');
-
-/** Records what the app opens in other apps and hands to the share sheet, instead of leaving the page. */
-async function recordLeaving(page: Page) {
-  await page.addInitScript(() => {
-    const w = window as unknown as { opened: string[]; shared: ShareData[] };
-    w.opened = [];
-    w.shared = [];
-    window.open = (url) => {
-      w.opened.push(String(url));
-      return null;
-    };
-    navigator.share = async (data) => {
-      w.shared.push(data ?? {});
-    };
-  });
-}
-
-const opened = (page: Page) => page.evaluate(() => (window as unknown as { opened: string[] }).opened);
 
 /** Opens the iPhone ad from the home feed, as people do. */
 async function openFromHome(page: Page) {

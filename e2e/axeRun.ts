@@ -3,7 +3,15 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { isColourException } from './colourExceptions';
-import { appUrl, expect } from './support';
+import { appUrl, expect, forwardApi, SETTLED, seedPrefs, signedInAsDemo, type TestServer } from './support';
+
+/** Opens the app as the seeded demo member, with her chats, ads and notifications; her user id. */
+export async function demoMember(page: Page, server: TestServer) {
+  const uid = await signedInAsDemo(page, server);
+  await seedPrefs(page, SETTLED);
+  await forwardApi(page, () => server.origin);
+  return uid;
+}
 
 /** The page on top of the stack; pages below it stay in the document. */
 export const top = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();

@@ -141,7 +141,7 @@ test.describe('boosts and payments', () => {
     await shot('8-web-done');
   });
 
-  test('a web payment cancelled on the payment page shows why', async ({
+  test('a web payment cancelled on the payment page shows why, and paying again opens a new one', async ({
     page,
     server,
     shot,
@@ -156,5 +156,23 @@ test.describe('boosts and payments', () => {
     await expect(checkout.getByText('You cancelled the payment.')).toBeVisible();
     await expect(checkout.getByRole('button', { name: /^Pay / })).toBeEnabled();
     await shot('9-cancelled');
+
+    // The cancelled attempt is over: the next one has a key of its own and its own payment page.
+    const opened = page.context().waitForEvent('page');
+    await checkout.getByRole('button', { name: /^Pay / }).click();
+    await expect(page.getByText('Processing…', { exact: true })).toBeVisible();
+    const again = await opened;
+    await expect(again.getByRole('button', { name: 'Pay' })).toBeVisible();
+    expect(again.url()).not.toBe(gateway.url());
+    const keys = (await server.control.requests({ method: 'POST', path: '/purchases' })).map(
+      (r) => (r.body as { idempotencyKey: string }).idempotencyKey,
+    );
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).not.toBe(keys[0]);
+    await again.getByRole('button', { name: 'Pay' }).click();
+    await expect(again).toHaveURL(/\/pay\/return\?purchase=pu-\d+$/);
+    await again.close();
+    await page.getByRole('button', { name: 'Check again' }).click();
+    await expect(page.getByRole('heading', { name: 'Your boost is live' })).toBeVisible();
   });
 });

@@ -68,6 +68,58 @@ test.describe('notifications', () => {
     await expect(page.getByRole('switch', { name: 'Tips and promotions' })).not.toBeChecked();
     await shot('notification-settings');
   });
+
+  test('rows without an id or with a repeated one each show; a later page leaves out only an id it repeats', async ({
+    page,
+    server,
+    shot,
+    settledMember,
+  }) => {
+    const row = (title: string, id?: string) => ({
+      ...(id ? { id } : {}),
+      kind: 'message',
+      title,
+      read: true,
+    });
+    const fill = Array.from({ length: 16 }, (_, i) => row(`Filler ${i + 1}`, `f${i + 1}`));
+    const first = [row('No id A'), row('No id B'), row('Twice 1', 'twice'), row('Twice 2', 'twice'), ...fill];
+    const second = [
+      row('Twice again', 'twice'),
+      row('No id C'),
+      row('Filler 1 again', 'f1'),
+      row('Last one', 'z'),
+    ];
+    const answer = (items: unknown[], nextCursor: string | null) => ({
+      method: 'GET',
+      path: '/me/notifications',
+      status: 200,
+      times: 1,
+      body: { items, unread: 0, nextCursor },
+    });
+    await server.control.fail(answer(first, 'p2'));
+    await server.control.fail(answer(second, null));
+    await settledMember();
+    await page.goto(appUrl('/notifications'));
+    const titles = page.locator('.kv-notification__title');
+    await expect(titles.first()).toHaveText('No id A');
+    await page
+      .locator('ion-content.kv-notifications, .kv-notifications ion-content')
+      .last()
+      .evaluate((content) => (content as HTMLIonContentElement).scrollToBottom(0));
+    await expect(page.getByText('Last one')).toBeVisible();
+    await shot('notifications-ids');
+    expect(await titles.allTextContents()).toEqual([
+      'No id A',
+      'No id B',
+      'Twice 1',
+      'Twice 2',
+      ...fill.map((f) => f.title),
+      'No id C',
+      'Last one',
+    ]);
+    const cursors = (await server.control.requests({ path: '/me/notifications' })).map((r) => r.query.cursor);
+    expect(cursors).toEqual([undefined, 'p2']);
+  });
 });
 
 test.describe('help and support', () => {
@@ -211,11 +263,34 @@ test.describe('blog and safety', () => {
     await shot('article');
   });
 
-  test('the safety page lists the tips and leads to safe spots', async ({ page, shot, settledMember }) => {
+  test('the safety page lists the tips as plain text and leads to safe spots', async ({
+    page,
+    server,
+    shot,
+    settledMember,
+  }) => {
+    const bodies = [
+      '#1 rule: meet in daylight',
+      '**Cash** or the app, never a wire',
+      '- a dash\n2. and a number',
+    ];
+    await server.control.fail({
+      method: 'GET',
+      path: '/safety-tips',
+      status: 200,
+      body: { items: bodies.map((body, i) => ({ icon: 'shield-check', title: `Tip ${i + 1}`, body })) },
+    });
     await settledMember();
     await page.goto(appUrl('/safety'));
     await expect(page.getByRole('heading', { level: 1, name: 'Stay safe on Korvi' })).toBeVisible();
     await expect(page).toHaveTitle('Stay safe on Korvi – Korvi');
+    const tips = page.locator('.kv-safety__tip');
+    await expect(tips).toHaveCount(3);
+    for (const [i, body] of bodies.entries()) {
+      await expect(tips.nth(i).locator('p')).toHaveText(body, { useInnerText: true });
+    }
+    await expect(page.getByRole('heading', { name: 'Tip 1' })).toBeVisible();
+    expect(await tips.locator('strong, li, h3').count()).toBe(0);
     await expect(page.getByRole('button', { name: 'Find a safe meetup spot' })).toBeVisible();
     await shot('safety');
   });

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { photoPng } from '../server/media/images';
-import { appUrl, expect, test } from './support';
+import { callAs } from './chatMembers';
+import { appUrl, emailAccount, expect, test } from './support';
 
 interface AdSpec {
   root: string;
@@ -74,6 +75,12 @@ async function openWizard(page: Page) {
 /** A book ad from the start to its price, through details and one photo. */
 async function toPrice(page: Page, title: string, condition: string, price: string) {
   await openWizard(page);
+  await booksToPrice(page, title, condition);
+  await wiz(page).getByRole('textbox', { name: 'Price' }).fill(price);
+}
+
+/** From the category grid to the price step of a book ad, through details and one photo. */
+async function booksToPrice(page: Page, title: string, condition: string) {
   await wiz(page).getByRole('button', { name: 'Hobbies', exact: true }).click();
   await wiz(page).getByRole('button', { name: 'Books', exact: true }).click();
   await next(page, 'Next');
@@ -82,8 +89,27 @@ async function toPrice(page: Page, title: string, condition: string, price: stri
   await next(page, 'Next: photos');
   await addPhoto(page);
   await next(page, 'Next: price');
-  await wiz(page).getByRole('textbox', { name: 'Price' }).fill(price);
 }
+
+/** Holds the wizard's POST "/ads" until `release` is called, as a slow network would. */
+async function holdAdPosts(page: Page) {
+  let release = () => {};
+  const held = new Promise<void>((done) => {
+    release = done;
+  });
+  await page.route('**/api/v1/ads', async (route) => {
+    if (route.request().method() === 'POST') await held;
+    await route.fallback();
+  });
+  return {
+    release,
+    answered: () => page.waitForResponse((r) => r.request().method() === 'POST' && /\/ads$/.test(r.url())),
+  };
+}
+
+/** Two frames: what an answer does on screen has been drawn by then. */
+const drawn = (page: Page) =>
+  page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
 
 const adsFound = async (origin: string, q: string) =>
   ((await (await fetch(`${origin}/api/v1/ads?q=${encodeURIComponent(q)}`)).json()) as { total: number })
@@ -247,6 +273,177 @@ test.describe('posting wizard', () => {
     await page.getByRole('button', { name: 'Discard' }).click();
     await openWizard(page);
     await expect(page.getByText('Continue your ad?')).toBeHidden();
+  });
+
+  test('two members on one phone: a form in progress is its member’s alone and goes at sign-out', async ({
+    page,
+    server,
+    settledMember,
+    shot,
+  }) => {
+    const kept = () =>
+      page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.korvi.postForm') ?? '{}'));
+    const first = await settledMember();
+    await toPrice(page, 'First member’s lamp', 'Good', '40');
+    await expect.poll(async () => Object.keys(await kept())).toEqual([first]);
+
+    await page.goto(appUrl('/profile'));
+    await page.getByRole('button', { name: 'Sign out', exact: true }).click();
+    await page.locator('ion-modal').getByRole('button', { name: 'Sign out', exact: true }).click();
+    await expect(page).toHaveURL(/\/welcome$/);
+    await expect.poll(kept).toEqual({});
+
+    // The second member signs in on the same phone and starts afresh.
+    const second = await emailAccount();
+    await server.control.set({ members: { [second.uid]: { name: 'Second Member', profileComplete: true } } });
+    await page.getByRole('button', { name: 'Continue with email' }).click();
+    await page.getByLabel('Email').fill(second.email);
+    await page.getByLabel('Password', { exact: true }).fill(second.password);
+    await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+    await expect(page).toHaveURL(/\/home$/);
+    await toPrice(page, 'Second member’s chair', 'Fair', '25');
+    await expect(page.getByText('Continue your ad?')).toBeHidden();
+    await expect.poll(async () => Object.keys(await kept())).toEqual([second.uid]);
+
+    // Their own form comes back, and the start-up's allowance check still runs.
+    await server.control.set({ me: { allowance: { used: 5, limit: 5, free: 5 } } });
+    await page.reload();
+    await expect(page.getByText('You were posting “Second member’s chair”.', { exact: false })).toBeVisible();
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await expect(page.getByRole('heading', { name: "You've reached 5 free ads" })).toBeVisible();
+    await shot('kept-form-free-limit');
+    await page.keyboard.press('Escape');
+    await expect(page.getByText('Step 4 of 6')).toBeVisible();
+    await expect(wiz(page).getByRole('textbox', { name: 'Price' })).toHaveValue('25');
+  });
+
+  test('one save or publication at a time; a subcategory tapped and left for another leaves no rule behind', async ({
+    page,
+    server,
+    settledMember,
+    shot,
+  }) => {
+    await settledMember();
+    await server.control.set({
+      categories: [
+        { slug: 'free', name: 'Free Stuff' },
+        { slug: 'free-furniture', name: 'Free furniture', parent: 'free' },
+      ],
+    });
+    await openWizard(page);
+    await wiz(page).getByRole('button', { name: 'Free Stuff', exact: true }).click();
+    await wiz(page).getByRole('button', { name: 'Free furniture', exact: true }).click();
+    await wiz(page).getByRole('button', { name: 'Back', exact: true }).click();
+    await booksToPrice(page, 'Field guide to Texas birds', 'Good');
+    // The books' price, not the free one of the tile tapped first.
+    await expect(wiz(page).getByRole('button', { name: 'Negotiable', exact: true })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    await wiz(page).getByRole('textbox', { name: 'Price' }).fill('12');
+    await next(page, 'Next: location');
+    await next(page, 'Next: preview');
+
+    // "Save draft", then "Publish ad" and the closing dialog's "Save draft" while it waits: one request.
+    const posts = await holdAdPosts(page);
+    await wiz(page).getByRole('button', { name: 'Save draft' }).click();
+    await expect(wiz(page).getByRole('progressbar', { name: 'Saving the draft' })).toBeVisible();
+    await wiz(page).getByRole('button', { name: 'Publish ad' }).click();
+    await expect(page.getByText('Publishing your ad')).toBeHidden();
+    await wiz(page).getByRole('button', { name: 'Close' }).click();
+    await page.getByRole('button', { name: 'Save draft', exact: true }).last().click();
+    await shot('one-save-waiting');
+    posts.release();
+    await expect(page.getByText('Draft saved to My Ads')).toBeVisible();
+    await expect(page).toHaveURL(/\/home$/);
+    const sent = await server.control.requests({ method: 'POST', path: '/ads' });
+    expect(sent.map((r) => (r.body as { draft: boolean }).draft)).toEqual([true]);
+    expect(sent[0].body).toMatchObject({ priceType: 'negotiable', priceCents: 1200 });
+
+    // A save that ends after the wizard was left changes nothing on the page now shown.
+    await openWizard(page);
+    await wiz(page).getByRole('button', { name: 'Hobbies', exact: true }).click();
+    await wiz(page).getByRole('button', { name: 'Books', exact: true }).click();
+    await next(page, 'Next');
+    const late = await holdAdPosts(page);
+    await wiz(page).getByRole('button', { name: 'Save draft' }).click();
+    await wiz(page).getByRole('button', { name: 'Close' }).click();
+    await page.getByRole('button', { name: 'Discard', exact: true }).click();
+    await expect(page).toHaveURL(/\/home$/);
+    await page.getByRole('button', { name: 'Electronics', exact: true }).click();
+    await expect(page).not.toHaveURL(/\/home$/);
+    const shown = page.url();
+    const answered = late.answered();
+    late.release();
+    await answered;
+    await drawn(page);
+    expect(page.url()).toBe(shown);
+    await expect(page.getByText('Draft saved to My Ads')).toHaveCount(0);
+  });
+
+  test('closing a resumed draft after any change asks first, the switches that keep no mark included', async ({
+    page,
+    server,
+    settledMember,
+  }) => {
+    const uid = await settledMember();
+    await server.control.set({
+      categories: [
+        { slug: 'services', name: 'Services' },
+        { slug: 'cleaning', name: 'Home cleaning', parent: 'services' },
+      ],
+    });
+    const { ad } = (await callAs(server, uid, 'POST', '/ads', {
+      draft: true,
+      categoryId: 'c-cleaning',
+      title: 'Deep clean for one-bed flats',
+      priceType: 'fixed',
+      priceCents: 9000,
+      photos: [`${server.origin}/photos/a1001-1.png`],
+      acceptOffers: true,
+      openToSwaps: true,
+      swapCashOk: true,
+      lat: 30.2672,
+      lng: -97.7431,
+      areaName: 'Downtown',
+      cityId: 'austin',
+      approximate: true,
+    })) as { ad: { id: string } };
+    const resume = async (to: 'Next: price' | 'Next: location') => {
+      await page.goto(appUrl(`/post?draft=${ad.id}`));
+      await expect(page.getByText('Step 2 of 6')).toBeVisible();
+      await next(page, 'Next: photos');
+      await next(page, 'Next: price');
+      if (to === 'Next: location') await next(page, 'Next: location');
+    };
+    const asked = page.getByRole('heading', { name: 'Save this ad as a draft?' });
+
+    // Unchanged, it closes at once.
+    await resume('Next: price');
+    await wiz(page).getByRole('button', { name: 'Close' }).click();
+    await expect(page.getByText('What are you selling?')).toBeHidden();
+    await expect(asked).toBeHidden();
+
+    for (const [step, control] of [
+      ['Next: price', wiz(page).getByRole('button', { name: 'Per hour', exact: true })],
+      ['Next: price', wiz(page).getByRole('switch', { name: 'Show as a starting price' })],
+      ['Next: price', wiz(page).getByRole('switch', { name: 'Cash on top is OK' })],
+      ['Next: location', wiz(page).getByRole('switch', { name: 'Show approximate area only' })],
+    ] as const) {
+      await resume(step);
+      await control.click();
+      await wiz(page).getByRole('button', { name: 'Close' }).click();
+      await expect(asked).toBeVisible();
+      await page.getByRole('button', { name: 'Save draft', exact: true }).last().click();
+      await expect(page.getByText('Draft saved to My Ads')).toBeVisible();
+    }
+    const saved = await server.control.requests({ method: 'PATCH', path: `/ads/${ad.id}` });
+    expect(saved.map((r) => r.body)).toEqual([
+      expect.objectContaining({ draft: true, priceUnit: 'hr' }),
+      expect.objectContaining({ priceFrom: true }),
+      expect.objectContaining({ swapCashOk: false }),
+      expect.objectContaining({ approximate: false }),
+    ]);
   });
 
   test('the free limit opens its sheet on arrival and when the server refuses the ad', async ({

@@ -141,7 +141,14 @@ test.describe('profile and account', () => {
     shot,
     settledMember,
   }) => {
-    await settledMember();
+    const uid = await settledMember();
+    // An ad the member had in progress on this phone.
+    await page.addInitScript((owner) => {
+      if (sessionStorage.getItem('korvi.e2e.postForm')) return;
+      sessionStorage.setItem('korvi.e2e.postForm', '1');
+      const kept = { step: 1, draftId: null, idempotencyKey: 'k', form: { title: 'Half-listed lamp' } };
+      localStorage.setItem('CapacitorStorage.korvi.postForm', JSON.stringify({ [owner]: kept }));
+    }, uid);
     await openProfile(page);
     await page.getByRole('button', { name: 'Settings' }).click();
     await page.getByRole('button', { name: 'Delete account' }).click();
@@ -155,6 +162,16 @@ test.describe('profile and account', () => {
     const remove = page.getByRole('button', { name: 'Delete my account' });
     await typed.fill('delet');
     await expect(remove).toBeDisabled();
+    // The browser's back returns to the first step, keeping the page and what was typed; forward comes back.
+    await page.goBack();
+    await expect(page.getByText('All chats, offers and meetups are deleted')).toBeVisible();
+    await expect(page).toHaveURL(/\/settings\/delete$/);
+    await page.goForward();
+    await expect(typed).toHaveValue('delet');
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(page.getByRole('button', { name: 'Continue' })).toBeVisible();
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await expect(typed).toHaveValue('delet');
     await typed.fill('  delete ');
     await expect(remove).toBeEnabled();
     await page.getByRole('button', { name: /Why are you leaving/ }).click();
@@ -173,6 +190,9 @@ test.describe('profile and account', () => {
         page.evaluate(() => Object.keys(localStorage).some((k) => k.startsWith('firebase:authUser'))),
       )
       .toBe(false);
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.korvi.postForm')))
+      .toBeNull();
     await shot('account-deleted');
 
     await page.getByRole('button', { name: 'Back to start' }).click();

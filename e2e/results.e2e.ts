@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { appUrl, test as base, expect } from './support';
+import { appUrl, test as base, expect, pullDown } from './support';
 
 interface Steps {
   /** A returning member with an area, on the test server, moved from home to `path` as a link inside the app would. */
@@ -57,6 +57,27 @@ async function scrollToEnd(page: Page) {
     const c = el as HTMLElement & { scrollToBottom(ms: number): Promise<void> };
     await c.scrollToBottom(0);
   });
+}
+
+/** The list draws only the rows near the view: at its end, the last row drawn is its last ad. */
+const lastRow = (page: Page) =>
+  page.evaluate(() =>
+    Math.max(
+      0,
+      ...[...document.querySelectorAll<HTMLElement>('.kv-results [data-index]')].map(
+        (el) => Number(el.dataset.index) + 1,
+      ),
+    ),
+  );
+
+/** Scrolls to the end of the list and waits until it ends after `count` ads. */
+async function endsAfter(page: Page, count: number) {
+  await expect
+    .poll(async () => {
+      await scrollToEnd(page);
+      return lastRow(page);
+    })
+    .toBe(count);
 }
 
 test.describe('filters', () => {
@@ -138,10 +159,9 @@ test.describe('paging', () => {
     searches,
   }) => {
     await open('/results');
-    await expect(rows(page)).toHaveCount(40);
+    await expect(rows(page).first()).toBeVisible();
     await shot('list');
-    await scrollToEnd(page);
-    await expect(rows(page)).toHaveCount(43);
+    await endsAfter(page, 43);
     await page.waitForTimeout(300);
     await scrollToEnd(page);
     await page.waitForTimeout(300);
@@ -158,7 +178,7 @@ test.describe('paging', () => {
     searches,
   }) => {
     await open('/results');
-    await expect(rows(page)).toHaveCount(40);
+    await expect(rows(page).first()).toBeVisible();
     await server.control.fail({ path: '/ads', status: 500, times: 1 });
     // One movement: to the end, then on with small moves until the failure has held the paging and
     // half a second more; its later scroll events do not ask again.
@@ -179,14 +199,13 @@ test.describe('paging', () => {
     // The movement is over once the content has been still for a moment.
     await page.waitForTimeout(500);
     expect(await searches('40', (q) => q.cursor === '40')).toHaveLength(1);
-    await expect(rows(page)).toHaveCount(40);
+    expect(await lastRow(page)).toBe(40);
 
     await content(page).evaluate(async (el) => {
       const c = el as HTMLElement & { scrollByPoint(x: number, y: number, ms: number): Promise<void> };
       await c.scrollByPoint(0, -200, 0);
     });
-    await scrollToEnd(page);
-    await expect(rows(page)).toHaveCount(43);
+    await endsAfter(page, 43);
     expect(await searches('40', (q) => q.cursor === '40')).toHaveLength(2);
   });
   test('a next page that arrives after the query changed is dropped', async ({
@@ -196,7 +215,7 @@ test.describe('paging', () => {
     searches,
   }) => {
     await open('/results');
-    await expect(rows(page)).toHaveCount(40);
+    await expect(rows(page).first()).toBeVisible();
     await server.control.fail({ path: '/ads', delayMs: 1500, times: 1 });
     await scrollToEnd(page);
     await expect.poll(() => searches('40', (q) => q.cursor === '40')).toHaveLength(1);
@@ -204,8 +223,12 @@ test.describe('paging', () => {
     await topSheet(page).getByRole('radio', { name: 'Newest first' }).click();
     await expect.poll(() => searches('40', (q) => q.sort === 'newest')).toHaveLength(1);
     await page.waitForTimeout(2000);
-    await expect(rows(page)).toHaveCount(40);
     await expect(page.getByRole('button', { name: 'Newest first' })).toBeVisible();
+    // The new list's own next page is held back: it ends after its first page alone.
+    await server.control.fail({ path: '/ads', delayMs: 5000, times: 1 });
+    await scrollToEnd(page);
+    await page.waitForTimeout(300);
+    expect(await lastRow(page)).toBe(40);
   });
 });
 
@@ -221,7 +244,7 @@ test.describe('layouts', () => {
       if (r.resourceType() === 'script' || r.url().includes('/api/v1/ads?')) asked.push(r.url());
     });
     await open('/results');
-    await expect(rows(page)).toHaveCount(40);
+    await expect(rows(page).first()).toBeVisible();
     const mapCode = [/\/AdsMapView-[^/]*\.js$/, /\/KvMap-[^/]*\.js$/, /\/NearbyMapPage-[^/]*\.js$/];
     const askedAt = (chunk: RegExp) => asked.findIndex((url) => chunk.test(url));
     await expect.poll(() => mapCode.map(askedAt).every((i) => i >= 0)).toBe(true);
@@ -369,27 +392,16 @@ test('a category view whose first page fails counts 0 ads under its title', asyn
   await expect(rows(page).first()).toBeVisible();
 });
 
-/** Pulls the list down with one finger, as pull-to-refresh wants. */
-async function pullDown(page: Page) {
-  const cdp = await page.context().newCDPSession(page);
-  const at = (y: number) => [{ x: 200, y }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(300) });
-  for (let y = 310; y <= 700; y += 15) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
-
 test('a refresh that fails keeps the first page under the offline banner, whose "Retry" loads again', async ({
   page,
   server,
   shot,
   open,
+  searches,
 }) => {
   await open('/results');
-  await expect(rows(page)).toHaveCount(40);
-  await scrollToEnd(page);
-  await expect(rows(page)).toHaveCount(43);
+  await expect(rows(page).first()).toBeVisible();
+  await endsAfter(page, 43);
   await content(page).evaluate(async (el) => {
     await (el as HTMLElement & { scrollToTop(ms: number): Promise<void> }).scrollToTop(0);
   });
@@ -397,13 +409,19 @@ test('a refresh that fails keeps the first page under the offline banner, whose 
   await server.control.fail({ path: '/ads', status: 404 });
   await pullDown(page);
   await expect(page.getByText("You're offline. Showing results from earlier.")).toBeVisible();
-  // The later pages went when the refresh started; the held first page stays.
-  await expect(rows(page)).toHaveCount(40);
+  await expect(rows(page).first()).toBeVisible();
   await shot('offline');
+  // The later pages went when the refresh started: the list ends after the first (its next page delayed).
   await server.control.clearFailures();
+  await server.control.fail({ path: '/ads', delayMs: 5000, times: 1 });
+  await scrollToEnd(page);
+  await page.waitForTimeout(300);
+  expect(await lastRow(page)).toBe(40);
+  const firstPages = (await searches('40', (q) => q.cursor === undefined)).length;
   await page.getByRole('button', { name: 'Retry' }).click();
   await expect(page.getByText("You're offline. Showing results from earlier.")).toBeHidden();
-  await expect(rows(page)).toHaveCount(40);
+  expect((await searches('40', (q) => q.cursor === undefined)).length).toBeGreaterThan(firstPages);
+  await endsAfter(page, 43);
 });
 
 test.describe('recently viewed and nearby map', () => {
@@ -453,6 +471,8 @@ test.describe('recently viewed and nearby map', () => {
 
 test.describe('long lists', () => {
   const TOTAL = 240;
+  // Cards in the page at once: the screen's and about a page of them either side.
+  const MOST_CARDS = 30;
 
   /** Serves the results as TOTAL ads, 40 a page, made from the test server's own ads; notes the cursors asked. */
   async function manyAds(page: Page, apiBase: string, cursors: string[] = []) {
@@ -503,12 +523,13 @@ test.describe('long lists', () => {
   }) => {
     const cursors: string[] = [];
     await open('/results', () => manyAds(page, server.apiBase, cursors));
-    await expect(rows(page)).toHaveCount(40);
+    await expect(rows(page).first()).toBeVisible();
+    // A screenful and about a page either side, even of the first page's 40.
+    expect(await rows(page).count()).toBeLessThanOrEqual(MOST_CARDS);
     const most = await scrollAll(page, rows(page));
     await expect(page.getByText(`Long list ad ${TOTAL - 1}`, { exact: true })).toBeVisible();
-    // Two pages of cards and a screenful at most, however long the list grows.
-    expect(most).toBeLessThanOrEqual(100);
-    expect(await rows(page).count()).toBeLessThanOrEqual(100);
+    // However long the list grows.
+    expect(most).toBeLessThanOrEqual(MOST_CARDS);
     expect(await page.getByText('Long list ad 0', { exact: true }).count()).toBe(0);
     expect(cursors).toEqual(['40', '80', '120', '160', '200']);
     await shot('long-list-end');
@@ -550,7 +571,7 @@ test.describe('long lists', () => {
     await expect(cards.first()).toBeVisible();
     const most = await scrollAll(page, cards);
     await expect(page.getByText(`Long list ad ${TOTAL - 1}`, { exact: true })).toBeVisible();
-    expect(most).toBeLessThanOrEqual(100);
+    expect(most).toBeLessThanOrEqual(MOST_CARDS);
     // Two cards side by side in a row.
     const [a, b] = await Promise.all([0, 1].map((k) => cards.nth(k).boundingBox()));
     expect(a?.y).toBe(b?.y);

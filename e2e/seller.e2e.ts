@@ -41,8 +41,12 @@ test.describe('seller page and reviews', () => {
     await chip.click();
     await expect(chip).toHaveAttribute('aria-pressed', 'true');
     const more = reviews.getByRole('button', { name: 'Show more' });
-    while (await more.isVisible()) {
+    const pagesAsked = async () =>
+      (await server.control.requests({ path: '/sellers/u-lena/reviews' })).length;
+    // Each tap waits for its page to be asked for and drawn, so the button is read only between pages.
+    for (let pages = await pagesAsked(); await more.isVisible(); pages++) {
       await more.click();
+      await expect.poll(pagesAsked).toBe(pages + 1);
       await expect(more.locator('.kv-spinner')).toHaveCount(0);
     }
     // Every review is loaded, and those shown are the tag's.

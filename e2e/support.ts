@@ -90,6 +90,15 @@ export async function signedIn(page: Page, kind: 'member' | 'guest' = 'member'):
   return account.localId;
 }
 
+/** An e-mail account at the Auth emulator that nobody is signed in to yet, for a sign-in the test types. */
+export async function emailAccount(): Promise<{ uid: string; email: string; password: string }> {
+  const email = `e2e${Date.now()}${Math.random().toString(36).slice(2, 7)}@example.com`;
+  const password = 'secret-password';
+  const account = await emulator('signUp', { email, password });
+  idTokens.set(account.localId, account.idToken);
+  return { uid: account.localId, email, password };
+}
+
 /** Signs the demo member in (the server's custom token at the Auth emulator), as `signedIn` does. */
 export async function signedInAsDemo(page: Page, server: TestServer): Promise<string> {
   const res = await fetch(`${server.origin}/api/v1/auth/demo`, {
@@ -210,5 +219,35 @@ export const test = base.extend<Fixtures, { workerServer: TestServer }>({
     });
   },
 });
+
+/** Pulls the page down with one finger, as pull-to-refresh wants. */
+export async function pullDown(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (y: number) => [{ x: 200, y }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(300) });
+  for (let y = 310; y <= 700; y += 15) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** Records what the app opens in other apps and hands to the share sheet, instead of leaving the page. */
+export async function recordLeaving(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as { opened: string[]; shared: ShareData[] };
+    w.opened = [];
+    w.shared = [];
+    window.open = (url) => {
+      w.opened.push(String(url));
+      return null;
+    };
+    navigator.share = async (data) => {
+      w.shared.push(data ?? {});
+    };
+  });
+}
+
+/** The addresses handed to other apps so far, under `recordLeaving`. */
+export const opened = (page: Page) => page.evaluate(() => (window as unknown as { opened: string[] }).opened);
 
 export { expect } from '@playwright/test';

@@ -1,5 +1,5 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { emulatorMember } from '../src/test/authEmulator';
+import { emulatorMember, withClaims } from '../src/test/authEmulator';
 import { callAs, newServer, type TestServer } from '../src/test/server';
 
 let server: TestServer;
@@ -62,5 +62,23 @@ describe('deleting the account', () => {
   ])('with %s answers %i', async (_, body, status) => {
     const { idToken } = await emulatorMember();
     expect((await call('DELETE', '/me', idToken, body)).status).toBe(status);
+  });
+
+  it('ends the sessions of the account; a later sign-in brings it back', async () => {
+    const { idToken, uid } = await emulatorMember();
+    await call('PATCH', '/me', idToken, { name: 'Gone Soon' });
+    await call('DELETE', '/me', idToken, {});
+    const refreshed = withClaims(idToken, { iat: Math.floor(Date.now() / 1000) + 5 });
+    for (const old of [idToken, refreshed]) {
+      const { status, body } = await call('GET', '/me', old);
+      expect(status).toBe(401);
+      expect(body.error.code).toBe('unauthorized');
+    }
+    expect((await fetch(`${server.apiBase}/sellers/${uid}`)).status).toBe(404);
+
+    const later = withClaims(idToken, { auth_time: Math.ceil(Date.now() / 1000) + 1 });
+    const { status, body } = await call('GET', '/me', later);
+    expect(status).toBe(200);
+    expect(body.user).toMatchObject({ id: uid, name: 'Gone Soon' });
   });
 });

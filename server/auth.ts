@@ -13,6 +13,8 @@ export interface TokenUser {
   email: string | null;
   phone: string | null;
   picture: string | null;
+  /** When the user signed in (seconds); a refreshed token keeps it. */
+  authTime?: number;
   /** The sign-in methods linked to the account ("password", "google.com", "phone" …). */
   providers?: string[];
 }
@@ -51,6 +53,7 @@ export function verifyIdToken(token: string, nowSeconds = Date.now() / 1000): To
     email: text(claims.email),
     phone: text(claims.phone_number),
     picture: text(claims.picture),
+    authTime: typeof claims.auth_time === 'number' ? claims.auth_time : Number(claims.iat) || 0,
     providers: Object.keys((firebase.identities ?? {}) as Record<string, unknown>).sort(),
   };
 }

@@ -1,5 +1,6 @@
 import type { Context } from 'hono';
 import { type TokenUser, verifyIdToken } from './auth';
+import { deletionsOf } from './deletions';
 import { ApiError, unauthorized } from './errors';
 import { DEMO_UID } from './seed/members';
 import type { Store } from './store';
@@ -30,6 +31,13 @@ export function createContext(store: Store, testMode: boolean, origin: () => str
     const match = /^Bearer\s+(\S+)$/i.exec(header);
     const user = match ? verifyIdToken(match[1]) : null;
     if (!user) throw unauthorized('Your session has expired. Sign in again.');
+    const deleted = deletionsOf(store).get(user.uid);
+    if (deleted) {
+      // The sessions of a deleted account end with it; a later sign-in brings the account back.
+      if ((user.authTime ?? 0) * 1000 <= deleted.deletedAt) throw unauthorized('This account was deleted.');
+      deletionsOf(store).delete(user.uid);
+      if (Date.parse(deleted.deleteAfter) > Date.now()) store.members.set(user.uid, deleted.record);
+    }
     store.member(user.uid, user);
     return user;
   };

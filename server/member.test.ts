@@ -1,5 +1,5 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { emulatorCustomSignIn, emulatorGuest, emulatorMember } from '../src/test/authEmulator';
+import { emulatorCustomSignIn, emulatorGuest, emulatorMember, withClaims } from '../src/test/authEmulator';
 import { callAs, newServer, type TestServer } from '../src/test/server';
 
 let server: TestServer;
@@ -110,6 +110,18 @@ describe('the member record', () => {
     expect(res.status).toBe(422);
     expect(Object.keys(res.body.error.fields)).toEqual([field]);
     expect((await call('GET', '/me', idToken)).body).toEqual(before);
+  });
+
+  it('keeps the photo the sign-in gave the member (a Google account’s) and no other outside photo', async () => {
+    const google = 'https://lh3.googleusercontent.com/a/robin=s96-c';
+    const { idToken } = await emulatorMember();
+    const token = withClaims(idToken, { picture: google });
+    expect((await call('GET', '/me', token)).body.user.avatarUrl).toBe(google);
+    const saved = await call('PATCH', '/me', token, { name: 'Robin Vega', avatarUrl: google });
+    expect(saved.status).toBe(200);
+    expect(saved.body.user).toMatchObject({ name: 'Robin Vega', avatarUrl: google });
+    const other = await call('PATCH', '/me', token, { avatarUrl: 'https://lh3.googleusercontent.com/a/x' });
+    expect(other.body.error.fields).toEqual({ avatarUrl: 'Upload the photo first.' });
   });
 
   it('refuses the demo member’s changes as read-only until the test lifts it', async () => {

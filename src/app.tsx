@@ -1,19 +1,21 @@
 import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { type QueryClient, QueryClientProvider, useQueryClient } from '@tanstack/react-query';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { AreaSync } from './areaSync';
 import { Env, firebaseConfigured } from './core/config/Env';
 import { followAuthUser } from './core/providers/authUser';
-import { useConfig } from './core/providers/config';
+import { readConfig, useConfig } from './core/providers/config';
 import { useMe } from './core/providers/me';
 import { Push } from './core/providers/push';
 import { useUid } from './core/providers/uid';
 import { followUserChanges } from './core/providers/userChange';
-import { useWatched } from './core/providers/watched';
+import { readWatched } from './core/providers/watched';
 import { KvThemeRoot } from './core/theme/KvTheme';
+import { ErrorBoundary } from './core/widgets/ErrorBoundary';
 import { KvSheetHost } from './core/widgets/KvSheetHost';
 import { setAppTitle } from './core/widgets/pageTitle';
+import { followAppLinks } from './pages/home/openAppUrl';
 import { TabBarSpace, TabShellLayer, tabs } from './pages/home/TabShell';
 import { notificationRoute } from './pages/notifications/notificationRoute';
 import { categoriesProvider } from './providers/categories';
@@ -23,7 +25,6 @@ import { useThemeMode } from './providers/themeMode';
 import { PushOnSignIn } from './pushOnSignIn';
 import { RouterBinding, routerProvider, SystemBack } from './router';
 import { loadPageFor, routeTable } from './routes';
-import { ErrorBoundary } from './widgets/ErrorBoundary';
 import { FaultView } from './widgets/PageBoundary';
 import './app.css';
 
@@ -35,6 +36,8 @@ const TAB_ROOTS = tabs.map((t) => t.path);
 function openFromPush(data: Readonly<Record<string, unknown>>) {
   void routerProvider.push(notificationRoute(data));
 }
+
+const linkNav = { push: (route: string) => void routerProvider.push(route) };
 
 /** The app root: the state container, the theme from the configuration, the router and the overlay hosts. */
 export function KorviApp({ queryClient }: { queryClient: QueryClient }) {
@@ -78,6 +81,8 @@ function AppRoot() {
     Push.listen(openFromPush);
   }, []);
 
+  useEffect(() => followAppLinks(linkNav), []);
+
   usePushOnSignIn();
   useAreaInStep();
   useHomeDataEarly();
@@ -113,21 +118,28 @@ function usePushOnSignIn() {
 
 /**
  * Starts loading Home's feed, categories and jobs together as soon as the user, the area and the
- * configuration are known, rather than each after the screens before it have drawn.
+ * configuration are known (the moment the holder that completes them loads, not once the screens
+ * have drawn again), rather than each after the screens before it have drawn.
  */
 function useHomeDataEarly() {
   const qc = useQueryClient();
-  const w = useWatched();
-  const configured = useConfig().data !== undefined;
-  const started = useRef(false);
-  const ready = configured && w.uid !== null && w.place !== null;
   useEffect(() => {
-    if (!ready || started.current) return;
-    started.current = true;
-    void qc.prefetchQuery(homeProvider(w));
-    void qc.prefetchQuery(categoriesProvider(w));
-    void qc.prefetchQuery(jobsProvider(w));
-  });
+    let started = false;
+    const start = () => {
+      const w = readWatched(qc);
+      if (started || readConfig(qc) === null || w.uid === null || w.place === null) return;
+      started = true;
+      stop();
+      void qc.prefetchQuery(homeProvider(w));
+      void qc.prefetchQuery(categoriesProvider(w));
+      void qc.prefetchQuery(jobsProvider(w));
+    };
+    const stop = qc.getQueryCache().subscribe((event) => {
+      if (event.type === 'updated') start();
+    });
+    start();
+    return stop;
+  }, [qc]);
 }
 
 /** Keeps the chosen area and the area in the member's record the same. */

@@ -110,7 +110,8 @@ describe('hostile answers on the pages that show them', () => {
     await expect.element(page.getByText('Ad f1')).toBeVisible();
     // The swap promo and ten banners; six nearby cards.
     expect(document.querySelectorAll('.kv-promos__page')).toHaveLength(11);
-    expect(shown('section[aria-label="Nearby"] .kv-ad-grid-card')).toHaveLength(6);
+    // The sections below the first screen come a frame after it.
+    await expect.poll(() => shown('section[aria-label="Nearby"] .kv-ad-grid-card')).toHaveLength(6);
     expect(pageText()).not.toMatch(/Infinity|NaN|e\+\d/);
   });
 
@@ -205,6 +206,36 @@ describe('hostile answers on the pages that show them', () => {
     const [asked] = await server.control.requests({ path: '/ads' });
     expect(asked.query.limit).toBe('40');
   });
+
+  it.each([
+    [
+      'an unblock row',
+      '/settings/blocked',
+      '/me/blocks',
+      { items: [{ user: { id: '', name: 'Nameless Member' } }] },
+      async (): Promise<void> => undefined,
+      'Unblock',
+    ],
+    [
+      'a FAQ vote',
+      '/help',
+      '/faq',
+      { items: [{ id: '', topic: 'Buying', question: 'Is it safe?', answer: 'Mostly.' }] },
+      (): Promise<void> => page.getByRole('button', { name: 'Is it safe?' }).click(),
+      'Helpful',
+    ],
+  ])(
+    '%s with an empty id gets the error toast and sends nothing',
+    async (_, at, path, body, open, action) => {
+      await script(path, body);
+      await openApp(at);
+      await open();
+      await page.getByRole('button', { name: action, exact: true }).click();
+      await expect.element(page.getByText('Something went wrong. Please try again.')).toBeVisible();
+      expect(pageText()).not.toContain('Thanks for the feedback');
+      expect((await server.control.requests()).filter((r) => r.method !== 'GET')).toEqual([]);
+    },
+  );
 });
 
 function Broken(): never {

@@ -11,12 +11,16 @@ import { KorviApp } from './app';
 import { installAuthLayer } from './core/auth/auth.capacitor';
 import { startFirebase } from './core/auth/auth.firebase';
 import { firebaseConfigured } from './core/config/Env';
+import { apiProvider } from './core/providers/api';
+import { configProvider } from './core/providers/config';
 import { lockPortrait } from './core/providers/orientation.capacitor';
 import { PrefsStore, setPrefs } from './core/providers/prefs';
 import { capacitorPrefs } from './core/providers/prefs.capacitor';
 import { webPrefs } from './core/providers/prefs.web';
 import { newQueryClient } from './core/providers/queryClient';
 import { kvIonicConfig } from './core/theme/ionicIcons';
+import { cacheFilesLayer } from './core/utils/cacheFiles';
+import { removeLastExport } from './pages/profile/exportMyData';
 import { installPlatformLayers } from './platformLayers';
 
 async function main() {
@@ -33,9 +37,12 @@ async function main() {
     installAuthLayer();
   }
   installPlatformLayers({ native, firebase });
-  createRoot(document.getElementById('root') as HTMLElement).render(
-    <KorviApp queryClient={newQueryClient()} />,
-  );
+  // The data an earlier run exported leaves the phone now, its share long done.
+  void removeLastExport(cacheFilesLayer());
+  const queryClient = newQueryClient();
+  // Every first screen waits for the configuration: it is asked for while the app first draws.
+  void queryClient.prefetchQuery(configProvider(apiProvider()));
+  createRoot(document.getElementById('root') as HTMLElement).render(<KorviApp queryClient={queryClient} />);
 }
 
 void main();

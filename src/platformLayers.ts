@@ -11,6 +11,8 @@ import { setTextZoomLayer, textZoomLayer } from './core/theme/textZoom';
 import { capacitorTextZoom } from './core/theme/textZoom.capacitor';
 import { appBackLayer, setAppBackLayer } from './core/utils/appBack';
 import { capacitorAppBack } from './core/utils/appBack.capacitor';
+import { setAppLinksLayer } from './core/utils/appLinks';
+import { capacitorAppLinks } from './core/utils/appLinks.capacitor';
 import { setCacheFilesLayer } from './core/utils/cacheFiles';
 import { capacitorCacheFiles } from './core/utils/cacheFiles.capacitor';
 import { setCameraLayer } from './core/utils/camera';
@@ -45,6 +47,7 @@ export function installPlatformLayers({ native, firebase }: { native: boolean; f
     setAppStateLayer(capacitorAppState);
     setCacheFilesLayer(capacitorCacheFiles());
     setAppBackLayer(capacitorAppBack());
+    setAppLinksLayer(capacitorAppLinks());
     setTextZoomLayer(capacitorTextZoom());
   }
   appBackLayer().listen();

@@ -13,6 +13,7 @@ import { OnboardingPage } from './pages/launch/OnboardingPage';
 import { SetupNeededPage } from './pages/launch/SetupNeededPage';
 import { SplashPage } from './pages/launch/SplashPage';
 import { UpdatePage } from './pages/launch/UpdatePage';
+import { PageVisit } from './pageVisit';
 import { PageBoundary } from './widgets/PageBoundary';
 
 const adStats = lazyPage(() => import('./pages/myads/AdStatsPage').then((m) => m.AdStatsPage));
@@ -169,7 +170,16 @@ export function loadPageFor(location: string): Promise<void> | null {
 }
 
 const route = (path: string, element: ReactElement) => (
-  <Route key={path} path={path} caseSensitive element={<PageBoundary>{element}</PageBoundary>} />
+  <Route
+    key={path}
+    path={path}
+    caseSensitive
+    element={
+      <PageVisit path={path}>
+        <PageBoundary>{element}</PageBoundary>
+      </PageVisit>
+    }
+  />
 );
 
 /** The gate and first-run routes, the tab shell, "/recent" and "/nearby-map". */

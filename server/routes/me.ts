@@ -1,6 +1,7 @@
 import type { Hono } from 'hono';
 import { unreadChats } from '../chats';
 import { jsonBody, type ServerContext } from '../context';
+import { deletionsOf } from '../deletions';
 import { invalid } from '../errors';
 import { followingOf } from '../follows';
 import { deepMerge } from '../merge';
@@ -15,10 +16,6 @@ import { savedOf } from './savedSearches';
 const DAY = 86_400_000;
 /** How long a deleted account can still be brought back by signing in. */
 const GRACE_DAYS = 30;
-
-/** Deleted accounts by member id: when they are removed for good and the reason given. */
-export const deletionsOf = (store: Store) =>
-  store.slot('deletions', () => new Map<string, { deleteAfter: string; reason: string | null }>());
 
 /** The sign-in methods each member's latest token named, as the server last saw them. */
 const linksOf = (store: Store) => store.slot('signInMethods', () => new Map<string, string[]>());
@@ -37,7 +34,12 @@ import { notifyPrefsOf } from './notifications';
 const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
 /** The changes a PATCH "/me" body asks for, or the field errors it has. */
-function profileChanges(ctx: ServerContext, body: Record<string, unknown>): Partial<MemberRecord> {
+function profileChanges(
+  ctx: ServerContext,
+  body: Record<string, unknown>,
+  /** The photo the member's token carries (a Google account's), which the member may keep. */
+  tokenPicture: string | null,
+): Partial<MemberRecord> {
   const errors: Record<string, string> = {};
   const out: Partial<MemberRecord> = {};
   if ('name' in body) {
@@ -59,13 +61,15 @@ function profileChanges(ctx: ServerContext, body: Record<string, unknown>): Part
     } else out.email = body.email as string | null;
   }
   if ('avatarUrl' in body) {
-    // Only pictures this server stores or serves, so a profile can't point at any address.
-    const ok = (u: unknown) =>
+    // Only pictures this server stores or serves, or the sign-in's own, so a profile can't point at any address.
+    const ours = (u: unknown): u is string =>
       typeof u === 'string' &&
       [`${ctx.origin()}/files/`, `${ctx.origin()}/photos/`].some((p) => u.startsWith(p));
-    if (body.avatarUrl !== null && !ok(body.avatarUrl)) errors.avatarUrl = 'Upload the photo first.';
-    else
-      out.avatarUrl = body.avatarUrl === null ? null : (body.avatarUrl as string).slice(ctx.origin().length);
+    const url = body.avatarUrl;
+    if (url === null) out.avatarUrl = null;
+    else if (ours(url)) out.avatarUrl = url.slice(ctx.origin().length);
+    else if (tokenPicture !== null && url === tokenPicture) out.avatarUrl = url;
+    else errors.avatarUrl = 'Upload the photo first.';
   }
   if ('distanceUnit' in body) {
     if (body.distanceUnit !== 'mi' && body.distanceUnit !== 'km')
@@ -140,7 +144,8 @@ export function registerMe(api: Hono, ctx: ServerContext) {
 
   api.patch('/me', async (c) => {
     const uid = ctx.requireWriter(c);
-    Object.assign(store.member(uid), profileChanges(ctx, await jsonBody(c)));
+    const picture = ctx.tokenUser(c)?.picture ?? null;
+    Object.assign(store.member(uid), profileChanges(ctx, await jsonBody(c), picture));
     return c.json(answer(uid));
   });
 
@@ -178,8 +183,9 @@ export function registerMe(api: Hono, ctx: ServerContext) {
     const body = await jsonBody(c);
     const reason = typeof body.reason === 'string' && REASONS.includes(body.reason) ? body.reason : null;
     if ('reason' in body && reason === null) throw invalid({ reason: 'Choose one of the reasons.' });
-    const deleteAfter = new Date(Date.now() + GRACE_DAYS * DAY).toISOString();
-    deletionsOf(store).set(uid, { deleteAfter, reason });
+    const deletedAt = Date.now();
+    const deleteAfter = new Date(deletedAt + GRACE_DAYS * DAY).toISOString();
+    deletionsOf(store).set(uid, { deletedAt, deleteAfter, reason, record: store.member(uid) });
     store.members.delete(uid);
     store.devices.delete(uid);
     store.ads = store.ads.filter((a) => a.sellerId !== uid);

@@ -33,9 +33,12 @@ export function setBlocked(
   report: (result: ToggleResult) => void = () => undefined,
 ): Promise<void> {
   const { api } = readWatched(qc);
-  const path = apiPath`/users/${userId}/block`;
   return memberToggle(qc, 'block', userId, on, {
-    send: (want) => (want ? api.post(path, {}) : api.delete(path)),
+    // An id that makes no path (an empty one) ends the run as a refusal, before anything is sent.
+    send: async (want) => {
+      const path = apiPath`/users/${userId}/block`;
+      return want ? api.post(path, {}) : api.delete(path);
+    },
     settle: (result) => {
       report(result);
       if (!result.ok) return;

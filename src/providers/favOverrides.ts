@@ -1,9 +1,10 @@
-import { type QueryClient, queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
+import { type QueryClient, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useSyncExternalStore } from 'react';
 import { apiPath } from '../core/api/paths';
 import type { AdCard } from '../core/models/AdCard';
 import { authUserKeys } from '../core/providers/authUser';
 import { ToggleQueue, type ToggleResult } from '../core/providers/toggleQueue';
-import { readUid, useUid } from '../core/providers/uid';
+import { readUid } from '../core/providers/uid';
 import { readWatched } from '../core/providers/watched';
 import { invalidateFavourites } from './favourites';
 
@@ -17,22 +18,16 @@ export const favOverridesKeys = {
   of: (uid: string | null) => ['favOverrides', uid] as const,
 };
 
-/** The overrides of one user; a refetch keeps what is held, so only `FavOverrides.set` changes them. */
-export const favOverridesProvider = (uid: string | null) =>
-  queryOptions({
-    queryKey: favOverridesKeys.of(uid),
-    queryFn: ({ client, queryKey }): FavMap => client.getQueryData<FavMap>(queryKey) ?? EMPTY,
-    initialData: EMPTY,
-    staleTime: Infinity,
-    gcTime: Infinity,
-  });
-
 const following = new WeakSet<QueryClient>();
 
-/** Drops every override when the signed-in user changes, so no one sees another member's choices. */
+/**
+ * Drops every override when the signed-in user changes, so no one sees another member's choices. The
+ * overrides of a user are held by `FavOverrides.set` alone, for as long as that user stays.
+ */
 function forgetOnUserChange(qc: QueryClient) {
   if (following.has(qc)) return;
   following.add(qc);
+  qc.setQueryDefaults(favOverridesKeys.all, { staleTime: Infinity, gcTime: Infinity });
   let last = readUid(qc);
   qc.getQueryCache().subscribe((event) => {
     if (event.query.queryKey[0] !== authUserKeys.all[0]) return;
@@ -67,11 +62,21 @@ export class FavOverrides {
 export const favouriteShown = (overrides: FavMap, ad: AdCard): boolean =>
   overrides.get(ad.id) ?? ad.isFavourite;
 
+const watched = new Set<unknown>([favOverridesKeys.all[0], authUserKeys.all[0]]);
+
+/** The current user's overrides. A long list draws many hearts: each reads the cache, none observes a query. */
 export function useFavOverrides(): FavMap {
   const qc = useQueryClient();
-  const uid = useUid();
   forgetOnUserChange(qc);
-  return useQuery(favOverridesProvider(uid)).data;
+  const subscribe = useCallback(
+    (changed: () => void) =>
+      qc.getQueryCache().subscribe((event) => {
+        if (event.type.startsWith('observer')) return;
+        if (watched.has(event.query.queryKey[0])) changed();
+      }),
+    [qc],
+  );
+  return useSyncExternalStore(subscribe, () => new FavOverrides(qc, readUid(qc)).value);
 }
 
 export const useIsFavourite = (ad: AdCard): boolean => favouriteShown(useFavOverrides(), ad);

@@ -10,6 +10,7 @@ import { fakePush } from '../core/providers/push.fake';
 import { newQueryClient } from '../core/providers/queryClient';
 import { newServer, type TestServer } from '../test/server';
 import { readFlags } from './flags';
+import { keepPostForm, keptPostForm } from './keptPostForm';
 import { signOut } from './member';
 import { signInKeepingGuest } from './signInKeepingGuest';
 
@@ -96,6 +97,15 @@ describe('signOut', () => {
     ]);
     expect(AuthService.currentUser()).toBeNull();
     expect([...readFlags(qc)]).toEqual(['onboarded', 'notifyOn']);
+  });
+
+  it("drops the member's ad in progress and keeps another member's", async () => {
+    await AuthService.demo(api);
+    keepPostForm('demo-tessa', { step: 1, form: { title: 'Tessa’s lamp' } });
+    keepPostForm('u-other', { step: 2, form: { title: 'Not hers' } });
+    await signOut(qc, api);
+    expect(keptPostForm('demo-tessa')).toBeNull();
+    expect(keptPostForm('u-other')).toEqual({ step: 2, form: { title: 'Not hers' } });
   });
 
   it('sends no removal in a run in which no token was registered', async () => {

@@ -26,8 +26,9 @@ export const notificationsProvider = (tab: string, { api, uid }: Pick<Watched, '
 const pageItems = (page: NotificationsPage) => page.items;
 const notificationId = (n: AppNotification) => n.id;
 
+/** Every row the server sends shows; only a notification repeated on a later page is left out. */
 export const useNotifications = (tab: string) =>
-  usePagedList(notificationsProvider(tab, useWatched()), pageItems, notificationId);
+  usePagedList(notificationsProvider(tab, useWatched()), pageItems, notificationId, 'perPage');
 
 /** Without a tab it reloads every one. */
 export const invalidateNotifications = (qc: QueryClient, tab?: string) =>

@@ -1,4 +1,5 @@
 import { type QueryClient, queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useState } from 'react';
 import { apiPath } from '../core/api/paths';
 import { JsonRead } from '../core/models/JsonRead';
 import { readSpots, Spot } from '../core/models/Spot';
@@ -76,18 +77,27 @@ export const spotsAroundKeys = {
 
 /**
  * Safe spots near an ad (the ad read first, from the cache when it is there), or near the chosen area
- * without one; dropped as soon as no screen shows them.
+ * without one; dropped as soon as no screen shows them. One request per load, not retried by itself: a
+ * failure waits for "Try again".
  */
 export const spotsAroundProvider = (adId: string | null, qc: QueryClient, w: Watched) =>
   queryOptions({
     queryKey: spotsAroundKeys.of(adId, w),
     queryFn: async () => {
       if (adId === null) return new SpotsAnswer(await w.api.get('/meetup-spots', placeQuery(w)));
-      const ad = await qc.fetchQuery(adProvider(adId, w));
+      const ad = await qc.ensureQueryData({ ...adProvider(adId, w), retry: false });
       return new SpotsAnswer(await w.api.get('/meetup-spots', { lat: String(ad.lat), lng: String(ad.lng) }));
     },
     gcTime: 0,
+    retry: false,
   });
 
-export const useSpotsAround = (adId: string | null) =>
-  useQuery(spotsAroundProvider(adId, useQueryClient(), useWatched()));
+/** The spots of the area or ad as they were when the page opened: a later change of area is not followed. */
+export function useSpotsAround(adId: string | null) {
+  const watched = useWatched();
+  const [opened] = useState(watched);
+  return useQuery(spotsAroundProvider(adId, useQueryClient(), opened));
+}
+
+export const invalidateSpotsAround = (qc: QueryClient) =>
+  qc.invalidateQueries({ queryKey: spotsAroundKeys.all });

@@ -18,3 +18,6 @@ export const useVerification = () => useQuery(verificationProvider(useWatched())
 
 export const invalidateVerification = (qc: QueryClient) =>
   qc.invalidateQueries({ queryKey: verificationKeys.all });
+
+/** After a request is sent the state held is out of date: it goes, and the page waits for the new one. */
+export const resetVerification = (qc: QueryClient) => qc.resetQueries({ queryKey: verificationKeys.all });

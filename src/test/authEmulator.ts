@@ -31,3 +31,13 @@ export const emulatorMember = (
 
 /** Signs in at the Auth emulator with a custom token. */
 export const emulatorCustomSignIn = (token: string) => call('signInWithCustomToken', { token });
+
+/**
+ * The emulator's ID token with some claims changed: the local server checks those tokens by their
+ * claims only, so a refreshed token, a later sign-in or a token with a photo can be made from one.
+ */
+export function withClaims(idToken: string, extra: Record<string, unknown>): string {
+  const part = (v: unknown) => Buffer.from(JSON.stringify(v)).toString('base64url');
+  const claims = JSON.parse(Buffer.from(idToken.split('.')[1], 'base64url').toString());
+  return `${part({ alg: 'none', typ: 'JWT' })}.${part({ ...claims, ...extra })}.`;
+}

@@ -17,6 +17,8 @@ export interface AdGridCardProps {
   photoHeight: number;
   showArea?: boolean;
   photoPriority?: 'high' | 'eager';
+  /** In a long list, which draws only the rows near the view: the photo loads at once and paints cheaply. */
+  longList?: boolean;
 }
 
 /** An ad as a grid shows it: the photo with its badges and heart, the price, the title and the place. */
@@ -25,6 +27,7 @@ export const AdGridCard = memo(function AdGridCard({
   photoHeight,
   showArea = true,
   photoPriority,
+  longList = false,
 }: AdGridCardProps) {
   const open = () => openAd(ad.id);
   const drop = ad.dropCents;
@@ -44,6 +47,7 @@ export const AdGridCard = memo(function AdGridCard({
             category={ad.parentCategory ?? ad.category}
             radius={12}
             priority={photoPriority}
+            background={longList}
           />
           {ad.status === 'sold' ? (
             <div className="kv-ad-grid-card__veil">

@@ -1,4 +1,4 @@
-import { type CSSProperties, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, useState } from 'react';
 import type { Category } from '../core/models/Category';
 import { tintGradient, tintInk } from '../core/theme/tint';
 import { kvIcon } from '../core/utils/kvIcon';
@@ -15,29 +15,29 @@ export interface AdPhotoProps {
   iconSize?: number;
   /** A photo in the first screen loads at once ("high": it is the largest thing there); others when near. */
   priority?: 'high' | 'eager';
+  /**
+   * Draws the photo as the box's background, which paints far cheaper than an image under rounded
+   * corners: for long lists, which only draw rows near the view (it loads at once, never lazily).
+   */
+  background?: boolean;
 }
 
 const clamp = (n: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, n));
 
-/** The width the box gets from its parent, for the placeholder icon of a photo without a set width. */
-function useBoxWidth(measure: boolean) {
-  const ref = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState<number | null>(null);
-  useEffect(() => {
-    const el = ref.current;
-    if (!measure || !el) return;
-    const observer = new ResizeObserver(([entry]) => setWidth(entry.contentRect.width || null));
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [measure]);
-  return { ref, width };
-}
-
 /** An ad photo cropped to fill its box, or the category's placeholder while it loads, without one, or when it fails. */
-export function AdPhoto({ url, category, width, height, radius = 0, iconSize, priority }: AdPhotoProps) {
-  const box = useBoxWidth(width === undefined && iconSize === undefined);
-  const available = width ?? box.width;
-  const size = iconSize ?? (available ? clamp(available * 0.3, 18, 56) : 40);
+export function AdPhoto({
+  url,
+  category,
+  width,
+  height,
+  radius = 0,
+  iconSize,
+  priority,
+  background = false,
+}: AdPhotoProps) {
+  // Without a set width, the stylesheet sizes the placeholder icon by the width the parent gives.
+  const fluid = width === undefined && iconSize === undefined;
+  const size = iconSize ?? (width ? clamp(width * 0.3, 18, 56) : 40);
   const Icon = kvIcon(category.icon);
   const style: CSSProperties = {
     width: width ?? '100%',
@@ -47,12 +47,20 @@ export function AdPhoto({ url, category, width, height, radius = 0, iconSize, pr
     color: tintInk(category.tint),
   };
   return (
-    <div ref={box.ref} className="kv-ad-photo" style={style}>
+    <div className={`kv-ad-photo${fluid ? ' kv-ad-photo--fluid' : ''}`} style={style}>
       <Icon className="kv-ad-photo__icon" size={size} aria-hidden />
-      {url ? <Photo key={url} url={url} width={width} height={height} priority={priority} /> : null}
+      {url && background ? (
+        <span className="kv-ad-photo__background" style={{ backgroundImage: cssUrl(url) }} />
+      ) : url ? (
+        <Photo key={url} url={url} width={width} height={height} priority={priority} />
+      ) : null}
     </div>
   );
 }
+
+/** A CSS `url()` of an address, quoted and escaped. */
+const cssUrl = (url: string) =>
+  `url("${url.replace(/["\\\n\r\f]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `)}")`;
 
 function Photo({
   url,
@@ -65,11 +73,11 @@ function Photo({
   height?: number;
   priority?: 'high' | 'eager';
 }) {
-  const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
-  if (state === 'failed') return null;
+  const [failed, setFailed] = useState(false);
+  if (failed) return null;
   return (
     <img
-      className={`kv-ad-photo__img${state === 'shown' ? ' kv-ad-photo__img--shown' : ''}`}
+      className="kv-ad-photo__img"
       src={url}
       alt=""
       loading={priority ? 'eager' : 'lazy'}
@@ -77,8 +85,9 @@ function Photo({
       decoding="async"
       width={width}
       height={height}
-      onLoad={() => setState('shown')}
-      onError={() => setState('failed')}
+      // Shown by the element itself: a screen of photos coming in draws no component again.
+      onLoad={(e) => e.currentTarget.classList.add('kv-ad-photo__img--shown')}
+      onError={() => setFailed(true)}
     />
   );
 }

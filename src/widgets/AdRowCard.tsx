@@ -21,6 +21,8 @@ export interface AdRowCardProps {
   showAgo?: boolean;
   showPills?: boolean;
   photoSize?: number;
+  /** In a long list, which draws only the rows near the view: the photo loads at once and paints cheaply. */
+  longList?: boolean;
 }
 
 /** An ad as a list shows it: a square photo, then title, price, place and pills, and the heart. */
@@ -31,6 +33,7 @@ export const AdRowCard = memo(function AdRowCard({
   showAgo = false,
   showPills = false,
   photoSize = 88,
+  longList = false,
 }: AdRowCardProps) {
   const was = ad.wasPriceCents;
   const drop = ad.dropCents;
@@ -38,7 +41,7 @@ export const AdRowCard = memo(function AdRowCard({
   return (
     // The heart sits over the card, beside the tappable card rather than inside it.
     <div className="kv-ad-row-card">
-      <KvCard padding={10} onTap={() => openAd(ad.id)} className="kv-ad-row-card__card">
+      <KvCard padding={10} onTap={() => openAd(ad.id)} className="kv-ad-row-card__card" clip={false}>
         <div className="kv-ad-row-card__row">
           <div className="kv-ad-row-card__photo" style={{ width: photoSize, height: photoSize }}>
             <AdPhoto
@@ -47,6 +50,7 @@ export const AdRowCard = memo(function AdRowCard({
               width={photoSize}
               height={photoSize}
               radius={8}
+              background={longList}
             />
             {ad.featured ? (
               <Zap className="kv-ad-row-card__zap" size={14} color="#FB7185" aria-hidden />

@@ -95,19 +95,15 @@ export const markdownBlocks = (text: string, dialect: MarkdownDialect): Markdown
 export interface MarkdownTextProps {
   text: string;
   dialect?: MarkdownDialect;
-  /** Smaller type, for short texts inside cards. */
-  small?: boolean;
 }
 
 /**
  * A server's Markdown drawn as React text only: no HTML from the text reaches the page and nothing in
  * it is a link. Headings sit below the page's own title (level 2 and down).
  */
-export function MarkdownText({ text, dialect = 'article', small = false }: MarkdownTextProps) {
+export function MarkdownText({ text, dialect = 'article' }: MarkdownTextProps) {
   return (
-    <div className={`kv-md kv-md--${dialect}${small ? ' kv-md--small' : ''}`}>
-      {renderBlocks(markdownBlocks(text, dialect), dialect)}
-    </div>
+    <div className={`kv-md kv-md--${dialect}`}>{renderBlocks(markdownBlocks(text, dialect), dialect)}</div>
   );
 }
 

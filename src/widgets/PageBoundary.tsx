@@ -1,9 +1,9 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { TriangleAlert } from 'lucide-react';
 import type { ReactNode } from 'react';
+import { ErrorBoundary } from '../core/widgets/ErrorBoundary';
 import { StateView } from '../core/widgets/StateView';
 import { useRouter } from '../router';
-import { ErrorBoundary } from './ErrorBoundary';
 import { PageHeader } from './PageHeader';
 
 /** A page that fails to draw shows the error view with a way home instead. */

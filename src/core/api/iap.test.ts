@@ -88,4 +88,28 @@ describe('Iap', () => {
     run.Iap.claimed(id ?? '');
     expect(run.Iap.unclaimed('boost_7', 'u1')).toBeNull();
   });
+
+  it.each([
+    [400, false],
+    [404, false],
+    [409, false],
+    [422, false],
+    [0, true],
+    [401, true],
+    [403, true],
+    [408, true],
+    [429, true],
+    [500, true],
+    [503, true],
+  ])('a hand-over refused with status %i keeps the transaction: %s', async (status, kept) => {
+    const id = (await run.Iap.buy('boost_7', 'u1')) ?? '';
+    run.Iap.refused(id, new run.ApiException(status, 'x', 'Refused.'));
+    expect(run.Iap.unclaimed('boost_7', 'u1')).toBe(kept ? id : null);
+  });
+
+  it('keeps the transaction after a failure that is no server answer', async () => {
+    const id = (await run.Iap.buy('boost_7', 'u1')) ?? '';
+    run.Iap.refused(id, new TypeError('Failed to fetch'));
+    expect(run.Iap.unclaimed('boost_7', 'u1')).toBe(id);
+  });
 });

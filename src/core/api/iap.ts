@@ -44,6 +44,21 @@ let configuredUser: string | null = null;
 const unclaimed = new Map<string, string>();
 const claimKey = (productId: string, userId: string) => JSON.stringify([productId, userId]);
 
+const forget = (transactionId: string) => {
+  for (const [key, id] of unclaimed) if (id === transactionId) unclaimed.delete(key);
+};
+
+/**
+ * The server's answer means the transaction will never be granted: a refusal of it (used by another
+ * account, its package gone, a body it does not take). No answer, a server fault, a refusal of the
+ * member's sign-in or account, or a pause the server asks for may pass.
+ */
+function refusedForGood(error: unknown): boolean {
+  if (!(error instanceof ApiException)) return false;
+  const s = error.status;
+  return s >= 400 && s < 500 && ![401, 403, 408, 429].includes(s);
+}
+
 async function ready(userId: string) {
   const layer = iapLayer();
   if (configuredUser === null) await layer.configure(Env.revenueCatAndroidKey, userId);
@@ -92,7 +107,16 @@ export const Iap = {
 
   /** The server granted the purchase of this transaction. */
   claimed(transactionId: string): void {
-    for (const [key, id] of unclaimed) if (id === transactionId) unclaimed.delete(key);
+    forget(transactionId);
+  },
+
+  /**
+   * The server refused the hand-over of this transaction. A refusal for good ends it: the purchases
+   * service has already completed it with the store, so it is forgotten and the next purchase buys
+   * anew. Any other failure keeps it, to be handed over again.
+   */
+  refused(transactionId: string, error: unknown): void {
+    if (refusedForGood(error)) forget(transactionId);
   },
 
   /** The members of the server hand-over ("/purchases/iap") that come from the store. */

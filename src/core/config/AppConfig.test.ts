@@ -133,8 +133,26 @@ describe('AppConfig', () => {
     ['guestMode as the text "false"', { guestMode: 'false' }, 'guestMode', true],
     ['demo as 1', { demo: 1 }, 'demo', false],
     ['appName as null', { appName: null }, 'appName', 'Korvi'],
-    ['appName as a number', { appName: 7 }, 'appName', '7'],
+    ['appName as a number', { appName: 7 }, 'appName', 'Korvi'],
     ['logoUrl as null', { logoUrl: null }, 'logoUrl', null],
+    ['logoUrl as a number', { logoUrl: 5 }, 'logoUrl', null],
+    ['updatePrompt as null', { updatePrompt: null }, 'updatePrompt', 'none'],
+    ['updatePrompt as true', { updatePrompt: true }, 'updatePrompt', 'none'],
+    ['maintenanceMessage as true', { maintenanceMessage: true }, 'maintenanceMessage', ''],
+    [
+      'tileUrl as null',
+      { map: { tileUrl: null } },
+      'tileUrl',
+      'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+    ],
+    ['playStoreUrl over plain http', { playStoreUrl: 'http://play.example.com/x' }, 'playStoreUrl', ''],
+    [
+      'playStoreUrl as a market: link',
+      { playStoreUrl: 'market://details?id=x' },
+      'playStoreUrl',
+      'market://details?id=x',
+    ],
+    ['apkUrl over plain http', { apkUrl: 'http://m.example.com/app.apk' }, 'apkUrl', ''],
   ] as [string, JsonObject, Getter, unknown][])('%s reads as %4$j', (_, json, getter, want) => {
     expect(new AppConfig(json)[getter]).toEqual(want);
   });

@@ -2,46 +2,67 @@ import { type JsonObject, JsonRead } from '../models/JsonRead';
 
 const OSM_TILES = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
 
+/** A text member as sent; a value of any other type can't be read and gives the default. */
+function text<D extends string | null = string>(o: JsonObject, key: string, def = '' as D): string | D {
+  const v = Object.hasOwn(o, key) ? o[key] : undefined;
+  return typeof v === 'string' ? v : def;
+}
+
 /**
- * The marketplace configuration of GET "/config", with a default for every value. Nested values
- * are read from a fresh copy of their object, so a missing or malformed one gives all defaults.
+ * An address the app hands the phone to install the app from: only over https (or the store's own
+ * market: scheme), so nothing on the way can change what is installed.
+ */
+function installLink(o: JsonObject, key: string): string {
+  const link = text(o, key).trim();
+  return /^(https:\/\/|market:)/i.test(link) ? link : '';
+}
+
+/** The most photos an ad holds: the configuration's limit, 10 while it is not loaded. */
+export const photoLimit = (config: AppConfig | null | undefined): number => config?.maxPhotos ?? 10;
+
+/**
+ * The marketplace configuration of GET "/config", with a default for every value: a member that is
+ * missing or of another type gives its default. Nested values are read from a fresh copy of their
+ * object, so a missing or malformed one gives all defaults.
  */
 export class AppConfig {
   constructor(readonly json: JsonObject) {}
 
   get appName() {
-    return JsonRead.str(this.json, 'appName', 'Korvi');
+    return text(this.json, 'appName', 'Korvi');
   }
 
   /** The brand colour, "#" and six hexadecimal digits. */
   get primaryColor() {
-    return JsonRead.str(this.json, 'primaryColor', '#0284C7');
+    return text(this.json, 'primaryColor', '#0284C7');
   }
 
   /** Null gives the built-in logo mark. */
   get logoUrl() {
-    return JsonRead.strOrNull(this.json, 'logoUrl');
+    return text(this.json, 'logoUrl', null);
   }
 
   get minVersion() {
-    return JsonRead.str(this.json, 'minVersion', '1.0.0');
+    return text(this.json, 'minVersion', '1.0.0');
   }
 
   get latestVersion() {
-    return JsonRead.str(this.json, 'latestVersion', '1.0.0');
+    return text(this.json, 'latestVersion', '1.0.0');
   }
 
   /** "hard" sends an installation older than `minVersion` to the update page. */
   get updatePrompt() {
-    return JsonRead.str(this.json, 'updatePrompt', 'none');
+    return text(this.json, 'updatePrompt', 'none');
   }
 
+  /** An https address, else empty. */
   get apkUrl() {
-    return JsonRead.str(this.json, 'apkUrl');
+    return installLink(this.json, 'apkUrl');
   }
 
+  /** An https or market: address, else empty. */
   get playStoreUrl() {
-    return JsonRead.str(this.json, 'playStoreUrl');
+    return installLink(this.json, 'playStoreUrl');
   }
 
   get reviewEnabled() {
@@ -53,7 +74,7 @@ export class AppConfig {
   }
 
   get maintenanceMessage() {
-    return JsonRead.str(this.json, 'maintenanceMessage');
+    return text(this.json, 'maintenanceMessage');
   }
 
   get guestMode() {
@@ -66,7 +87,7 @@ export class AppConfig {
 
   /** "mi" or "km". */
   get distanceUnit() {
-    return JsonRead.str(this.json, 'distanceUnit', 'mi');
+    return text(this.json, 'distanceUnit', 'mi');
   }
 
   /** Members may choose their own distance unit. */
@@ -79,21 +100,21 @@ export class AppConfig {
   }
 
   get currencyCode() {
-    return JsonRead.str(this.currency, 'code', 'USD');
+    return text(this.currency, 'code', 'USD');
   }
 
   get currencySymbol() {
-    return JsonRead.str(this.currency, 'symbol', '$');
+    return text(this.currency, 'symbol', '$');
   }
 
   /** The symbol follows the amount; only the exact text "after" says so. */
   get symbolAfter() {
-    return JsonRead.str(this.currency, 'symbolPosition') === 'after';
+    return text(this.currency, 'symbolPosition') === 'after';
   }
 
   /** Number-format locale of money. */
   get locale() {
-    return JsonRead.str(this.currency, 'locale', 'en-US');
+    return text(this.currency, 'locale', 'en-US');
   }
 
   /** Whole amounts are shown without cents. */
@@ -150,11 +171,11 @@ export class AppConfig {
 
   /** An XYZ template with "{z}", "{x}" and "{y}". */
   get tileUrl() {
-    return JsonRead.str(this.map, 'tileUrl', OSM_TILES);
+    return text(this.map, 'tileUrl', OSM_TILES);
   }
 
   get mapAttribution() {
-    return JsonRead.str(this.map, 'attribution', '© OpenStreetMap contributors');
+    return text(this.map, 'attribution', '© OpenStreetMap contributors');
   }
 
   /** Map centre when no area is chosen. */
@@ -177,11 +198,11 @@ export class AppConfig {
 
   /** Empty hides the maintenance page's contact action. */
   get supportEmail() {
-    return JsonRead.str(this.support, 'email');
+    return text(this.support, 'email');
   }
 
   get emergencyNumber() {
-    return JsonRead.str(this.support, 'emergency', '911');
+    return text(this.support, 'emergency', '911');
   }
 
   private get map() {

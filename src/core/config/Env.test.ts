@@ -69,6 +69,15 @@ describe('reading the settings file', () => {
   });
 });
 
+it.each([
+  ['absent', [], 'app.korvi.market'],
+  ['empty', ['APP_URL_SCHEME='], 'app.korvi.market'],
+  ['set', ['APP_URL_SCHEME=korvi'], 'korvi'],
+  ['in capitals', ['APP_URL_SCHEME= Korvi.App '], 'korvi.app'],
+])('the scheme of links that open the app when %s', (_, lines, want) => {
+  expect(env(...lines).appUrlScheme).toBe(want);
+});
+
 describe('Firebase settings', () => {
   const full = [
     'FIREBASE_ANDROID_API_KEY=key',
@@ -118,6 +127,7 @@ it('the example settings file names every key, with no values that look set', ()
     [
       'API_BASE_URL',
       'APP_NAME',
+      'APP_URL_SCHEME',
       'DEMO_SIGN_IN',
       'FIREBASE_ANDROID_API_KEY',
       'FIREBASE_ANDROID_APP_ID',
@@ -132,4 +142,8 @@ it('the example settings file names every key, with no values that look set', ()
   );
   expect(example.get('FIREBASE_ANDROID_API_KEY')).toBe('');
   expect(example.get('REVENUECAT_ANDROID_KEY')).toBe('');
+  // The example's scheme is the one the app takes without one, the local run's too.
+  expect(new EnvSettings('').appUrlScheme).toBe(example.get('APP_URL_SCHEME'));
+  const local = new EnvSettings(readFileSync(new URL('../../../local.env', import.meta.url), 'utf8'));
+  expect(local.appUrlScheme).toBe(example.get('APP_URL_SCHEME'));
 });

@@ -29,6 +29,9 @@ export function parseSettings(text: string): Map<string, string> {
   return values;
 }
 
+/** The app id, which is also Capacitor's own scheme for the app. */
+const DEFAULT_APP_URL_SCHEME = 'app.korvi.market';
+
 /** The settings file packaged with the app; each value trimmed, a fallback when a key is absent. */
 export class EnvSettings {
   private readonly values: ReadonlyMap<string, string>;
@@ -61,6 +64,14 @@ export class EnvSettings {
 
   get revenueCatAndroidKey() {
     return this.get('REVENUECAT_ANDROID_KEY');
+  }
+
+  /**
+   * The scheme of links that open the app (a web payment's return, "<scheme>://pay/return?purchase=…"),
+   * in lower case; the Android build declares the same one. Absent or empty: the app id.
+   */
+  get appUrlScheme() {
+    return (this.get('APP_URL_SCHEME') || DEFAULT_APP_URL_SCHEME).toLowerCase();
   }
 
   /** Address of a local Firebase Auth emulator; empty in real deployments. */

@@ -41,6 +41,18 @@ describe('AdCard', () => {
     expect(ad.soldAt).toBeNull();
   });
 
+  it.each([
+    ['a point', { lat: 30.27, lng: -97.74 }, [30.27, -97.74, true]],
+    ['the edges of the globe', { lat: -90, lng: 180 }, [-90, 180, true]],
+    ['no longitude', { lat: 30.27 }, [30.27, 0, false]],
+    ['a longitude of 1e308', { lat: 30.27, lng: 1e308 }, [30.27, 0, false]],
+    ['a latitude of 91', { lat: 91, lng: 10 }, [0, 10, false]],
+    ['coordinates as texts', { lat: '30.27', lng: '-97.74' }, [30.27, -97.74, false]],
+  ])('with %s reads lat, lng and whether it has a position', (_, json, want) => {
+    const ad = new AdCard(json);
+    expect([ad.lat, ad.lng, ad.hasPosition]).toEqual(want);
+  });
+
   it('reads the ads of a list answer in order, skipping what is not an object', () => {
     const ads = readAdCards({ items: [{ id: 'a1' }, 'junk', null, { id: 'a2' }], total: 2 });
     expect(ads.map((a) => a.id)).toEqual(['a1', 'a2']);

@@ -1,6 +1,9 @@
 import { Category } from './Category';
 import { type JsonObject, JsonRead } from './JsonRead';
 
+/** A coordinate within ±`limit` degrees; any other reads as 0. */
+const onGlobe = (degrees: number, limit: number) => (Math.abs(degrees) <= limit ? degrees : 0);
+
 /** An ad as lists, cards, maps and the seller's ad list show it. */
 export class AdCard {
   constructor(readonly json: JsonObject) {}
@@ -77,17 +80,24 @@ export class AdCard {
     return JsonRead.strOrNull(this.json, 'cityId');
   }
 
+  /** Degrees; 0 when missing or off the globe. */
   get lat() {
-    return JsonRead.dbl(this.json, 'lat');
+    return onGlobe(JsonRead.dbl(this.json, 'lat'), 90);
   }
 
+  /** Degrees; 0 when missing or off the globe. */
   get lng() {
-    return JsonRead.dbl(this.json, 'lng');
+    return onGlobe(JsonRead.dbl(this.json, 'lng'), 180);
   }
 
-  /** Whether the ad says where it is: the lenient readers above put one that does not at 0, 0. */
+  /**
+   * Whether the ad says where it is: both coordinates sent as numbers on the globe. The readers above
+   * put one that does not at 0, 0.
+   */
   get hasPosition() {
-    return JsonRead.dblOrNull(this.json, 'lat') !== null && JsonRead.dblOrNull(this.json, 'lng') !== null;
+    const lat = JsonRead.dblOrNull(this.json, 'lat');
+    const lng = JsonRead.dblOrNull(this.json, 'lng');
+    return lat !== null && lng !== null && Math.abs(lat) <= 90 && Math.abs(lng) <= 180;
   }
 
   /** When the member last opened the ad; present in the recently viewed list. */

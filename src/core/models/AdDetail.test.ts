@@ -20,7 +20,8 @@ it('an ad detail is also a card, with its seller, spots and defaults', () => {
     ['s1', 'Safe Exchange Zone'],
     ['s2', 'Staffed store'],
   ]);
-  expect(ad.photos).toEqual(['p1.jpg', 'p2.jpg']);
+  expect(ad.photosUpTo(10)).toEqual(['p1.jpg', 'p2.jpg']);
+  expect(ad.photosUpTo(1)).toEqual(['p1.jpg']);
   expect(ad.acceptOffers).toBe(true);
   expect(ad.approximate).toBe(false);
   expect(ad.fields).toEqual({});

@@ -6,19 +6,22 @@ import { SafetyTip } from './SafetyTip';
 import { SellerProfile } from './SellerProfile';
 import { readSpots } from './Spot';
 
+/** The most detail rows the ad page draws; an answer with more is not read past them. */
+export const AD_SPECS_SHOWN = 50;
+
 /** An ad with everything the ad page shows. */
 export class AdDetail extends AdCard {
   get description() {
     return JsonRead.str(this.json, 'description');
   }
 
-  /** Addresses of all photos, in order. */
-  get photos() {
-    return JsonRead.strings(this.json, 'photos');
+  /** Addresses of the photos, in order, at most `limit` (the photo limit: an ad holds no more). */
+  photosUpTo(limit: number): string[] {
+    return JsonRead.strings(this.json, 'photos', limit);
   }
 
   get specs() {
-    return JsonRead.list(this.json, 'specs').map((s) => new AdSpec(s));
+    return JsonRead.list(this.json, 'specs', AD_SPECS_SHOWN).map((s) => new AdSpec(s));
   }
 
   /** Values of the category's custom fields by key. */

@@ -1,4 +1,8 @@
+import { cutText } from '../utils/graphemes';
 import { type JsonObject, JsonRead } from './JsonRead';
+
+/** The most characters of a name that a line shows; a longer one is cut there. */
+const NAME_CHARS = 60;
 
 /** A category of the category tree. */
 export class Category {
@@ -9,7 +13,7 @@ export class Category {
   }
 
   get name() {
-    return JsonRead.str(this.json, 'name');
+    return cutText(JsonRead.str(this.json, 'name'), NAME_CHARS);
   }
 
   get slug() {

@@ -41,28 +41,42 @@ export class HomeBanner {
   }
 }
 
+type Section = 'featured' | 'priceDrops' | 'nearby' | 'recentlyViewed' | 'newest';
+
 /** The home answer: the feed sections the server composed for the area. */
 export class HomeFeed {
+  // Each section is read once: every drawing of the page hands its cards the same ads.
+  readonly #sections = new Map<Section, AdCard[]>();
+
   constructor(readonly json: JsonObject) {}
 
+  #section(key: Section): AdCard[] {
+    let ads = this.#sections.get(key);
+    if (!ads) {
+      ads = readAdCards(this.json, key, HOME_SHOWS[key]);
+      this.#sections.set(key, ads);
+    }
+    return ads;
+  }
+
   get featured(): AdCard[] {
-    return readAdCards(this.json, 'featured', HOME_SHOWS.featured);
+    return this.#section('featured');
   }
 
   get priceDrops(): AdCard[] {
-    return readAdCards(this.json, 'priceDrops', HOME_SHOWS.priceDrops);
+    return this.#section('priceDrops');
   }
 
   get nearby(): AdCard[] {
-    return readAdCards(this.json, 'nearby', HOME_SHOWS.nearby);
+    return this.#section('nearby');
   }
 
   get recentlyViewed(): AdCard[] {
-    return readAdCards(this.json, 'recentlyViewed', HOME_SHOWS.recentlyViewed);
+    return this.#section('recentlyViewed');
   }
 
   get newest(): AdCard[] {
-    return readAdCards(this.json, 'newest', HOME_SHOWS.newest);
+    return this.#section('newest');
   }
 
   get banners(): HomeBanner[] {

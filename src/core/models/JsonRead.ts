@@ -184,7 +184,13 @@ export const JsonRead = {
   /** Every element of an array in its text form (null gives "null"), at most `max`. */
   strings(o: JsonObject, key: string, max = Number.POSITIVE_INFINITY): string[] {
     const v = member(o, key);
-    return Array.isArray(v) ? v.filter(usable).slice(0, max).map(textForm) : [];
+    const out: string[] = [];
+    if (!Array.isArray(v)) return out;
+    for (const x of v) {
+      if (out.length >= max) break;
+      if (usable(x)) out.push(textForm(x));
+    }
+    return out;
   },
 
   /** An ISO 8601 date or date-time; without a zone it is local time. */

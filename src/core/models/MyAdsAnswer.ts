@@ -59,6 +59,11 @@ export class MyAdsAnswer {
     return readAdCards(this.json);
   }
 
+  /** The first `max` ads, for a page that draws no more; the rest of a longer answer is not read. */
+  itemsUpTo(max: number) {
+    return readAdCards(this.json, 'items', max);
+  }
+
   /** The same ads with what their seller sees. */
   get ads() {
     return JsonRead.list(this.json, 'items').map((o) => new MyAd(o));

@@ -74,8 +74,15 @@ export async function keepFirstPage(qc: QueryClient, queryKey: QueryKey): Promis
 }
 
 /**
- * A paged list for a screen: the items of every page held, each shown once (`id`), the first page's
- * failure, and paging. A next page that fails holds the paging until `resume` (a new scroll) or a new
+ * How the pages of a list join: `unique`, every id shows once; `perPage`, every item of a page shows
+ * (also with an empty or repeated id), and only an item whose id, not empty, an earlier page held
+ * is left out.
+ */
+export type PagedJoin = 'unique' | 'perPage';
+
+/**
+ * A paged list for a screen: the items of every page held, joined by their `id` (see `PagedJoin`), the
+ * first page's failure, and paging. A next page that fails holds the paging until `resume` (a new scroll) or a new
  * list; one answered after the list changed is dropped. When no screen shows a list any longer, it
  * keeps only its first page, so opening it again starts from the top. `items` and `id` should keep
  * their identity between renders (module-level functions), so the items do too.
@@ -84,6 +91,7 @@ export function usePagedList<TPage, TCursor, TItem>(
   options: PagedListOptions<TPage, TCursor>,
   items: (page: TPage) => readonly TItem[],
   id: (item: TItem) => string,
+  join: PagedJoin = 'unique',
 ) {
   const qc = useQueryClient();
   const list = useInfiniteQuery(options);
@@ -134,7 +142,7 @@ export function usePagedList<TPage, TCursor, TItem>(
   );
 
   const pages = list.data?.pages;
-  const shown = useMemo(() => (pages ? onceEach(pages.flatMap(items), id) : []), [pages, items, id]);
+  const shown = useMemo(() => (pages ? joinPages(pages, items, id, join) : []), [pages, items, id, join]);
   const failure = list.error ?? list.failureReason ?? null;
 
   return {
@@ -155,12 +163,24 @@ export function usePagedList<TPage, TCursor, TItem>(
 }
 
 /** An item that moved to a later page while paging (new ones came in above it) shows once. */
-function onceEach<TItem>(items: readonly TItem[], id: (item: TItem) => string): TItem[] {
+function joinPages<TPage, TItem>(
+  pages: readonly TPage[],
+  items: (page: TPage) => readonly TItem[],
+  id: (item: TItem) => string,
+  join: PagedJoin,
+): TItem[] {
   const seen = new Set<string>();
-  return items.filter((item) => {
-    const key = id(item);
-    if (seen.has(key)) return false;
-    seen.add(key);
-    return true;
-  });
+  const shown: TItem[] = [];
+  for (const page of pages) {
+    const here: string[] = [];
+    for (const item of items(page)) {
+      const key = id(item);
+      if (seen.has(key)) continue;
+      if (join === 'unique') seen.add(key);
+      else if (key !== '') here.push(key);
+      shown.push(item);
+    }
+    for (const key of here) seen.add(key);
+  }
+  return shown;
 }

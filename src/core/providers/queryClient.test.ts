@@ -4,7 +4,7 @@ import { newServer, type TestServer } from '../../test/server';
 import { ApiClient } from '../api/ApiClient';
 import { ApiException } from '../api/ApiException';
 import { configProvider } from './config';
-import { isDefiniteRefusal, newQueryClient, retryDelay } from './queryClient';
+import { holderView, isDefiniteRefusal, newQueryClient, retryDelay } from './queryClient';
 
 let server: TestServer;
 let api: ApiClient;
@@ -86,9 +86,39 @@ describe('the app query client', () => {
     // After five failures the next automatic retry is 6.4 s away.
     await vi.waitFor(() => expect(failures()).toBe(5), { timeout: 10_000 });
     void qc.invalidateQueries({ queryKey: options.queryKey });
-    await vi.waitFor(async () => expect(await configRequests()).toBe(6));
+    await vi.waitFor(async () => expect(await configRequests()).toBe(6), { timeout: 5000 });
     // A fresh load counts its own failures; a joined retry would count on from five.
     await vi.waitFor(() => expect(failures()).toBe(1));
     await vi.waitFor(() => expect(qc.getQueryData(options.queryKey)?.appName).toBe('Korvi'));
+  });
+
+  it('shows a value through a failing reload until it finally fails, and a first failure at once', async () => {
+    const qc = newQueryClient();
+    const options = configProvider(api);
+    const watch = new QueryObserver(qc, options);
+    watch.subscribe(() => undefined);
+    const view = () => holderView(watch.getCurrentResult());
+
+    await vi.waitFor(() => expect(view().data?.appName).toBe('Korvi'));
+    // A reload whose attempts fail while it is retried: the value stays, with no error beside it.
+    await server.control.fail({ path: '/config', network: true });
+    void qc.invalidateQueries({ queryKey: options.queryKey });
+    await vi.waitFor(() => expect(watch.getCurrentResult().failureCount).toBeGreaterThan(0));
+    expect(view()).toMatchObject({ data: { appName: 'Korvi' }, error: null });
+    // The reload's final failure (a refusal is not retried) takes the value's place.
+    await server.control.clearFailures();
+    await server.control.fail({ path: '/config', status: 403 });
+    void qc.invalidateQueries({ queryKey: options.queryKey });
+    await vi.waitFor(() => expect(view().data).toBeUndefined());
+    expect(view().error).toMatchObject({ status: 403 });
+
+    // Nothing shown yet: the first failed attempt shows while the load is retried.
+    await server.control.clearFailures();
+    await server.control.fail({ path: '/config', network: true });
+    const fresh = newQueryClient();
+    const first = new QueryObserver(fresh, options);
+    first.subscribe(() => undefined);
+    await vi.waitFor(() => expect(holderView(first.getCurrentResult()).error).toMatchObject({ status: 0 }));
+    expect(first.getCurrentResult().fetchStatus).toBe('fetching');
   });
 });

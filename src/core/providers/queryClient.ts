@@ -62,6 +62,24 @@ export function newQueryClient(): QueryClient {
   });
 }
 
-/** The error a screen shows: the final one, or the last failure while retries go on. */
+/** The error a screen shows: the last failure while retries go on, else the final one. */
 export const holderError = (state: { error: unknown; failureReason: unknown }): unknown =>
-  state.error ?? state.failureReason ?? null;
+  state.failureReason ?? state.error ?? null;
+
+/** What `holderView` reads of a holder: a query's result. */
+export interface HolderState<T> {
+  data: T | undefined;
+  error: unknown;
+  failureReason: unknown;
+  isError: boolean;
+}
+
+/**
+ * What a screen draws from a holder, the same on every page. `data` is the value to show: kept while a
+ * reload retries, gone once the reload finally fails. Without one, `error` is the failure to show at
+ * once, while retries go on. Neither: the first answer is awaited.
+ */
+export function holderView<T>(state: HolderState<T>): { data: T | undefined; error: unknown } {
+  const data = state.isError ? undefined : state.data;
+  return { data, error: data === undefined ? holderError(state) : null };
+}

@@ -27,7 +27,10 @@ describe('untilFirstAnswer', () => {
       },
     });
     watch(qc, key);
-    await untilFirstAnswer(qc, ['things'], () => qc.invalidateQueries({ queryKey: ['things'] }));
+    const failure = await untilFirstAnswer(qc, ['things'], () =>
+      qc.invalidateQueries({ queryKey: ['things'] }),
+    );
+    expect(failure).toMatchObject({ message: 'down' });
     expect(calls).toBe(1);
     expect(qc.getQueryState(key)?.fetchStatus).toBe('fetching');
     qc.cancelQueries();
@@ -37,7 +40,9 @@ describe('untilFirstAnswer', () => {
     const qc = client();
     qc.setQueryDefaults(['things'], { queryFn: async () => 'new' });
     watch(qc, key);
-    await untilFirstAnswer(qc, ['things'], () => qc.invalidateQueries({ queryKey: ['things'] }));
+    expect(await untilFirstAnswer(qc, ['things'], () => qc.invalidateQueries({ queryKey: ['things'] }))).toBe(
+      null,
+    );
     expect(qc.getQueryData(key)).toBe('new');
   });
 

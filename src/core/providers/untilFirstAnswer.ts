@@ -2,19 +2,19 @@ import { matchQuery, type QueryClient, type QueryKey } from '@tanstack/react-que
 
 /**
  * Runs a reload and resolves once it is done, or at the first failed attempt of a query under
- * `queryKey`: the container goes on retrying, but the page already shows the failure, so a
- * pull-to-refresh spinner does not turn through every retry.
+ * `queryKey`, with that attempt's failure: the container goes on retrying, so a pull-to-refresh
+ * spinner does not turn through every retry. Resolves with null when no attempt failed on the way.
  */
 export function untilFirstAnswer(
   qc: QueryClient,
   queryKey: QueryKey,
   reload: () => Promise<unknown>,
-): Promise<void> {
+): Promise<unknown> {
   const cache = qc.getQueryCache();
-  return new Promise<void>((done) => {
-    const finish = () => {
+  return new Promise<unknown>((done) => {
+    const finish = (failure: unknown) => {
       stop();
-      done();
+      done(failure);
     };
     const stop = cache.subscribe((event) => {
       if (
@@ -22,9 +22,9 @@ export function untilFirstAnswer(
         event.action.type === 'failed' &&
         matchQuery({ queryKey }, event.query)
       ) {
-        finish();
+        finish(event.action.error);
       }
     });
-    void reload().finally(finish);
+    void reload().finally(() => finish(null));
   });
 }

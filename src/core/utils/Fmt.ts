@@ -43,38 +43,79 @@ let symbolAfter = false;
 let hideWholeDecimals = true;
 let configUnit: DistanceUnit = 'mi';
 let memberUnit: DistanceUnit | null = null;
-let wholeFormat: Intl.NumberFormat;
-let centsFormat: Intl.NumberFormat;
-let decimalFormat: Intl.NumberFormat;
-let decimalMark = '.';
+// Making a number format is far dearer than using one: each is made when first used, and again only
+// when the locale changes.
+const once = <T>(make: () => T): (() => T) => {
+  let made: T | undefined;
+  return () => {
+    made ??= make();
+    return made;
+  };
+};
+
+const moneyFormats = (tag: string) => {
+  const fixed = (d: number) =>
+    once(
+      () =>
+        new Intl.NumberFormat(tag, { minimumFractionDigits: d, maximumFractionDigits: d, useGrouping: true }),
+    );
+  const centsFormat = fixed(2);
+  return {
+    tag,
+    wholeFormat: fixed(0),
+    centsFormat,
+    decimalFormat: once(() => new Intl.NumberFormat(tag)),
+    decimalMark: once(
+      () =>
+        centsFormat()
+          .formatToParts(1.5)
+          .find((p) => p.type === 'decimal')?.value ?? '.',
+    ),
+  };
+};
+let localeFormats = moneyFormats(FALLBACK_LOCALE);
+// The first number format readies the engine's locale data, far the dearest step: done while the
+// script loads, before anything is drawn, rather than in a task of its own once the page is shown.
+localeFormats.wholeFormat();
 
 function setLocale(tag: string) {
-  const fixed = (d: number) =>
-    new Intl.NumberFormat(tag, { minimumFractionDigits: d, maximumFractionDigits: d, useGrouping: true });
-  wholeFormat = fixed(0);
-  centsFormat = fixed(2);
-  decimalFormat = new Intl.NumberFormat(tag);
-  decimalMark = centsFormat.formatToParts(1.5).find((p) => p.type === 'decimal')?.value ?? '.';
+  if (tag !== localeFormats.tag) localeFormats = moneyFormats(tag);
 }
-setLocale(FALLBACK_LOCALE);
 
 // Counts and distances in plain digits: no exponent form ("1e+21") for large values.
 const digits = (fraction: number) =>
-  new Intl.NumberFormat(FALLBACK_LOCALE, {
-    useGrouping: false,
-    minimumFractionDigits: fraction,
-    maximumFractionDigits: fraction,
-  });
+  once(
+    () =>
+      new Intl.NumberFormat(FALLBACK_LOCALE, {
+        useGrouping: false,
+        minimumFractionDigits: fraction,
+        maximumFractionDigits: fraction,
+      }),
+  );
 const digits0 = digits(0);
 const digits1 = digits(1);
-const plainNumber = new Intl.NumberFormat(FALLBACK_LOCALE, { useGrouping: false, maximumFractionDigits: 20 });
+const plainNumber = once(
+  () => new Intl.NumberFormat(FALLBACK_LOCALE, { useGrouping: false, maximumFractionDigits: 20 }),
+);
 
 const valid = (d: When): d is Date => d instanceof Date && !Number.isNaN(d.getTime());
+
+// Making a date format is far dearer than using one: each set of options is made once.
+const dateFormats = new Map<string, Intl.DateTimeFormat>();
+function dateFormat(options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
+  const key = JSON.stringify(options);
+  let format = dateFormats.get(key);
+  if (!format) {
+    format = new Intl.DateTimeFormat(DATE_LOCALE, options);
+    dateFormats.set(key, format);
+  }
+  return format;
+}
 
 /** The named fields of a date in US English, in the device's time zone. */
 function fields(d: Date, options: Intl.DateTimeFormatOptions): Record<string, string> {
   const out: Record<string, string> = {};
-  for (const p of new Intl.DateTimeFormat(DATE_LOCALE, options).formatToParts(d)) out[p.type] = p.value;
+  for (const p of dateFormat(options).formatToParts(d)) out[p.type] = p.value;
   return out;
 }
 
@@ -128,7 +169,7 @@ export const Fmt = {
 
   /** The money locale's decimal separator. */
   get decimalMark(): string {
-    return decimalMark;
+    return localeFormats.decimalMark();
   },
 
   money(cents: number, forceDecimals = false): string {
@@ -137,7 +178,7 @@ export const Fmt = {
     const abs = BigInt(Math.abs(c));
     const withCents = abs % 100n !== 0n || !hideWholeDecimals || forceDecimals;
     const units = `${abs / 100n}.${String(abs % 100n).padStart(2, '0')}` as Intl.StringNumericLiteral;
-    const number = (withCents ? centsFormat : wholeFormat).format(units);
+    const number = (withCents ? localeFormats.centsFormat() : localeFormats.wholeFormat()).format(units);
     const text = symbolAfter ? `${number} ${symbol}` : `${symbol}${number}`;
     return c < 0 ? `${MINUS}${text}` : text;
   },
@@ -150,16 +191,16 @@ export const Fmt = {
   },
 
   number(value: number): string {
-    return decimalFormat.format(value);
+    return localeFormats.decimalFormat().format(value);
   },
 
   count(n: number): string {
-    if (n < 1000) return digits0.format(Math.trunc(n));
-    return `${(n < 10_000 ? digits1 : digits0).format(n / 1000)}k`;
+    if (n < 1000) return digits0().format(Math.trunc(n));
+    return `${(n < 10_000 ? digits1 : digits0)().format(n / 1000)}k`;
   },
 
   plural(n: number, word: string, pluralForm?: string | null): string {
-    return `${plainNumber.format(n)} ${n === 1 ? word : (pluralForm ?? `${word}s`)}`;
+    return `${plainNumber().format(n)} ${n === 1 ? word : (pluralForm ?? `${word}s`)}`;
   },
 
   toUnit(km: number): number {
@@ -174,8 +215,8 @@ export const Fmt = {
     const d = Fmt.toUnit(km);
     const unit = Fmt.unit;
     if (d < 0.1) return `< 0.1 ${unit}`;
-    if (d < 10) return `${digits1.format(d)} ${unit}`;
-    return `${digits0.format(d)} ${unit}`;
+    if (d < 10) return `${digits1().format(d)} ${unit}`;
+    return `${digits0().format(d)} ${unit}`;
   },
 
   /** "Tue, Mar 5". */
@@ -188,7 +229,7 @@ export const Fmt = {
   /** "3:07 PM" (Intl may put a narrow no-break space before the day period). */
   time(d: When): string {
     if (!valid(d)) return '';
-    return new Intl.DateTimeFormat(DATE_LOCALE, { hour: 'numeric', minute: '2-digit' }).format(d);
+    return dateFormat({ hour: 'numeric', minute: '2-digit' }).format(d);
   },
 
   /** "Tue, Mar 5 · 3:07 PM". */

@@ -5,10 +5,21 @@ const graphemes = (text: string): string[] => Array.from(segmenter.segment(text)
 /** Length in characters as people count them. */
 export const textLength = (text: string): number => graphemes(text).length;
 
-/** The first `max` characters, never splitting one that people see as a single character. */
+/**
+ * The first `max` characters, never splitting one that people see as a single character; a long text
+ * is read only as far as the cut.
+ */
 export function cutText(text: string, max: number): string {
-  const all = graphemes(text);
-  return all.length <= max ? text : all.slice(0, max).join('');
+  // A character is at least one UTF-16 unit.
+  if (text.length <= max) return text;
+  let end = 0;
+  let count = 0;
+  for (const { segment } of segmenter.segment(text)) {
+    if (count === max) return text.slice(0, end);
+    end += segment.length;
+    count += 1;
+  }
+  return text;
 }
 
 /**

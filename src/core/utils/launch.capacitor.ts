@@ -1,12 +1,16 @@
+import { AppLauncher } from '@capacitor/app-launcher';
 import { Browser } from '@capacitor/browser';
 import type { LaunchLayer } from './Launch';
 
-export function capacitorLaunch(): LaunchLayer {
+/** What the layer needs of the App Launcher plugin. */
+export type AppOpener = Pick<typeof AppLauncher, 'openUrl'>;
+
+export function capacitorLaunch(launcher: AppOpener = AppLauncher): LaunchLayer {
   return {
-    // The native web view hands any navigation away from the app to the system as a view intent.
+    // Android starts the app that handles the address; "completed" is false when no installed app does.
     async openExternal(url) {
-      window.location.assign(url);
-      return true;
+      const { completed } = await launcher.openUrl({ url });
+      return completed;
     },
     async openInApp(url) {
       await Browser.open({ url });

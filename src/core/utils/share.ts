@@ -11,7 +11,10 @@ export interface ShareFile {
   subject: string;
 }
 
-/** The system share sheet. */
+/**
+ * The system share sheet. Closing it without choosing an app is no failure: both operations resolve
+ * then, and reject only when the sheet could not do its work.
+ */
 export interface ShareLayer {
   /** Whether this device has a share sheet to hand texts to. */
   available(): boolean;

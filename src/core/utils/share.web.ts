@@ -1,4 +1,5 @@
 import type { ShareLayer } from './share';
+import { unlessCancelled } from './shareCancel';
 
 /**
  * The browser's Web Share API where it has one; without it there is no share sheet for texts, and a
@@ -7,19 +8,12 @@ import type { ShareLayer } from './share';
 export function webShare(): ShareLayer {
   return {
     available: () => typeof navigator.share === 'function',
-    async share(text, subject) {
-      await navigator.share({ title: subject, text });
-    },
+    share: (text, subject) => unlessCancelled(() => navigator.share({ title: subject, text })),
     async shareFile({ uri, name, mimeType, subject }) {
       const blob = await (await fetch(uri)).blob();
       const file = new File([blob], name, { type: mimeType });
       if (navigator.canShare?.({ files: [file] })) {
-        try {
-          await navigator.share({ files: [file], title: subject });
-        } catch (e) {
-          // Closing the sheet without choosing an app is no failure.
-          if (!(e instanceof DOMException && e.name === 'AbortError')) throw e;
-        }
+        await unlessCancelled(() => navigator.share({ files: [file], title: subject }));
         return;
       }
       const link = document.createElement('a');

@@ -1,5 +1,5 @@
 import { IonRippleEffect } from '@ionic/react';
-import type { CSSProperties, ReactNode } from 'react';
+import { type CSSProperties, type ReactNode, useState } from 'react';
 import { activateOnKey } from './activateOnKey';
 import { isOwnTap } from './isOwnTap';
 import './KvCard.css';
@@ -15,16 +15,37 @@ export interface KvCardProps {
   borderColor?: string;
   className?: string;
   style?: CSSProperties;
+  /**
+   * Clips the content to the rounded shape (the default). Content kept within the padding needs no
+   * clip, and a card without one paints far cheaper in a long list; the ripple clips itself.
+   */
+  clip?: boolean;
 }
 
-export function KvCard({ children, padding = 16, onTap, color, borderColor, className, style }: KvCardProps) {
+export function KvCard({
+  children,
+  padding = 16,
+  onTap,
+  color,
+  borderColor,
+  className,
+  style,
+  clip = true,
+}: KvCardProps) {
+  // The ripple's element comes with the first press: most cards in a list are never pressed.
+  const [pressed, setPressed] = useState(false);
   const look: CSSProperties = {
     padding,
     ...(color ? { background: color } : {}),
     ...(borderColor ? { borderColor } : {}),
     ...style,
   };
-  const classes = ['kv-card', onTap ? 'kv-card--tap ion-activatable' : '', className ?? '']
+  const classes = [
+    'kv-card',
+    clip ? '' : 'kv-card--unclipped',
+    onTap ? 'kv-card--tap ion-activatable' : '',
+    className ?? '',
+  ]
     .filter(Boolean)
     .join(' ');
   if (!onTap) {
@@ -44,9 +65,11 @@ export function KvCard({ children, padding = 16, onTap, color, borderColor, clas
         if (isOwnTap(e)) onTap();
       }}
       onKeyDown={(e) => activateOnKey(e, onTap)}
+      // Ionic starts the ripple a moment after the press, by then in the page.
+      onPointerDown={pressed ? undefined : () => setPressed(true)}
     >
       {children}
-      <IonRippleEffect />
+      {pressed ? <IonRippleEffect /> : null}
     </div>
   );
 }

@@ -1,8 +1,10 @@
 import { IonModal } from '@ionic/react';
 import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { coverUnderOverlays, holdsPage, OVERLAYS, type OverlayElement } from './coverUnderOverlays';
+import { ErrorBoundary } from './ErrorBoundary';
 import { KvToastHost } from './KvToastHost';
 import { type OverlayEntry, overlayStore } from './overlayStore';
+import { toastError } from './toast';
 import './KvSheetHost.css';
 
 /**
@@ -38,10 +40,27 @@ function useBuilt(entry: OverlayEntry, close: (value?: unknown) => void) {
   return useMemo(() => render(close), [render, close]);
 }
 
+function Built({ entry, close }: { entry: OverlayEntry; close: (value?: unknown) => void }) {
+  return <>{useBuilt(entry, close)}</>;
+}
+
+/** The content, kept apart: one that fails to draw closes its overlay with the error toast, and the app stays. */
+function Drawn({ entry, close }: { entry: OverlayEntry; close: (value?: unknown) => void }) {
+  const fault = (error: unknown) => {
+    close(undefined);
+    toastError(error);
+  };
+  return (
+    <ErrorBoundary fallback={() => null} onError={fault}>
+      <Built entry={entry} close={close} />
+    </ErrorBoundary>
+  );
+}
+
 function Sheet({ entry, keyboard }: { entry: OverlayEntry; keyboard: number }) {
   const close = useClose(entry.id);
   const sized = entry.breakpoints != null;
-  const content = useBuilt(entry, close);
+  const content = <Drawn entry={entry} close={close} />;
   return (
     <IonModal
       isOpen={entry.open}
@@ -71,7 +90,7 @@ function Sheet({ entry, keyboard }: { entry: OverlayEntry; keyboard: number }) {
 
 function Dialog({ entry }: { entry: OverlayEntry }) {
   const close = useClose(entry.id);
-  const content = useBuilt(entry, close);
+  const content = <Drawn entry={entry} close={close} />;
   return (
     <IonModal
       isOpen={entry.open}

@@ -76,6 +76,9 @@ describe('VirtualRows', () => {
     const el = await scroller();
     el.scrollTop = 5000;
     await expect.poll(() => shown().some((i) => i > 40)).toBe(true);
+    // The rows' first measuring may move the place by what the rows above differ from their estimate.
+    await new Promise((done) => setTimeout(done, 200));
+    const at = el.scrollTop;
     const box = document.querySelector('.list > div') as HTMLElement;
     const height = box.offsetHeight;
     const page = document.querySelector('.ion-page') as HTMLElement;
@@ -85,7 +88,7 @@ describe('VirtualRows', () => {
     page.classList.remove('ion-page-hidden');
     await new Promise((done) => setTimeout(done, 200));
     expect(box.offsetHeight).toBe(height);
-    expect(el.scrollTop).toBe(5000);
+    expect(el.scrollTop).toBe(at);
     expect(shown()).toEqual(rows);
   });
 });

@@ -42,6 +42,8 @@ export function VirtualRows({
   rowClassName,
 }: VirtualRowsProps) {
   const box = useRef<HTMLDivElement>(null);
+  // Whether the scroll element has a size: a page hidden under another has none.
+  const sized = useRef(false);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const [top, setTop] = useState(0);
 
@@ -78,13 +80,19 @@ export function VirtualRows({
     overscan,
     scrollMargin: top,
     getItemKey: rowKey,
+    // Rows change in React's own time after the scroll event, which then reads no layout left dirty.
+    useFlushSync: false,
     // Before the scroll element is known, lay out a screenful from the top.
     initialRect: { width: 0, height: window.innerHeight },
     measureElement: keptWhileHidden,
-    observeElementRect: (list, cb) => observeElementRect(list, (rect) => rect.height > 0 && cb(rect)),
+    observeElementRect: (list, cb) =>
+      observeElementRect(list, (rect) => {
+        sized.current = rect.height > 0;
+        if (sized.current) cb(rect);
+      }),
     observeElementOffset: (list, cb) =>
       observeElementOffset(list, (offset, scrolling) => {
-        if (list.scrollElement?.clientHeight) cb(offset, scrolling);
+        if (sized.current) cb(offset, scrolling);
       }),
   });
 

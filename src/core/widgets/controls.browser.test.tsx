@@ -1,3 +1,4 @@
+import { IonApp } from '@ionic/react';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { Bell, Info, Trash2 } from 'lucide-react';
 import { type ReactNode, useState } from 'react';
@@ -9,6 +10,7 @@ import { AppConfig } from '../config/AppConfig';
 import { configKeys } from '../providers/config';
 import { Banner2 } from './Banner2';
 import { IconField } from './IconField';
+import { KvCard } from './KvCard';
 import { KvChips } from './KvChips';
 import { KvField } from './KvField';
 import { KvGroup } from './KvGroup';
@@ -202,6 +204,35 @@ describe('rows and groups', () => {
       rgb.danger,
     ]);
     expect(getComputedStyle(page.getByText('Delete').element()).color).toBe(rgb.danger);
+  });
+});
+
+describe('KvCard', () => {
+  it.each([
+    ['clips its content', true, 'hidden'],
+    ['keeping its content within its padding', false, 'visible'],
+  ])('%s, and a tap shows the ripple within its shape', async (_, clip, overflow) => {
+    const taps: string[] = [];
+    const screen = await render(
+      <IonApp>
+        <KvCard onTap={() => taps.push('card')} clip={clip}>
+          Card
+        </KvCard>
+      </IonApp>,
+    );
+    const card = screen.container.querySelector('.kv-card') as HTMLElement;
+    expect(getComputedStyle(card).overflow).toBe(overflow);
+    // A card never pressed carries no ripple element: a long list holds many.
+    expect(card.querySelector('ion-ripple-effect')).toBeNull();
+    await page.getByText('Card').click();
+    expect(taps).toEqual(['card']);
+    const ripple = card.querySelector('ion-ripple-effect') as HTMLElement;
+    await expect.poll(() => ripple.shadowRoot?.querySelector('.ripple-effect') ?? null).not.toBeNull();
+    // It keeps to the rounded shape itself, so a card that clips nothing still holds it.
+    expect([getComputedStyle(ripple).overflow, getComputedStyle(ripple).borderRadius]).toEqual([
+      'hidden',
+      getComputedStyle(card).borderRadius,
+    ]);
   });
 });
 

@@ -320,3 +320,20 @@ describe('confirmDialog', () => {
     expect(await answer).toBe(true);
   });
 });
+
+function Broken(): never {
+  throw new URIError('URI malformed');
+}
+
+describe('a sheet or dialog that fails to draw', () => {
+  it.each([
+    ['sheet', () => showKvSheet<string>(() => <Broken />)],
+    ['dialog', () => overlayStore.open<boolean>({ kind: 'dialog', scroll: false, render: () => <Broken /> })],
+  ])('a %s closes as dismissed with the error toast, and the page stays', async (_, open) => {
+    await mountWithPage();
+    expect(await open()).toBeUndefined();
+    await expect.element(page.getByText('Something went wrong. Please try again.')).toBeVisible();
+    await expect.poll(() => overlayStore.snapshot().length).toBe(0);
+    await expect.element(page.getByRole('button', { name: 'On the page' })).toBeVisible();
+  });
+});

@@ -10,6 +10,7 @@ import { useSimilar } from '../../providers/similar';
 import { useRouter } from '../../router';
 import { AdGrid } from '../../widgets/AdGrid';
 import { SectionHead } from '../../widgets/SectionHead';
+import { useOneAtATime } from '../../widgets/useOneAtATime';
 import { useStillShown } from '../../widgets/useStillShown';
 import { offerTargetFromAd } from '../chat/OfferTarget';
 import { openChat, openChatFor } from '../chat/openChat';
@@ -28,6 +29,8 @@ export function AdBottomBar({ ad, config }: { ad: AdDetail; config: AppConfig | 
   const qc = useQueryClient();
   const router = useRouter();
   const shown = useStillShown();
+  // A chat, an offer or a swap at a time, until the page it opens is closed again.
+  const { running, run } = useOneAtATime<'swap' | 'chat' | 'offer'>();
   const { sold, mine, live, canOffer, showSwap } = barButtons(ad, config);
   const push = (route: string | null) => {
     if (route) void router.push(route);
@@ -77,13 +80,15 @@ export function AdBottomBar({ ad, config }: { ad: AdDetail; config: AppConfig | 
     );
   }
 
-  const swap = () => {
+  const swap = async () => {
     if (!requireMember({ title: 'Sign in to offer a swap' })) return;
-    push(appRoute`/ad/${ad.id}/swap`);
+    const route = appRoute`/ad/${ad.id}/swap`;
+    if (route) await router.push(route);
   };
+  const chat = () => openChatFor(qc, ad.id, { existing: ad.myConversationId, shown });
   const offer = async () => {
     const id = await showMakeOfferSheet(offerTargetFromAd(ad));
-    if (id && shown()) void openChat(id);
+    if (id && shown()) await openChat(id);
   };
 
   return (
@@ -95,7 +100,7 @@ export function AdBottomBar({ ad, config }: { ad: AdDetail; config: AppConfig | 
             className="kv-ad-bar__swap"
             title="Offer a swap"
             aria-label="Offer a swap"
-            onClick={swap}
+            onClick={() => void run('swap', swap)}
           >
             <Repeat2 size={20} aria-hidden />
           </button>
@@ -104,9 +109,17 @@ export function AdBottomBar({ ad, config }: { ad: AdDetail; config: AppConfig | 
           label={ad.isFree ? 'Ask for it' : 'Chat'}
           kind={canOffer ? 'outline' : 'primary'}
           icon={MessageCircle}
-          onTap={() => void openChatFor(qc, ad.id, { existing: ad.myConversationId, shown })}
+          loading={running === 'chat'}
+          onTap={() => void run('chat', chat)}
         />
-        {canOffer ? <KvButton label="Make offer" icon={HandCoins} onTap={() => void offer()} /> : null}
+        {canOffer ? (
+          <KvButton
+            label="Make offer"
+            icon={HandCoins}
+            loading={running === 'offer'}
+            onTap={() => void run('offer', offer)}
+          />
+        ) : null}
       </div>
     </BottomAction>
   );

@@ -6,7 +6,7 @@ import { useParams } from 'react-router-dom';
 import { ApiException } from '../../core/api/ApiException';
 import type { AdDetail } from '../../core/models/AdDetail';
 import { useConfig } from '../../core/providers/config';
-import { holderError } from '../../core/providers/queryClient';
+import { holderView } from '../../core/providers/queryClient';
 import { useWatched } from '../../core/providers/watched';
 import { appRoute } from '../../core/utils/appRoute';
 import { BottomAction } from '../../core/widgets/BottomAction';
@@ -44,6 +44,7 @@ import { galleryPhotos } from './galleryPhotos';
 import { PhotoPager } from './PhotoPager';
 import { showShareAdSheet } from './showShareAdSheet';
 import './AdPage.css';
+import { photoLimit } from '../../core/config/AppConfig';
 
 /** Past this scroll offset the status bar sits on the page colour. */
 const STRIP_AFTER = 200;
@@ -57,16 +58,18 @@ export function AdPage() {
   const id = routeParam(useParams().id);
   const qc = useQueryClient();
   const options = adProvider(id, useWatched());
-  const ad = useQuery(options);
-  const error = holderError(ad);
+  // A reload keeps the ad, and the view's photo, description and follow choice, until it finally fails.
+  const { data, error } = holderView(useQuery(options));
   const notFound = error instanceof ApiException && error.status === 404;
   // The not-found and error views name the page by their own heading.
-  usePageTitle(error ? '' : ad.data ? ad.data.title : 'Ad');
+  usePageTitle(data ? data.title : error ? '' : 'Ad');
 
   // One page throughout: the router outlet waits for the page that entered, so its content changes inside it.
   return (
     <IonPage className="kv-ad">
-      {notFound ? (
+      {data ? (
+        <AdView ad={data} queryKey={options.queryKey} />
+      ) : notFound ? (
         <AdNotFoundPage id={id} />
       ) : error ? (
         <>
@@ -75,8 +78,6 @@ export function AdPage() {
             <LoadError error={error} onRetry={() => void invalidateAd(qc, id)} page />
           </IonContent>
         </>
-      ) : ad.data ? (
-        <AdView ad={ad.data} queryKey={options.queryKey} />
       ) : (
         <AdSkeleton />
       )}
@@ -130,7 +131,7 @@ function AdView({ ad, queryKey }: { ad: AdDetail; queryKey: QueryKey }) {
               <SellerCard ad={ad} follow={follow} showStats={!sold} />
             </section>
           ) : null}
-          {!sold ? <Location ad={ad} config={config} /> : null}
+          {!sold && ad.hasPosition ? <Location ad={ad} config={config} /> : null}
           {!sold && ad.meetupSpots.length > 0 ? <Spots ad={ad} /> : null}
           {!sold && !mine && ad.tips.length > 0 ? <SafetyCard tips={ad.tips} /> : null}
           {!mine ? <ReportRow ad={ad} /> : null}
@@ -148,7 +149,7 @@ function Gallery({ ad }: { ad: AdDetail }) {
   const router = useRouter();
   const close = useClose();
   const [index, setIndex] = useState(0);
-  const photos = galleryPhotos(ad);
+  const photos = galleryPhotos(ad, photoLimit(useConfig().data));
   const sold = ad.status === 'sold';
   const category = ad.parentCategory ?? ad.category;
   const count = photos.length;

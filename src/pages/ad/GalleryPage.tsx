@@ -1,13 +1,18 @@
 import { IonButtons, IonContent, IonHeader, IonPage, IonToolbar, useIonRouter } from '@ionic/react';
+import { useQueryClient } from '@tanstack/react-query';
 import { Share2, X } from 'lucide-react';
 import { useRef, useState } from 'react';
 import { useLocation, useParams } from 'react-router-dom';
+import { photoLimit } from '../../core/config/AppConfig';
 import type { AdDetail } from '../../core/models/AdDetail';
 import type { Category } from '../../core/models/Category';
+import { useConfig } from '../../core/providers/config';
+import { holderView } from '../../core/providers/queryClient';
 import { appRoute } from '../../core/utils/appRoute';
 import { KvSpinner } from '../../core/widgets/KvSpinner';
+import { LoadError } from '../../core/widgets/LoadError';
 import { usePageTitle } from '../../core/widgets/pageTitle';
-import { useAd } from '../../providers/ad';
+import { invalidateAd, useAd } from '../../providers/ad';
 import { galleryIndex, routeParam } from '../../routeInputs';
 import { useRouter } from '../../router';
 import { AdPhoto } from '../../widgets/AdPhoto';
@@ -23,9 +28,11 @@ export function GalleryPage() {
   const asked = new URLSearchParams(useLocation().search).get('i');
   const router = useRouter();
   const ionic = useIonRouter();
-  // Shows what the ad holds, never its loading or error state: the ad page has loaded it as a rule.
-  const ad = useAd(id).data;
-  const photos = ad ? galleryPhotos(ad) : [];
+  const qc = useQueryClient();
+  // The ad page has loaded the ad as a rule; opened from a link, its failure shows as on any page.
+  const { data: ad, error } = holderView(useAd(id));
+  const limit = photoLimit(useConfig().data);
+  const photos = ad ? galleryPhotos(ad, limit) : [];
   const [start] = useState<{ at: number | null }>({ at: null });
   if (ad && start.at === null) start.at = galleryIndex(asked, photos.length);
   const [index, setIndex] = useState<number | null>(null);
@@ -73,6 +80,10 @@ export function GalleryPage() {
       <IonContent className="kv-gallery__content" scrollY={false}>
         {ad ? (
           <Photos ad={ad} photos={photos} start={start.at ?? 0} shown={shown} onPage={setIndex} />
+        ) : error ? (
+          <div className="kv-gallery__failed">
+            <LoadError error={error} onRetry={() => void invalidateAd(qc, id)} />
+          </div>
         ) : (
           <div className="kv-gallery__wait">
             <KvSpinner color="#ffffff" />

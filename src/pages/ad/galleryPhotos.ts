@@ -1,5 +1,7 @@
 import type { AdDetail } from '../../core/models/AdDetail';
 
-/** The photos an ad's galleries show: all of them, or the cover alone (which may be missing). */
-export const galleryPhotos = (ad: AdDetail): (string | null)[] =>
-  ad.photos.length > 0 ? ad.photos : [ad.photo];
+/** The photos an ad's galleries show: up to the photo limit, or the cover alone (which may be missing). */
+export function galleryPhotos(ad: AdDetail, limit: number): (string | null)[] {
+  const photos = ad.photosUpTo(limit);
+  return photos.length > 0 ? photos : [ad.photo];
+}

@@ -1,5 +1,6 @@
 import type { AdCard } from '../../core/models/AdCard';
 import { AdDetail } from '../../core/models/AdDetail';
+import { encodeText } from '../../core/utils/uriText';
 import { adPrice } from '../../widgets/adPrice';
 
 /** The ad's link: a full ad's "shareUrl"; a list card has none. */
@@ -13,10 +14,10 @@ export const shownLink = (link: string): string => link.replace(/^https?:\/\//, 
 
 /** The addresses of the apps the share sheet hands an ad to. */
 export function shareTargets(ad: AdCard, link: string) {
-  const encoded = encodeURIComponent(shareText(ad, link));
+  const encoded = encodeText(shareText(ad, link));
   return {
     whatsApp: `https://wa.me/?text=${encoded}`,
     messages: `sms:?body=${encoded}`,
-    email: `mailto:?subject=${encodeURIComponent(ad.title)}&body=${encoded}`,
+    email: `mailto:?subject=${encodeText(ad.title)}&body=${encoded}`,
   };
 }

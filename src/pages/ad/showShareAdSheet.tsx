@@ -61,9 +61,8 @@ function ShareAdSheet({ ad, link, onClose }: { ad: AdCard; link: string; onClose
 
   const more = () => {
     onClose();
-    shareLayer()
-      .share(shareText(ad, link), ad.title)
-      .catch(() => undefined);
+    // Nothing waits for the system sheet; only a sheet that failed is reported.
+    shareLayer().share(shareText(ad, link), ad.title).catch(toastError);
   };
 
   const actions: Action[] = [

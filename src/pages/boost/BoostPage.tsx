@@ -6,6 +6,7 @@ import { useLocation, useParams } from 'react-router-dom';
 import { BoostSchedule } from '../../core/models/BoostSchedule';
 import type { Pack } from '../../core/models/Pack';
 import { apiProvider } from '../../core/providers/api';
+import { holderView } from '../../core/providers/queryClient';
 import { appRoute } from '../../core/utils/appRoute';
 import { Fmt } from '../../core/utils/Fmt';
 import { Banner2 } from '../../core/widgets/Banner2';
@@ -62,10 +63,10 @@ export function boostTone(type: string): { fill: string; ink: string; icon: Luci
 
 /** The route "/boost/:id": the ad of the path and the package of the query. */
 export function BoostRoute() {
-  const { id } = useParams();
+  const id = routeParam(useParams().id);
   const { search } = useLocation();
   const [fromRoute] = useState(() => new URLSearchParams(search).get('package'));
-  return <BoostPage adId={routeParam(id)} packageId={fromRoute} />;
+  return <BoostPage adId={id} packageId={fromRoute} />;
 }
 
 /** Chooses a boost for one of the member's ads and when it starts; pays at checkout or with a credit. */
@@ -74,7 +75,7 @@ export function BoostPage({ adId, packageId }: { adId: string; packageId: string
   const qc = useQueryClient();
   const shown = useStillShown();
   const ad = useAd(adId).data ?? null;
-  const packages = usePackages();
+  const packages = holderView(usePackages());
   const credits = useMyPackages().data?.credits ?? 0;
   const stats = useAdStats(adId).data;
   const [chosen, setChosen] = useState<string | null>(null);
@@ -122,9 +123,9 @@ export function BoostPage({ adId, packageId }: { adId: string; packageId: string
         sub={ad ? <span className="kv-boost__sub">{ad.title}</span> : null}
       />
       <IonContent>
-        {packages.isPending ? (
+        {!packages.data && packages.error == null ? (
           <SkeletonList count={5} itemHeight={90} />
-        ) : packages.isError ? (
+        ) : !packages.data ? (
           <LoadError error={packages.error} onRetry={() => void invalidatePackages(qc)} />
         ) : (
           <div className="kv-boost__body">

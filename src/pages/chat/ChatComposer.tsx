@@ -29,7 +29,7 @@ export function ChatComposer({ state }: { state: ChatPageState }) {
   const category = useChatCategory(conv?.ad.categoryId ?? '');
   const swapsOn = useConfig().data?.swapsEnabled ?? true;
   const shown = useStillShown();
-  const [text, setText] = useState('');
+  const [text, setText] = useState(() => state.draft);
   const [sending, setSending] = useState(false);
   // The field's text as the send callbacks see it, whatever render they were made in.
   const textNow = useRef(text);
@@ -39,6 +39,7 @@ export function ChatComposer({ state }: { state: ChatPageState }) {
 
   const type = (value: string) => {
     textNow.current = value;
+    state.draft = value;
     setText(value);
   };
 

@@ -17,6 +17,8 @@ import { useParams } from 'react-router-dom';
 import type { ChecklistItem, MeetupAnswer } from '../../core/models/MeetupAnswer';
 import { apiProvider } from '../../core/providers/api';
 import { useConfig } from '../../core/providers/config';
+import { holderView } from '../../core/providers/queryClient';
+import { appRoute } from '../../core/utils/appRoute';
 import { Fmt } from '../../core/utils/Fmt';
 import { kvIcon } from '../../core/utils/kvIcon';
 import { Launch } from '../../core/utils/Launch';
@@ -34,6 +36,7 @@ import { Loading } from '../../core/widgets/Loading';
 import { showKvSheet } from '../../core/widgets/showKvSheet';
 import { toast, toastError } from '../../core/widgets/toast';
 import { actOnMeetup, invalidateMeetup, type MeetupAction, useMeetup } from '../../providers/meetup';
+import { routeParam } from '../../routeInputs';
 import { useRouter } from '../../router';
 import { PageHeader } from '../../widgets/PageHeader';
 import { SheetTop } from '../../widgets/SheetTop';
@@ -43,15 +46,15 @@ import './meetupPages.css';
 
 /** One meetup: its status, the spot and time, the other member and the ad, and the safety tools around it. */
 export function MeetupPage() {
-  const { id = '' } = useParams();
+  const id = routeParam(useParams().id);
   const qc = useQueryClient();
-  const answer = useMeetup(id);
+  const answer = holderView(useMeetup(id));
   if (answer.data) return <MeetupBody id={id} answer={answer.data} />;
   return (
     <IonPage>
       <PageHeader title="" pageName="Meetup" defaultHref="/chats" />
       <IonContent>
-        {answer.isError ? (
+        {answer.error ? (
           <LoadError error={answer.error} onRetry={() => void invalidateMeetup(qc, id)} page />
         ) : (
           <Loading />
@@ -76,7 +79,7 @@ function MeetupBody({ id, answer }: { id: string; answer: MeetupAnswer }) {
   const active = meetupActive(meetup.status);
   const m = minutesUntil(meetup.at, now);
   const dial = emergencyNumber(config?.emergencyNumber);
-  const chatPath = `/chat/${encodeURIComponent(answer.conversationId)}`;
+  const chatPath = appRoute`/chat/${answer.conversationId}`;
 
   const act = async (action: MeetupAction, message: string) => {
     setBusy(action);
@@ -106,9 +109,9 @@ function MeetupBody({ id, answer }: { id: string; answer: MeetupAnswer }) {
       if (sure && shown()) await act('cancel', 'Meetup cancelled');
       return;
     }
-    const sent = await router.push<boolean>(
-      `${chatPath}/meetup/time?spot=${encodeURIComponent(meetup.spot.id)}`,
-    );
+    const route = appRoute`/chat/${answer.conversationId}/meetup/time?spot=${meetup.spot.id}`;
+    if (route === null) return;
+    const sent = await router.push<boolean>(route);
     // The old meetup goes only once the new request exists.
     if (sent === true && shown()) await act('cancel', 'New time sent');
   };
@@ -116,17 +119,19 @@ function MeetupBody({ id, answer }: { id: string; answer: MeetupAnswer }) {
   const share = () => {
     shareLayer()
       .share(tripText(answer), 'Korvi meetup')
-      .catch(() => undefined);
+      .catch((e) => {
+        if (shown()) toastError(e);
+      });
   };
 
   const message = () => {
     if (router.canPop) router.pop();
-    else router.push(chatPath);
+    else if (chatPath) void router.push(chatPath);
   };
 
   return (
     <IonPage className="kv-meetup">
-      <PageHeader title={title} defaultHref={chatPath} />
+      <PageHeader title={title} defaultHref={chatPath ?? '/chats'} />
       <IonContent>
         <div className="kv-meetup__body">
           <div className={`kv-meetup__head${active ? ' kv-meetup__head--active' : ''}`}>

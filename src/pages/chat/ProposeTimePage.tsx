@@ -4,6 +4,7 @@ import { Send, Sun } from 'lucide-react';
 import { useState } from 'react';
 import { useParams } from 'react-router-dom';
 import { apiProvider } from '../../core/providers/api';
+import { appRoute } from '../../core/utils/appRoute';
 import { Fmt } from '../../core/utils/Fmt';
 import { limitEdit } from '../../core/utils/graphemes';
 import { BottomAction } from '../../core/widgets/BottomAction';
@@ -13,6 +14,7 @@ import { toastError } from '../../core/widgets/toast';
 import { useChatOther } from '../../providers/chatOther';
 import { proposeMeetup } from '../../providers/meetup';
 import { useSpot } from '../../providers/spots';
+import { routeParam } from '../../routeInputs';
 import { useRouter } from '../../router';
 import { PageHeader } from '../../widgets/PageHeader';
 import { useStillShown } from '../../widgets/useStillShown';
@@ -38,7 +40,7 @@ const weekday = (d: Date, style: 'short' | 'long') =>
 export function ProposeTimePage() {
   const dayRoving = useRovingFocus<HTMLDivElement>();
   const timeRoving = useRovingFocus<HTMLDivElement>();
-  const { id = '' } = useParams();
+  const id = routeParam(useParams().id);
   const spotId = useQueryValue('spot') ?? '';
   const router = useRouter();
   const qc = useQueryClient();
@@ -81,7 +83,7 @@ export function ProposeTimePage() {
     <IonPage className="kv-meetup-time">
       <PageHeader
         title="When works?"
-        defaultHref={`/chat/${encodeURIComponent(id)}`}
+        defaultHref={appRoute`/chat/${id}` ?? '/chats'}
         sub={spot ? <span className="kv-tt-label-small kv-meetup-sub">{spot.name}</span> : undefined}
       />
       <IonContent>

@@ -3,6 +3,8 @@ import { useQueryClient } from '@tanstack/react-query';
 import { Car, Navigation } from 'lucide-react';
 import { useParams } from 'react-router-dom';
 import type { Spot } from '../../core/models/Spot';
+import { holderView } from '../../core/providers/queryClient';
+import { appRoute } from '../../core/utils/appRoute';
 import { Fmt } from '../../core/utils/Fmt';
 import { Launch } from '../../core/utils/Launch';
 import { BottomAction } from '../../core/widgets/BottomAction';
@@ -13,6 +15,7 @@ import { LoadError } from '../../core/widgets/LoadError';
 import { Loading } from '../../core/widgets/Loading';
 import { Pill } from '../../core/widgets/Pill';
 import { invalidateSpot, useSpot } from '../../providers/spots';
+import { routeParam } from '../../routeInputs';
 import { useRouter } from '../../router';
 import { KvMap, ll } from '../../widgets/KvMap';
 import { PageHeader } from '../../widgets/PageHeader';
@@ -24,30 +27,31 @@ import './meetupPages.css';
 
 /** One safe spot in full; opened for a conversation it can be proposed for a meetup. */
 export function SpotPage() {
-  const { id = '' } = useParams();
+  const id = routeParam(useParams().id);
   const chat = useQueryValue('chat');
   const qc = useQueryClient();
   const router = useRouter();
   const shown = useStillShown();
   const spot = useSpot(id);
+  // The bar stays while an earlier answer is at hand, even under the failure view.
   const data = spot.data;
+  const view = holderView(spot);
 
   const propose = async () => {
-    if (chat === null) return;
-    const done = await router.push<boolean>(
-      `/chat/${encodeURIComponent(chat)}/meetup/time?spot=${encodeURIComponent(id)}`,
-    );
+    const route = chat === null ? null : appRoute`/chat/${chat}/meetup/time?spot=${id}`;
+    if (route === null) return;
+    const done = await router.push<boolean>(route);
     if (done === true && shown()) router.pop(true);
   };
 
   return (
     <IonPage className="kv-spot-page">
-      <PageHeader title="Safe spot" defaultHref={chat ? `/chat/${encodeURIComponent(chat)}` : '/spots'} />
+      <PageHeader title="Safe spot" defaultHref={(chat ? appRoute`/chat/${chat}` : null) ?? '/spots'} />
       <IonContent>
-        {data ? (
-          <SpotBody spot={data} />
-        ) : spot.isError ? (
-          <LoadError error={spot.error} onRetry={() => void invalidateSpot(qc, id)} />
+        {view.data ? (
+          <SpotBody spot={view.data} />
+        ) : view.error ? (
+          <LoadError error={view.error} onRetry={() => void invalidateSpot(qc, id)} />
         ) : (
           <Loading />
         )}

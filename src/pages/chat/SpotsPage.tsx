@@ -5,6 +5,8 @@ import { useState } from 'react';
 import { useParams } from 'react-router-dom';
 import type { Spot } from '../../core/models/Spot';
 import type { SpotsAnswer } from '../../core/models/SpotsAnswer';
+import { type HolderState, holderView } from '../../core/providers/queryClient';
+import { appRoute } from '../../core/utils/appRoute';
 import { Fmt } from '../../core/utils/Fmt';
 import { BottomAction } from '../../core/widgets/BottomAction';
 import { CapsLabel } from '../../core/widgets/CapsLabel';
@@ -14,9 +16,9 @@ import { LoadError } from '../../core/widgets/LoadError';
 import { Loading } from '../../core/widgets/Loading';
 import { RadioDot } from '../../core/widgets/RadioDot';
 import { StateView } from '../../core/widgets/StateView';
-import { invalidateAd } from '../../providers/ad';
 import { useChatOther } from '../../providers/chatOther';
-import { invalidateSpots, useSpots, useSpotsAround } from '../../providers/spots';
+import { invalidateSpots, invalidateSpotsAround, useSpots, useSpotsAround } from '../../providers/spots';
+import { routeParam } from '../../routeInputs';
 import { useRouter } from '../../router';
 import { KvMap, ll, MapChip, type MapPin } from '../../widgets/KvMap';
 import { PageHeader } from '../../widgets/PageHeader';
@@ -31,9 +33,10 @@ import './meetupPages.css';
  * picked for a meetup), near an ad, or near the chosen area.
  */
 export function SpotsPage() {
-  const { id: conversationId } = useParams();
+  // "/spots" has no conversation id.
+  const conversationId = routeParam(useParams().id);
   const adId = useQueryValue('ad');
-  return conversationId !== undefined ? (
+  return conversationId !== '' ? (
     <ConversationSpots conversationId={conversationId} />
   ) : (
     <SpotsAround adId={adId} />
@@ -50,7 +53,7 @@ function ConversationSpots({ conversationId }: { conversationId: string }) {
       load={load}
       onRetry={() => void invalidateSpots(qc, conversationId)}
       conversationId={conversationId}
-      backTo={`/chat/${encodeURIComponent(conversationId)}`}
+      backTo={appRoute`/chat/${conversationId}` ?? '/chats'}
     />
   );
 }
@@ -62,20 +65,15 @@ function SpotsAround({ adId }: { adId: string | null }) {
     <SpotsView
       sub={null}
       load={load}
-      onRetry={() => {
-        if (adId !== null) void invalidateAd(qc, adId);
-        void load.refetch();
-      }}
+      // The ad is read again only when reading it was what failed.
+      onRetry={() => void invalidateSpotsAround(qc)}
       conversationId={null}
-      backTo={adId === null ? '/safety' : `/ad/${encodeURIComponent(adId)}`}
+      backTo={(adId === null ? null : appRoute`/ad/${adId}`) ?? '/safety'}
     />
   );
 }
 
-interface SpotsLoad {
-  data: SpotsAnswer | undefined;
-  error: unknown;
-  isError: boolean;
+interface SpotsLoad extends HolderState<SpotsAnswer> {
   isFetching: boolean;
 }
 
@@ -97,20 +95,27 @@ function SpotsView({
   const shown = useStillShown();
   const tiles = useMapTiles();
   const [picked, setPicked] = useState<string | null>(null);
-  const answer = load.data;
+  const view = holderView(load);
+  const answer = view.data;
   const spots = answer?.items.slice(0, conversationId === null ? 8 : 4) ?? [];
   // The first spot is selected once the answer arrives, until another is tapped.
   const selected = picked ?? spots[0]?.id ?? null;
-  const chat = conversationId === null ? null : encodeURIComponent(conversationId);
 
-  const follow = async (path: string) => {
+  const open = (path: string | null) => {
+    if (path !== null) void router.push(path);
+  };
+
+  const follow = async (path: string | null) => {
+    if (path === null) return;
     const done = await router.push<boolean>(path);
     if (done === true && shown()) router.pop(true);
   };
 
   const body = (() => {
-    if (load.isError && !load.isFetching) return <LoadError error={load.error} onRetry={onRetry} />;
-    if (!answer || (load.isFetching && load.isError)) return <Loading />;
+    // "Try again" shows the loading view until its outcome; a failure shows at once, retried or not.
+    const again = load.isError && load.isFetching && load.failureReason == null;
+    if (!answer && view.error && !again) return <LoadError error={view.error} onRetry={onRetry} />;
+    if (!answer) return <Loading />;
     if (spots.length === 0) {
       return (
         <StateView
@@ -156,11 +161,7 @@ function SpotsView({
                 key={s.id}
                 spot={s}
                 selected={s.id === selected}
-                onTap={
-                  chat !== null
-                    ? () => setPicked(s.id)
-                    : () => router.push(`/spot/${encodeURIComponent(s.id)}`)
-                }
+                onTap={conversationId !== null ? () => setPicked(s.id) : () => open(appRoute`/spot/${s.id}`)}
               />
             ))}
           </ul>
@@ -182,23 +183,21 @@ function SpotsView({
         }
       />
       <IonContent scrollY={false}>{body}</IonContent>
-      {chat !== null ? (
+      {conversationId !== null ? (
         <BottomAction>
           <div className="kv-spots__actions">
             <KvButton
               label="Details"
               kind="outline"
               className="kv-spots__details"
-              onTap={
-                chosen ? () => void follow(`/spot/${encodeURIComponent(chosen)}?chat=${chat}`) : undefined
-              }
+              onTap={chosen ? () => void follow(appRoute`/spot/${chosen}?chat=${conversationId}`) : undefined}
             />
             <KvButton
               label="Choose time"
               className="kv-spots__time"
               onTap={
                 chosen
-                  ? () => void follow(`/chat/${chat}/meetup/time?spot=${encodeURIComponent(chosen)}`)
+                  ? () => void follow(appRoute`/chat/${conversationId}/meetup/time?spot=${chosen}`)
                   : undefined
               }
             />

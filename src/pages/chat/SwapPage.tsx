@@ -8,7 +8,10 @@ import type { AdCard } from '../../core/models/AdCard';
 import type { AdDetail } from '../../core/models/AdDetail';
 import { apiProvider } from '../../core/providers/api';
 import { readConfig } from '../../core/providers/config';
+import { holderView } from '../../core/providers/queryClient';
+import { appRoute } from '../../core/utils/appRoute';
 import { Fmt } from '../../core/utils/Fmt';
+import { limitEdit } from '../../core/utils/graphemes';
 import { BottomAction } from '../../core/widgets/BottomAction';
 import { CapsLabel } from '../../core/widgets/CapsLabel';
 import { HeaderButton } from '../../core/widgets/HeaderButton';
@@ -23,6 +26,7 @@ import { toast, toastError } from '../../core/widgets/toast';
 import { invalidateAd, useAd } from '../../providers/ad';
 import { sendSwapOffer } from '../../providers/chats';
 import { invalidateMyAds, renewMyAd, useMyAds } from '../../providers/myAds';
+import { routeParam } from '../../routeInputs';
 import { routerProvider, useRouter } from '../../router';
 import { AdMeta } from '../../widgets/AdMeta';
 import { AdPhoto } from '../../widgets/AdPhoto';
@@ -37,19 +41,23 @@ import './swapPage.css';
 
 const DEFAULTS = new AppConfig({});
 const CASH_DIGITS = 7;
+/** The most of the member's own ads of one status the page draws. */
+const ADS_SHOWN = 100;
+/** The message's most characters, counted as people see them. */
+const NOTE_MAX = 300;
 
 /** Offers one of the member's own live ads for another member's ad, with cash on top where allowed. */
 export function SwapPage() {
-  const { id = '' } = useParams();
+  const id = routeParam(useParams().id);
   const chat = useQueryValue('chat');
   const qc = useQueryClient();
-  const ad = useAd(id);
+  const ad = holderView(useAd(id));
   if (ad.data) return <SwapSteps ad={ad.data} chat={chat} />;
   return (
     <IonPage>
-      <PageHeader title="" pageName="Offer a swap" defaultHref={`/ad/${encodeURIComponent(id)}`} />
+      <PageHeader title="" pageName="Offer a swap" defaultHref={appRoute`/ad/${id}` ?? '/home'} />
       <IonContent>
-        {ad.isError ? (
+        {ad.error ? (
           <LoadError error={ad.error} onRetry={() => void invalidateAd(qc, id)} page />
         ) : (
           <Loading />
@@ -68,9 +76,9 @@ function SwapSteps({ ad, chat }: { ad: AdDetail; chat: string | null }) {
   const qc = useQueryClient();
   const router = useRouter();
   const shown = useStillShown();
-  const live = useMyAds('live');
-  const pending = useMyAds('pending').data?.items ?? [];
-  const expired = useMyAds('expired').data?.items ?? [];
+  const live = holderView(useMyAds('live'));
+  const pending = useMyAds('pending').data?.itemsUpTo(ADS_SHOWN) ?? [];
+  const expired = useMyAds('expired').data?.itemsUpTo(ADS_SHOWN) ?? [];
   const [step, setStep] = useState<1 | 2>(1);
   const [picked, setPicked] = useState<AdCard | null>(null);
   const [withCash, setWithCash] = useState(true);
@@ -78,7 +86,7 @@ function SwapSteps({ ad, chat }: { ad: AdDetail; chat: string | null }) {
   const [note, setNote] = useState('');
   const [sending, setSending] = useState(false);
   const [renewing, setRenewing] = useState<string | null>(null);
-  const liveAds = live.data?.items ?? null;
+  const liveAds = live.data?.itemsUpTo(ADS_SHOWN) ?? null;
   const nothing = liveAds !== null && liveAds.length === 0 && pending.length === 0 && expired.length === 0;
   const first = ad.seller.firstName;
   const cashAllowed = ad.swapCashOk && (readConfig(qc) ?? DEFAULTS).swapCashAllowed;
@@ -124,8 +132,11 @@ function SwapSteps({ ad, chat }: { ad: AdDetail; chat: string | null }) {
         },
       );
       if (!shown()) return;
-      if (chat === null) router.replace(`/chat/${encodeURIComponent(id)}`);
-      else router.pop(true);
+      if (chat !== null) router.pop(true);
+      else {
+        const route = appRoute`/chat/${id}`;
+        if (route) router.replace(route);
+      }
     } catch (e) {
       if (!shown()) return;
       setSending(false);
@@ -147,7 +158,8 @@ function SwapSteps({ ad, chat }: { ad: AdDetail; chat: string | null }) {
 
   const cashOffer = async () => {
     const conversation = await showMakeOfferSheet(offerTargetFromAd(ad));
-    if (conversation && shown()) router.replace(`/chat/${encodeURIComponent(conversation)}`);
+    const route = conversation ? appRoute`/chat/${conversation}` : null;
+    if (route && shown()) router.replace(route);
   };
 
   let body: ReactNode;
@@ -165,7 +177,7 @@ function SwapSteps({ ad, chat }: { ad: AdDetail; chat: string | null }) {
       />
     );
   } else if (liveAds === null) {
-    body = live.isError ? (
+    body = live.error ? (
       <LoadError error={live.error} onRetry={() => void invalidateMyAds(qc, 'live')} />
     ) : (
       <Loading />
@@ -292,10 +304,9 @@ function SwapSteps({ ad, chat }: { ad: AdDetail; chat: string | null }) {
           className="kv-swap__note kv-tt-body-medium"
           placeholder="What comes with it? Where can you meet?"
           rows={1}
-          maxLength={300}
           autoCapitalize="sentences"
           value={note}
-          onChange={(e) => setNote(e.target.value)}
+          onChange={(e) => setNote(limitEdit(note, e.target.value, NOTE_MAX))}
         />
       </div>
     );
@@ -305,7 +316,7 @@ function SwapSteps({ ad, chat }: { ad: AdDetail; chat: string | null }) {
     <IonPage className="kv-swap">
       <PageHeader
         title="Offer a swap"
-        defaultHref={`/ad/${encodeURIComponent(ad.id)}`}
+        defaultHref={appRoute`/ad/${ad.id}` ?? '/home'}
         start={<HeaderButton icon={ArrowLeft} tooltip="Back" onTap={() => back.current()} />}
         sub={<span className="kv-tt-label-small kv-swap__sub">{`for ${ad.title} · ${adPrice(ad)}`}</span>}
       />

@@ -56,6 +56,11 @@ export class ChatPageState {
   loadError: unknown = null;
   /** Changes with every change above. */
   version = 0;
+  /**
+   * The composer's text, kept here so it outlives the composer while the blocked bar stands in
+   * for it; the composer owns its changes, so they bump no version.
+   */
+  draft = '';
 
   private timer: ReturnType<typeof setInterval> | null = null;
   private active = true;

@@ -64,6 +64,7 @@ const toasts = () =>
     .filter((t) => !t.leaving)
     .map((t) => t.message);
 const marcus = new UserMini({ id: 'u-marcus', name: 'Marcus Bell' });
+const THUMB = '👍🏽';
 
 describe('the rate sheet', () => {
   it('posts stars, tags in the order chosen and the trimmed text, then closes with true', async () => {
@@ -84,6 +85,9 @@ describe('the rate sheet', () => {
     const text = page.getByRole('textbox', { name: 'Write a review (optional)' });
     await text.fill(`  ${'a'.repeat(610)}`);
     await expect.poll(async () => ((await text.element()) as HTMLTextAreaElement).value.length).toBe(600);
+    // Characters as people see them: a thumb with its skin tone is one, four UTF-16 units long.
+    await text.fill(THUMB.repeat(601));
+    await expect.element(text).toHaveValue(THUMB.repeat(600));
     await text.fill('   ');
 
     await server.control.fail({

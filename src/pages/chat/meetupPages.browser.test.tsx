@@ -127,7 +127,11 @@ describe('the swap page', () => {
     await expect.element(page.getByText('Step 1 of 2')).toBeVisible();
     await expect.element(page.getByText('Selected')).toBeInTheDocument();
     await page.getByRole('button', { name: 'Next: add cash & message' }).click();
-    await page.getByRole('textbox', { name: 'Message' }).fill('   ');
+    const note = page.getByRole('textbox', { name: 'Message' });
+    // 300 characters as people see them: each thumb with its skin tone is four UTF-16 units.
+    await note.fill('👍🏽'.repeat(301));
+    await expect.element(note).toHaveValue('👍🏽'.repeat(300));
+    await note.fill('   ');
     await page.getByRole('button', { name: 'Send swap offer' }).click();
     await expect
       .poll(

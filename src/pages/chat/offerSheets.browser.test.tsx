@@ -74,7 +74,11 @@ describe('the make-offer sheet', () => {
     await expect.element(amount).toHaveValue('650');
     await page.getByRole('button', { name: /\$680/ }).click();
     await expect.element(page.getByRole('button', { name: 'Send offer of $680' })).toBeEnabled();
-    await page.getByRole('textbox', { name: 'Message (optional)' }).fill('  Tonight works  ');
+    const note = page.getByRole('textbox', { name: 'Message (optional)' });
+    // 300 characters as people see them: each thumb with its skin tone is four UTF-16 units.
+    await note.fill('👍🏽'.repeat(301));
+    await expect.element(note).toHaveValue('👍🏽'.repeat(300));
+    await note.fill('  Tonight works  ');
 
     await server.control.fail({ method: 'POST', path: '/ads/:id/offers', network: true });
     await page.getByRole('button', { name: 'Send offer of $680' }).click();

@@ -15,6 +15,7 @@ export async function openChat(id: string): Promise<void> {
 /**
  * Opens the member's chat about an ad: `existing` when the caller knows it, else the one the server
  * starts or finds. `shown` tells whether the calling page is still open when the answer comes.
+ * Resolves when the chat is closed again (or nothing was opened).
  */
 export async function openChatFor(
   qc: QueryClient,
@@ -24,7 +25,7 @@ export async function openChatFor(
   if (!requireMember({ title: 'Sign in to chat with sellers' })) return;
   try {
     const id = await startChat(qc, apiProvider(), adId, existing);
-    if (shown()) void openChat(id);
+    if (shown()) await openChat(id);
   } catch (e) {
     if (shown()) toastError(e);
   }

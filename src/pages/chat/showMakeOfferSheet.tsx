@@ -3,6 +3,7 @@ import { HandCoins } from 'lucide-react';
 import { useState } from 'react';
 import { apiProvider } from '../../core/providers/api';
 import { Fmt } from '../../core/utils/Fmt';
+import { limitEdit } from '../../core/utils/graphemes';
 import { KvButton } from '../../core/widgets/KvButton';
 import { showKvSheet } from '../../core/widgets/showKvSheet';
 import { sendOffer } from '../../providers/chats';
@@ -13,6 +14,8 @@ import { AdMini, AmountBox, QuickChip, SheetHead, useOfferRules, useOfferSend } 
 import { offerLimit } from './offerText';
 
 const CHIPS = [5, 10, 15] as const;
+/** The message's most characters, counted as people see them. */
+const NOTE_MAX = 300;
 
 /**
  * A price offer on the target's ad. Resolves with the conversation that now holds it; null when the
@@ -80,10 +83,9 @@ function MakeOfferSheet({ target, onDone }: { target: OfferTarget; onDone: (id?:
         className="kv-offer-sheet__note kv-tt-body-medium"
         placeholder="Say when and where you can meet"
         rows={2}
-        maxLength={300}
         autoCapitalize="sentences"
         value={note}
-        onChange={(e) => setNote(e.target.value)}
+        onChange={(e) => setNote(limitEdit(note, e.target.value, NOTE_MAX))}
       />
       <div className="kv-offer-sheet__expiry kv-tt-body-small">
         {`Offers expire after ${rules.offerExpiryHours} hours. You can withdraw any time before ${Fmt.firstName(target.sellerName)} answers.`}

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { apiProvider } from '../../core/providers/api';
 import { Fmt } from '../../core/utils/Fmt';
+import { limitEdit } from '../../core/utils/graphemes';
 import { KvButton } from '../../core/widgets/KvButton';
 import { KvChip } from '../../core/widgets/KvChip';
 import { Stars } from '../../core/widgets/Stars';
@@ -84,10 +85,9 @@ function RateSheet({
         className="kv-offer-sheet__note kv-tt-body-medium"
         placeholder="What went well?"
         rows={3}
-        maxLength={MAX_TEXT}
         autoCapitalize="sentences"
         value={text}
-        onChange={(e) => setText(e.target.value)}
+        onChange={(e) => setText(limitEdit(text, e.target.value, MAX_TEXT))}
       />
       <div className="kv-rate-sheet__note kv-tt-body-small">
         Reviews are public and show your first name and photo.

@@ -21,6 +21,7 @@ import { useForeground } from '../../core/providers/appState';
 import { useConfig } from '../../core/providers/config';
 import { MeRead } from '../../core/providers/MeRead';
 import { useMe } from '../../core/providers/me';
+import { holderView } from '../../core/providers/queryClient';
 import { useUid } from '../../core/providers/uid';
 import { Fmt } from '../../core/utils/Fmt';
 import { Launch } from '../../core/utils/Launch';
@@ -41,6 +42,7 @@ import { useStillShown } from '../../widgets/useStillShown';
 import { type CheckoutInputs, checkoutInputs } from './checkoutRoute';
 import { PaymentDonePage } from './PaymentDonePage';
 import {
+  AttemptKeys,
   checkoutAddress,
   checkPurchase,
   failureText,
@@ -115,8 +117,8 @@ export function CheckoutPage({ packageText, adId, schedule }: CheckoutInputs) {
   const [pendingId, setPendingIdState] = useState<string | null>(null);
   const pending = useRef<string | null>(null);
   const paying = useRef(false);
-  // One key per visit: paying again through one gateway on this visit repeats it, a new visit makes another.
-  const [keyBase] = useState(() => crypto.randomUUID());
+  // Made with the page, so a new visit never repeats an earlier visit's key.
+  const [keys] = useState(() => new AttemptKeys());
 
   const setPending = useCallback((id: string | null) => {
     pending.current = id;
@@ -180,12 +182,15 @@ export function CheckoutPage({ packageText, adId, schedule }: CheckoutInputs) {
         if (!shown() || pending.current !== id) return;
         const outcome = settledAs(purchase);
         if (outcome.paid) return done(purchase);
-        if (outcome.failure !== null) return fail(outcome.failure);
+        if (outcome.failure !== null) {
+          keys.ended(id);
+          return fail(outcome.failure);
+        }
       } catch {
         // not shown: the next attempt follows
       }
     }
-  }, [api, shown, done, fail]);
+  }, [api, shown, done, fail, keys]);
 
   // Coming back from the browser checks the purchase at once.
   const foreground = useForeground();
@@ -212,17 +217,24 @@ export function CheckoutPage({ packageText, adId, schedule }: CheckoutInputs) {
           if (shown()) stopBusy();
           return;
         }
-        const answer = await api.post('/purchases/iap', { ...body, ...Iap.handOver(transaction) });
+        const answer = await api
+          .post('/purchases/iap', { ...body, ...Iap.handOver(transaction) })
+          .catch((e: unknown) => {
+            Iap.refused(transaction, e);
+            throw e;
+          });
         Iap.claimed(transaction);
         await settle(purchaseOf(answer), null, true);
       } else {
         const answer = await api.post('/purchases', {
           ...body,
           gateway: method.id,
-          idempotencyKey: `${keyBase}-${method.id}`,
+          idempotencyKey: keys.of(method.id),
           returnTo: 'app',
         });
-        await settle(purchaseOf(answer), checkoutUrlOf(answer));
+        const purchase = purchaseOf(answer);
+        keys.answered(method.id, purchase);
+        await settle(purchase, checkoutUrlOf(answer));
       }
     } catch (e) {
       if (shown()) fail(failureText(e));
@@ -237,7 +249,7 @@ export function CheckoutPage({ packageText, adId, schedule }: CheckoutInputs) {
     );
   }
 
-  const q = quote.data;
+  const { data: q, error: quoteError } = holderView(quote);
   const methods = q ? payMethods(q, pack, (config?.inAppPurchases ?? false) && Iap.available) : [];
   const method = methods.find((m) => m.id === selected) ?? methods[0] ?? null;
   const days = pack?.days ?? 0;
@@ -246,11 +258,11 @@ export function CheckoutPage({ packageText, adId, schedule }: CheckoutInputs) {
     <IonPage className="kv-checkout">
       <PageHeader title="Checkout" defaultHref="/my-ads" />
       <IonContent>
-        {quote.isPending ? (
+        {!q && quoteError == null ? (
           <SkeletonList count={3} />
         ) : !q ? (
           <LoadError
-            error={quote.error}
+            error={quoteError}
             onRetry={() => void qc.resetQueries({ queryKey: quoteKeys.of(packageText) })}
           />
         ) : (

@@ -7,6 +7,7 @@ import { BoostSchedule } from '../../core/models/BoostSchedule';
 import { packNamed } from '../../core/models/Pack';
 import { type Purchase, purchaseOf } from '../../core/models/Purchase';
 import { apiProvider } from '../../core/providers/api';
+import { LoadError } from '../../core/widgets/LoadError';
 import { Loading } from '../../core/widgets/Loading';
 import { StateView } from '../../core/widgets/StateView';
 import { usePackages } from '../../providers/packages';
@@ -30,7 +31,11 @@ export function PayReturnPage({ purchase: id }: { purchase: string }) {
   const packs = usePackages().data;
   const [result, setResult] = useState<Purchase | null>(null);
   const [gaveUp, setGaveUp] = useState(false);
+  // The last check's failure, shown at once while the checks go on; "Try again" starts them afresh.
+  const [failure, setFailure] = useState<unknown>(null);
+  const [round, setRound] = useState(0);
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new round starts the checks afresh
   useEffect(() => {
     let open = true;
     const still = () => open && shown();
@@ -43,13 +48,15 @@ export function PayReturnPage({ purchase: id }: { purchase: string }) {
       for (let attempt = 0; attempt < 10 && still(); attempt++) {
         try {
           const purchase = await checkPurchase(apiProvider(), id);
+          if (still()) setFailure(null);
           if (purchase.status !== 'pending') {
             void reloadAfterPurchase(qc, purchase.adId);
             if (still()) setResult(purchase);
             return;
           }
-        } catch {
+        } catch (e) {
           // counts as an attempt; the next follows
+          if (still()) setFailure(e);
         }
         await wait(2000);
       }
@@ -59,7 +66,13 @@ export function PayReturnPage({ purchase: id }: { purchase: string }) {
     return () => {
       open = false;
     };
-  }, [id, qc, shown]);
+  }, [id, qc, shown, round]);
+
+  const again = () => {
+    setFailure(null);
+    setGaveUp(false);
+    setRound((r) => r + 1);
+  };
 
   if (result && settledAs(result).paid) {
     return (
@@ -86,6 +99,8 @@ export function PayReturnPage({ purchase: id }: { purchase: string }) {
             onPrimary={() => routerProvider.go('/my-ads')}
             page
           />
+        ) : failure ? (
+          <LoadError error={failure} onRetry={again} page />
         ) : gaveUp ? (
           <StateView
             icon={Clock}

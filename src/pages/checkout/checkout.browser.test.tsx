@@ -163,6 +163,20 @@ describe('the checkout', () => {
     expect(await payments()).toHaveLength(1);
   });
 
+  it('a web payment whose answer was lost is tried again with the same key, so it is made once', async () => {
+    await server.control.fail({ method: 'POST', path: '/purchases', network: true, afterHandling: true });
+    await show(`/checkout?package=p-top-7&ad=${AD}`);
+    await page.getByRole('radio', { name: /Card/ }).click();
+    await page.getByRole('button', { name: /^Pay / }).click();
+    await expect.element(page.getByText("Payment didn't go through")).toBeVisible();
+    await server.control.clearFailures();
+    await page.getByRole('button', { name: /^Pay / }).click();
+    await expect.element(page.getByText('Processing…', { exact: true })).toBeVisible();
+    const keys = new Set((await purchaseBodies()).map((b) => b.idempotencyKey));
+    expect(keys.size).toBe(1);
+    expect(await payments()).toHaveLength(1);
+  });
+
   it('a web payment cancelled on its page shows why it failed', async () => {
     await show(`/checkout?package=p-top-7&ad=${AD}`);
     await page.getByRole('radio', { name: /Card/ }).click();
@@ -176,6 +190,14 @@ describe('the checkout', () => {
     await page.getByRole('button', { name: 'Check again' }).click();
     await expect.element(page.getByText("Payment didn't go through")).toBeVisible();
     await expect.element(page.getByText('You cancelled the payment.')).toBeVisible();
+    // That attempt is over: paying again is a new attempt, with a new key and a payment page of its own.
+    await page.getByRole('button', { name: /^Pay / }).click();
+    await expect.element(page.getByText('Processing…', { exact: true })).toBeVisible();
+    expect(launch.opened).toHaveLength(2);
+    expect(launch.opened[1].url).not.toBe(launch.opened[0].url);
+    const keys = (await purchaseBodies()).map((b) => b.idempotencyKey);
+    expect(keys[1]).not.toBe(keys[0]);
+    expect(String(keys[1])).toMatch(/^[0-9a-f-]{36}-stripe$/);
   });
 
   it.each([
@@ -210,25 +232,72 @@ describe('the checkout', () => {
     await page.getByRole('button', { name: /^Pay / }).click();
     await expect.element(page.getByText(text)).toBeVisible();
     expect(page.getByRole('heading', { name: 'Your boost is live' }).query()).toBeNull();
+    await page.getByRole('button', { name: /^Pay / }).click();
+    await expect.poll(async () => (await purchaseBodies()).length).toBe(2);
+    const [first, second] = (await purchaseBodies()).map((b) => b.idempotencyKey);
+    expect(second).not.toBe(first);
   });
 
-  it('a store purchase whose grant fails is granted on the next tap without a second charge', async () => {
+  /** A member who may buy the top boost in the store, with the store's fake in place. */
+  async function storeCheckout() {
     vi.spyOn(Iap, 'available', 'get').mockReturnValue(true);
     const store = fakeIap(['korvi.top7']);
     setIapLayer(store.layer);
     await server.control.set({ config: { payments: { inAppPurchases: true } } });
-    await server.control.fail({ method: 'POST', path: '/purchases/iap', status: 503, times: 1 });
     await show(`/checkout?package=p-top-7&ad=${AD}`);
     await page.getByRole('radio', { name: /Google Play/ }).click();
-    await page.getByRole('button', { name: /^Pay / }).click();
-    await expect.element(page.getByText("Payment didn't go through")).toBeVisible();
-    await page.getByRole('button', { name: /^Pay / }).click();
-    await expect.element(page.getByRole('heading', { name: 'Your boost is live' })).toBeVisible();
-    expect(store.calls.filter((c) => c.startsWith('purchase'))).toEqual(['purchase korvi.top7']);
-    const grants = await purchaseBodies('/purchases/iap');
-    expect(grants.map((b) => b.storeTransactionId)).toEqual(['GPA.1', 'GPA.1']);
-    expect(await payments()).toHaveLength(1);
-  });
+    return store;
+  }
+
+  it.each([
+    ['a server fault', { status: 503 }],
+    ['an answer lost after the grant', { network: true, afterHandling: true }],
+  ])(
+    'a store purchase whose grant meets %s is granted on the next tap without a second charge',
+    async (_, failure) => {
+      await server.control.fail({ method: 'POST', path: '/purchases/iap', ...failure });
+      const store = await storeCheckout();
+      await page.getByRole('button', { name: /^Pay / }).click();
+      await expect.element(page.getByText("Payment didn't go through")).toBeVisible();
+      await server.control.clearFailures();
+      await page.getByRole('button', { name: /^Pay / }).click();
+      await expect.element(page.getByRole('heading', { name: 'Your boost is live' })).toBeVisible();
+      expect(store.calls.filter((c) => c.startsWith('purchase'))).toEqual(['purchase korvi.top7']);
+      const grants = await purchaseBodies('/purchases/iap');
+      // The browser may send a request whose answer was lost once more by itself.
+      expect(new Set(grants.map((b) => b.storeTransactionId))).toEqual(new Set(['GPA.1']));
+      expect(await payments()).toHaveLength(1);
+    },
+  );
+
+  it.each([
+    [409, 'transaction_used', 'This purchase belongs to another account.'],
+    [404, 'not_found', 'This package is no longer on sale.'],
+    [422, 'bad_request', 'The store could not confirm this purchase.'],
+  ])(
+    'a store purchase the server refuses for good (%i) ends with its text, and the next tap buys anew',
+    async (status, code, message) => {
+      await server.control.fail({
+        method: 'POST',
+        path: '/purchases/iap',
+        status,
+        body: { error: { code, message } },
+        times: 1,
+      });
+      const store = await storeCheckout();
+      await page.getByRole('button', { name: /^Pay / }).click();
+      await expect.element(page.getByText("Payment didn't go through")).toBeVisible();
+      await expect.element(page.getByText(message)).toBeVisible();
+      await page.getByRole('button', { name: /^Pay / }).click();
+      await expect.element(page.getByRole('heading', { name: 'Your boost is live' })).toBeVisible();
+      expect(store.calls.filter((c) => c.startsWith('purchase'))).toEqual([
+        'purchase korvi.top7',
+        'purchase korvi.top7',
+      ]);
+      const grants = await purchaseBodies('/purchases/iap');
+      expect(grants.map((b) => b.storeTransactionId)).toEqual(['GPA.1', 'GPA.2']);
+    },
+  );
 
   it('asks a signed-out visitor to sign in before paying', async () => {
     await AuthService.signOut();

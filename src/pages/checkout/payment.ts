@@ -53,3 +53,34 @@ export const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve,
 /** Asks the server how a purchase stands now. */
 export const checkPurchase = async (api: ApiClient, id: string): Promise<Purchase> =>
   purchaseOf(await api.get(apiPath`/purchases/${id}`, { check: '1' }));
+
+/**
+ * The idempotency key of each way to pay. A key stays while its attempt may still be charged (no answer
+ * yet, or a pending purchase), so that attempt is never charged twice; once the purchase it made has
+ * ended (failed, cancelled, refunded) the next attempt gets a new one.
+ */
+export class AttemptKeys {
+  private readonly keys = new Map<string, { key: string; purchaseId: string | null }>();
+
+  of(method: string): string {
+    let entry = this.keys.get(method);
+    if (!entry) {
+      entry = { key: `${crypto.randomUUID()}-${method}`, purchaseId: null };
+      this.keys.set(method, entry);
+    }
+    return entry.key;
+  }
+
+  /** The server's answer to an attempt through `method`. */
+  answered(method: string, purchase: Purchase): void {
+    const entry = this.keys.get(method);
+    if (!entry) return;
+    if (settledAs(purchase).failure !== null) this.keys.delete(method);
+    else entry.purchaseId = purchase.id;
+  }
+
+  /** The purchase has ended without being paid: the attempt that made it is over. */
+  ended(purchaseId: string): void {
+    for (const [method, entry] of this.keys) if (entry.purchaseId === purchaseId) this.keys.delete(method);
+  }
+}

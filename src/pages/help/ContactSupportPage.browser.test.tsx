@@ -55,6 +55,15 @@ describe('ContactSupportPage', () => {
     await expect.element(page.getByText('Tell us a bit more (at least 10 characters)')).toBeVisible();
     expect(await server.control.requests({ path: '/support' })).toEqual([]);
 
+    // Characters as people see them: each thumb with its skin tone is four UTF-16 units.
+    await message.fill(`${'👍🏽'.repeat(9)} `);
+    await expect.element(page.getByText('10/1000')).toBeVisible();
+    await page.getByRole('button', { name: 'Send message' }).click();
+    expect(await server.control.requests({ path: '/support' })).toEqual([]);
+    await message.fill('👍🏽'.repeat(1001));
+    await expect.element(message).toHaveValue('👍🏽'.repeat(1000));
+    await expect.element(page.getByText('1000/1000')).toBeVisible();
+
     await message.fill('My payment went through twice.');
     await expect
       .element(page.getByText('Tell us a bit more (at least 10 characters)'))

@@ -30,6 +30,7 @@ import {
   useScreenshot,
 } from './supportForm';
 import './supportPages.css';
+import { textLength } from '../../core/utils/graphemes';
 import { PageHeader } from '../../widgets/PageHeader';
 
 export const SUPPORT_TOPICS = [
@@ -97,7 +98,7 @@ export function ContactSupportPage() {
 
   const send = async () => {
     const text = message.trim();
-    if (text.length < MIN_MESSAGE) {
+    if (textLength(text) < MIN_MESSAGE) {
       setMessageError(TOO_SHORT);
       return;
     }

@@ -26,6 +26,7 @@ import {
   useScreenshot,
 } from './supportForm';
 import './supportPages.css';
+import { textLength } from '../../core/utils/graphemes';
 import { PageHeader } from '../../widgets/PageHeader';
 
 const KINDS = ['Idea', 'Bug', 'Offers & swaps', 'Other'] as const;
@@ -56,7 +57,7 @@ export function FeedbackPage() {
 
   const send = async () => {
     const text = message.trim();
-    if (text.length < MIN_MESSAGE) {
+    if (textLength(text) < MIN_MESSAGE) {
       setMessageError(TOO_SHORT);
       return;
     }

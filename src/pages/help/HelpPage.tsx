@@ -30,7 +30,7 @@ import { KvListRow } from '../../core/widgets/KvListRow';
 import { LoadError } from '../../core/widgets/LoadError';
 import { SearchBox } from '../../core/widgets/SearchBox';
 import { SkeletonList } from '../../core/widgets/SkeletonList';
-import { toast } from '../../core/widgets/toast';
+import { toast, toastError } from '../../core/widgets/toast';
 import { invalidateFaq, useFaq } from '../../providers/faq';
 import { useRouter } from '../../router';
 import './HelpPage.css';
@@ -87,9 +87,17 @@ function HelpBody({ items }: { items: readonly FaqItem[] }) {
   const caption = topic ?? (query ? 'Results' : 'Popular questions');
 
   const vote = (id: string, helpful: boolean) => {
+    let path: string;
+    try {
+      path = apiPath`/faq/${id}/helpful`;
+    } catch (e) {
+      // An id that makes no path (an empty one) can't be voted on.
+      toastError(e);
+      return;
+    }
     // A failed vote is dropped: the thanks has been said.
     apiProvider()
-      .post(apiPath`/faq/${id}/helpful`, { helpful })
+      .post(path, { helpful })
       .catch(() => undefined);
     toast('Thanks for the feedback');
   };

@@ -11,9 +11,8 @@ import { LoadError } from '../../core/widgets/LoadError';
 import { SkeletonList } from '../../core/widgets/SkeletonList';
 import { invalidateTips, useTips } from '../../providers/tips';
 import { useRouter } from '../../router';
-import { MarkdownText } from '../../widgets/MarkdownText';
-import './SafetyPage.css';
 import { PageHeader } from '../../widgets/PageHeader';
+import './SafetyPage.css';
 
 /** The marketplace's safety tips, and a way on to the safe meetup spots. */
 export function SafetyPage() {
@@ -59,7 +58,7 @@ function TipCard({ tip }: { tip: SafetyTip }) {
       </span>
       <div className="kv-safety__text">
         <h2 className="kv-safety__title kv-tt-title-small">{tip.title}</h2>
-        <MarkdownText text={tip.body} small />
+        <p className="kv-safety__body kv-tt-body-small">{tip.body}</p>
       </div>
     </KvCard>
   );

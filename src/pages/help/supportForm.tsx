@@ -5,20 +5,22 @@ import { ApiException } from '../../core/api/ApiException';
 import { uploadedUrl } from '../../core/models/Upload';
 import { apiProvider } from '../../core/providers/api';
 import { cameraLayer } from '../../core/utils/camera';
+import { limitEdit, textLength } from '../../core/utils/graphemes';
 import { HeaderButton } from '../../core/widgets/HeaderButton';
 import { KvListRow } from '../../core/widgets/KvListRow';
 import { StateView } from '../../core/widgets/StateView';
 import { toastError } from '../../core/widgets/toast';
 import { FieldError } from '../../widgets/FieldError';
 import { FormLabel } from '../../widgets/FormLabel';
+import { PageHeader } from '../../widgets/PageHeader';
 import { useStillShown } from '../../widgets/useStillShown';
 import '../../core/widgets/kvInput.css';
 import './supportForm.css';
-import { PageHeader } from '../../widgets/PageHeader';
 
 /** The shortest message, after trimming, that the support forms send. */
 export const MIN_MESSAGE = 10;
 export const TOO_SHORT = 'Tell us a bit more (at least 10 characters)';
+const MAX_MESSAGE = 1000;
 
 /** The text shown under the message for a failed send. */
 export const sendFailure = (e: unknown): string =>
@@ -69,19 +71,22 @@ export function MessageField({ label, hint, value, onChanged, error, counter = f
   const errorId = `${id}-error`;
   return (
     <div className="kv-support-field">
-      <FormLabel text={label} htmlFor={id} trailing={counter ? `${value.length}/1000` : null} />
+      <FormLabel
+        text={label}
+        htmlFor={id}
+        trailing={counter ? `${textLength(value)}/${MAX_MESSAGE}` : null}
+      />
       <div className={`kv-input${error ? ' kv-input--error' : ''}`}>
         <textarea
           id={id}
           className="kv-input__control kv-support-field__message"
           placeholder={hint}
           value={value}
-          maxLength={1000}
           rows={5}
           autoCapitalize="sentences"
           aria-invalid={error ? true : undefined}
           aria-describedby={error ? errorId : undefined}
-          onChange={(e) => onChanged(e.target.value)}
+          onChange={(e) => onChanged(limitEdit(value, e.target.value, MAX_MESSAGE))}
         />
       </div>
       <FieldError id={errorId} text={error} />

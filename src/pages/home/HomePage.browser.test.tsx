@@ -87,27 +87,26 @@ describe('HomePage sections', () => {
       priceDropsThisWeek: 12,
       banners: [],
     });
+    // What each drawing put in the page: the first screen comes first, the sections below it after.
+    const drawn: [string[], number][] = [];
+    const watch = new MutationObserver(() => drawn.push([labels() as string[], cardsIn('Recently viewed')]));
+    watch.observe(document.body, { childList: true, subtree: true });
     await show();
-    await expect
-      .poll(labels)
-      .toEqual([
-        'Featured near you',
-        'Price drops on your favourites',
-        'Nearby',
-        'Recently viewed',
-        'Jobs & services',
-        'Just posted',
-      ]);
-    expect(
-      [
-        'Featured near you',
-        'Price drops on your favourites',
-        'Nearby',
-        'Recently viewed',
-        'Jobs & services',
-        'Just posted',
-      ].map(cardsIn),
-    ).toEqual([4, 3, 6, 20, 3, 6]);
+    const sections = [
+      'Featured near you',
+      'Price drops on your favourites',
+      'Nearby',
+      'Recently viewed',
+      'Jobs & services',
+      'Just posted',
+    ];
+    await expect.poll(labels).toEqual(sections);
+    // The long recently viewed row is drawn a few cards a frame.
+    await expect.poll(() => sections.map(cardsIn)).toEqual([4, 3, 6, 20, 3, 6]);
+    watch.disconnect();
+    const first = drawn.find(([shown]) => shown.includes('Featured near you'));
+    expect(first?.[0]).toEqual(['Featured near you']);
+    expect(drawn.find(([shown]) => shown.includes('Recently viewed'))?.[1]).toBeLessThanOrEqual(6);
     expect(headOf('Featured near you')).toBe('Featured near youSee all');
     expect(headOf('Price drops on your favourites')).toBe('Price drops on your favourites12 new');
     expect(headOf('Nearby')).toBe('Nearby · within 10 mi' + 'Map');

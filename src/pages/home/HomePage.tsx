@@ -15,6 +15,7 @@ import {
   WifiOff,
   Zap,
 } from 'lucide-react';
+import { startTransition, useEffect, useState } from 'react';
 import type { AdCard } from '../../core/models/AdCard';
 import type { Category } from '../../core/models/Category';
 import type { HomeFeed } from '../../core/models/HomeFeed';
@@ -219,6 +220,8 @@ function Sections({ feed }: { feed: HomeFeed }) {
   const go = (route: string) => () => void router.push(route);
   const { featured, priceDrops, nearby, recentlyViewed, newest } = feed;
   const drops = feed.priceDropsThisWeek;
+  // The first screen (promotions, featured ads) draws at once; the sections below follow, one a frame.
+  const below = useStaged(5);
   return (
     <>
       <Promos banners={feed.banners} />
@@ -234,7 +237,7 @@ function Sections({ feed }: { feed: HomeFeed }) {
           <AdGrid ads={featured.slice(0, 4)} inset={20} photoHeight={150} eagerPhotos />
         </section>
       ) : null}
-      {priceDrops.length > 0 ? (
+      {below >= 1 && priceDrops.length > 0 ? (
         <section aria-label="Price drops on your favourites">
           <SectionHead
             title="Price drops on your favourites"
@@ -246,7 +249,7 @@ function Sections({ feed }: { feed: HomeFeed }) {
           <Rows ads={priceDrops.slice(0, 3)} drops />
         </section>
       ) : null}
-      {nearby.length > 0 ? (
+      {below >= 2 && nearby.length > 0 ? (
         <section aria-label="Nearby">
           <SectionHead
             title={`Nearby · within ${nearbyRadiusText(feed, place)}`}
@@ -257,20 +260,13 @@ function Sections({ feed }: { feed: HomeFeed }) {
           <AdGrid ads={nearby.slice(0, 6)} inset={20} photoHeight={150} eagerPhotos={featured.length === 0} />
         </section>
       ) : null}
-      {recentlyViewed.length > 0 ? (
+      {below >= 3 && recentlyViewed.length > 0 ? (
         <section aria-label="Recently viewed">
           <SectionHead title="Recently viewed" icon={Clock} action="See all" onAction={go('/recent')} />
-          <div className="kv-home__recent">
-            {recentlyViewed.map((ad, i) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: an ad may come twice in a list
-              <div key={`${i}:${ad.id}`} className="kv-home__recent-card">
-                <AdGridCard ad={ad} photoHeight={96} showArea={false} />
-              </div>
-            ))}
-          </div>
+          <RecentRow ads={recentlyViewed} />
         </section>
       ) : null}
-      {jobs.length > 0 ? (
+      {below >= 4 && jobs.length > 0 ? (
         <section aria-label="Jobs & services">
           <SectionHead
             title="Jobs & services"
@@ -281,7 +277,7 @@ function Sections({ feed }: { feed: HomeFeed }) {
           <Rows ads={jobs.slice(0, 3)} drops={false} />
         </section>
       ) : null}
-      {newest.length > 0 ? (
+      {below >= 5 && newest.length > 0 ? (
         <section aria-label="Just posted">
           <SectionHead
             title="Just posted"
@@ -294,6 +290,41 @@ function Sections({ feed }: { feed: HomeFeed }) {
       ) : null}
     </>
   );
+}
+
+// Cards of the recently viewed row drawn a frame: the row may hold 50, and shows about three.
+const RECENT_BATCH = 6;
+
+/** The recently viewed row, drawn a few cards a frame. */
+function RecentRow({ ads }: { ads: readonly AdCard[] }) {
+  const batches = useStaged(Math.ceil(ads.length / RECENT_BATCH) - 1);
+  return (
+    <div className="kv-home__recent">
+      {ads.slice(0, (batches + 1) * RECENT_BATCH).map((ad, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: an ad may come twice in a list
+        <div key={`${i}:${ad.id}`} className="kv-home__recent-card">
+          <AdGridCard ad={ad} photoHeight={96} showArea={false} />
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** How many of `count` parts to draw: none at first, then one more after each frame the browser shows. */
+function useStaged(count: number): number {
+  const [shown, setShown] = useState(0);
+  useEffect(() => {
+    if (shown >= count) return;
+    let timer = 0;
+    const frame = requestAnimationFrame(() => {
+      timer = window.setTimeout(() => startTransition(() => setShown((n) => n + 1)));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [shown, count]);
+  return shown;
 }
 
 /** Price drops (with the drop and when it came) or jobs (with how long ago they were posted). */

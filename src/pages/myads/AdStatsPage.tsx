@@ -17,6 +17,7 @@ import { LoadError } from '../../core/widgets/LoadError';
 import { Pill } from '../../core/widgets/Pill';
 import { SkeletonList } from '../../core/widgets/SkeletonList';
 import { invalidateAdStats, useAdStats } from '../../providers/adStats';
+import { routeParam } from '../../routeInputs';
 import { useRouter } from '../../router';
 import { PageHeader } from '../../widgets/PageHeader';
 import { barHeights, boostedRange, CHART_HEIGHT, changeLook, dayLabel, pctText } from './statsTexts';
@@ -24,7 +25,7 @@ import './AdStatsPage.css';
 
 /** The statistics of one of the member's ads: totals with their weekly change, views per day, the funnel. */
 export function AdStatsPage() {
-  const { id = '' } = useParams();
+  const id = routeParam(useParams().id);
   const qc = useQueryClient();
   const router = useRouter();
   const stats = useAdStats(id);

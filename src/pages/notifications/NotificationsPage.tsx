@@ -16,12 +16,12 @@ import { toneColors } from '../../core/widgets/toneColors';
 import { VirtualRows } from '../../core/widgets/VirtualRows';
 import { invalidateNotifications, useNotifications } from '../../providers/notifications';
 import { useRouter } from '../../router';
+import { PageHeader } from '../../widgets/PageHeader';
+import { TabStrip } from '../../widgets/TabStrip';
 import { useStillShown } from '../../widgets/useStillShown';
 import { isToday, notificationLines, notificationLook } from './notificationLook';
 import { notificationRoute } from './notificationRoute';
 import './NotificationsPage.css';
-import { PageHeader } from '../../widgets/PageHeader';
-import { TabStrip } from '../../widgets/TabStrip';
 
 const TABS: ReadonlyArray<readonly [string, string]> = [
   ['all', 'All'],
@@ -131,13 +131,19 @@ function NotificationRows({
   onOpen: (item: AppNotification) => void;
 }) {
   const lines = useMemo(() => notificationLines(items), [items]);
-  const lineKey = useCallback(
-    (i: number) => {
-      const line = lines[i];
-      return 'label' in line ? `label:${i}` : line.item.id || `item:${i}`;
-    },
-    [lines],
-  );
+  // Ids may be missing or repeat: a row's key counts the rows of its id before it.
+  const keys = useMemo(() => {
+    const count = new Map<string, number>();
+    return lines.map((line, i) => {
+      if ('label' in line) return `label:${i}`;
+      const id = line.item.id;
+      if (id === '') return `item:${i}`;
+      const n = count.get(id) ?? 0;
+      count.set(id, n + 1);
+      return `${id}#${n}`;
+    });
+  }, [lines]);
+  const lineKey = useCallback((i: number) => keys[i], [keys]);
   return (
     <VirtualRows
       className="kv-notifications__list"

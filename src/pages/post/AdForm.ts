@@ -199,8 +199,11 @@ export class AdForm {
     return this.root !== null;
   }
 
-  /** Reads a stored ad (an ad to edit, a draft to resume) into the form; what is read counts as saved. */
-  fill(ad: AdDetail, categories: readonly Category[]): void {
+  /**
+   * Reads a stored ad (an ad to edit, a draft to resume) into the form; what is read counts as saved.
+   * Photos past `photoLimit` (the configuration's) are not read.
+   */
+  fill(ad: AdDetail, categories: readonly Category[], photoLimit = Number.POSITIVE_INFINITY): void {
     const id = ad.category.id;
     let match: Category | null = null;
     for (const top of categories) {
@@ -218,7 +221,7 @@ export class AdForm {
     this.condition = ad.condition;
     this.fields = ad.fields;
     for (const p of this.photos) p.release();
-    this.photos = ad.photos.map((url) => new PostPhoto({ url }));
+    this.photos = ad.photosUpTo(photoLimit).map((url) => new PostPhoto({ url }));
     this.acceptOffers = ad.acceptOffers;
     this.autoDeclineCents = ad.autoDeclineCents;
     this.openToSwaps = ad.openToSwaps;

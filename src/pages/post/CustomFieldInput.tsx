@@ -175,9 +175,9 @@ function DateValue({ field, value, error, onChanged }: DateValueProps) {
   const year = new Date().getFullYear();
   const first = `${year - 30}-01-01`;
   const last = `${year + 2}-01-01`;
-  // A stored day outside the range opens the picker at the nearest end.
-  const start = shown ? dayText(shown) : dayText(new Date());
-  const initial = start < first ? first : start > last ? last : start;
+  // The input holds only the stored day: the picker opens on it, or on today when it is empty, and
+  // reports a pick only when it differs from the input's day, so today picked on an empty field counts.
+  const stored = shown ? dayText(shown) : '';
   return (
     <div className="kv-field-date">
       <PickerBox
@@ -189,7 +189,7 @@ function DateValue({ field, value, error, onChanged }: DateValueProps) {
         onTap={() => {
           const el = input.current;
           if (!el) return;
-          el.value = initial;
+          el.value = stored;
           try {
             el.showPicker();
           } catch {
@@ -205,7 +205,7 @@ function DateValue({ field, value, error, onChanged }: DateValueProps) {
         aria-hidden
         min={first}
         max={last}
-        defaultValue={initial}
+        defaultValue={stored}
         onChange={(e) => {
           const day = dayOf(e.target.value);
           if (day) onChanged(dayText(day));

@@ -5,9 +5,10 @@ import { useEffect, useId, useRef, useState } from 'react';
 import { useParams } from 'react-router-dom';
 import { ApiException } from '../../core/api/ApiException';
 import { apiPath } from '../../core/api/paths';
+import { photoLimit } from '../../core/config/AppConfig';
 import type { AdDetail } from '../../core/models/AdDetail';
 import { apiProvider } from '../../core/providers/api';
-import { useConfig } from '../../core/providers/config';
+import { readConfig, useConfig } from '../../core/providers/config';
 import { readWatched } from '../../core/providers/watched';
 import { appRoute } from '../../core/utils/appRoute';
 import { Banner2 } from '../../core/widgets/Banner2';
@@ -21,6 +22,7 @@ import { toast, toastError } from '../../core/widgets/toast';
 import { adProvider } from '../../providers/ad';
 import { categoriesProvider } from '../../providers/categories';
 import { invalidateMyAd } from '../../providers/myAds';
+import { routeParam } from '../../routeInputs';
 import { routerProvider } from '../../router';
 import { FieldError } from '../../widgets/FieldError';
 import { FormLabel } from '../../widgets/FormLabel';
@@ -57,7 +59,7 @@ type Errors = Record<string, string>;
 
 /** "/post?edit=<id>" and "/ad/<id>/edit". */
 export function EditAdRoute() {
-  const { id = '' } = useParams();
+  const id = routeParam(useParams().id);
   return <EditAdPage key={id} id={id} />;
 }
 
@@ -95,7 +97,7 @@ export function EditAdPage({ id }: { id: string }) {
         if (draft) routerProvider.replace(draft);
         return;
       }
-      form.fill(loaded, categories);
+      form.fill(loaded, categories, photoLimit(readConfig(qc)));
       setAd(loaded);
     } catch (e) {
       if (shown()) setError(e);

@@ -5,14 +5,17 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import { ApiException } from '../../core/api/ApiException';
 import { apiPath } from '../../core/api/paths';
+import { photoLimit } from '../../core/config/AppConfig';
 import type { AdCard } from '../../core/models/AdCard';
 import type { Category } from '../../core/models/Category';
 import type { JsonObject } from '../../core/models/JsonRead';
 import { Place } from '../../core/models/Place';
 import { apiProvider } from '../../core/providers/api';
+import { readConfig } from '../../core/providers/config';
 import { MeRead } from '../../core/providers/MeRead';
 import { invalidateMe, meProvider } from '../../core/providers/me';
 import { readPlaceValue } from '../../core/providers/place';
+import { readUid } from '../../core/providers/uid';
 import { readWatched } from '../../core/providers/watched';
 import { appRoute } from '../../core/utils/appRoute';
 import { cameraLayer } from '../../core/utils/camera';
@@ -28,10 +31,12 @@ import { adProvider, invalidateAd } from '../../providers/ad';
 import { categoriesProvider } from '../../providers/categories';
 import { categoryProvider } from '../../providers/category';
 import { invalidateHome } from '../../providers/home';
+import { forgetPostForm } from '../../providers/keptPostForm';
 import { invalidateMyAds, sendAd } from '../../providers/myAds';
 import { packagesProvider } from '../../providers/packages';
 import { postRoute } from '../../routeInputs';
 import { routerProvider } from '../../router';
+import { useOneAtATime } from '../../widgets/useOneAtATime';
 import { useStillShown } from '../../widgets/useStillShown';
 import { PostPhoto } from './AdForm';
 import { CategoryStep, SubcategoryStep } from './CategoryStep';
@@ -44,7 +49,7 @@ import { PhotosStep } from './PhotosStep';
 import { featurePack, PreviewStep } from './PreviewStep';
 import { PriceStep } from './PriceStep';
 import { PublishingOverlay, Submitted } from './PublishScreens';
-import { forgetForm, keepForm, keptForm, restoreForm } from './savedForm';
+import { keepForm, keptForm, restoreForm } from './savedForm';
 import { showFreeLimitSheet, showFreeLimitSheetFor } from './showFreeLimitSheet';
 import type { StepProps } from './stepProps';
 import { useAdForm } from './useAdForm';
@@ -90,16 +95,30 @@ export function PostPage({ draft }: { draft: string | null }) {
   // One key per ad: a publication sent again after a lost answer gets the ad it already made.
   const [idempotencyKey, setIdempotencyKey] = useState<string>(newKey);
   const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // The member the form belongs to; their kept form is theirs alone.
+  const [owner] = useState(() => readUid(qc));
+  const forgetForm = () => {
+    if (owner) forgetPostForm(owner);
+  };
 
   const go = (next: number) => {
     setStep(next);
     void content.current?.scrollToTop(0);
   };
 
+  const left = useRef(false);
   const leave = () => {
+    left.current = true;
     if (ionRouter.canGoBack()) routerProvider.pop();
     else routerProvider.go('/home');
   };
+  // A wizard left by the member may stay drawn beneath other pages a while: it is gone all the same.
+  const gone = () => !shown() || left.current;
+  // Shown on top: only then may an answer toast, open a sheet or navigate.
+  const here = () => !gone() && routerProvider.location.split('?')[0] === '/post';
+
+  // One save or publication at a time: a second request joins the one running.
+  const sending = useOneAtATime<'publish' | 'draft'>();
 
   const changed: StepProps['changed'] = (drop = [], makesDirty = true) => {
     if (drop.length > 0)
@@ -159,12 +178,14 @@ export function PostPage({ draft }: { draft: string | null }) {
       const w = readWatched(qc);
       const me = qc.getQueryData<JsonObject | null>(meProvider(w).queryKey);
       form.update({ place: Place.fromUser(MeRead.user(me)) ?? readPlaceValue(qc) });
+      // The area it starts with is no change of the member's.
+      form.markSaved();
       if (draft !== null) {
         setLoading(true);
         try {
           const all = await categories();
           const ad = await qc.fetchQuery({ ...adProvider(draft, w), retry: false });
-          form.fill(ad, all);
+          form.fill(ad, all, photoLimit(readConfig(qc)));
           if (form.category) await loadFields();
           if (shown() && form.category) setStep(1);
         } catch (e) {
@@ -173,7 +194,7 @@ export function PostPage({ draft }: { draft: string | null }) {
         if (shown()) setLoading(false);
         return;
       }
-      const kept = keptForm();
+      const kept = owner ? keptForm(owner) : null;
       if (kept) {
         const again = await confirmDialog({
           title: 'Continue your ad?',
@@ -206,20 +227,25 @@ export function PostPage({ draft }: { draft: string | null }) {
           setDirty(true);
           setStep(form.category ? kept.step : 0);
           setLoading(false);
-          return;
-        }
-        forgetForm();
+          // A kept draft already has its place among the member's ads.
+          if (kept.draftId !== null) return;
+        } else forgetForm();
       }
-      const allowance = MeRead.allowance(me);
+      // Read again: the record may have come while the member answered.
+      const allowance = MeRead.allowance(qc.getQueryData<JsonObject | null>(meProvider(w).queryKey));
       if (allowance && allowance.used >= allowance.limit)
         await showFreeLimitSheet(allowance.free, allowance.limit);
     })();
   });
 
-  // The form in progress outlives the app: kept at every change until published, saved or discarded.
+  // The form in progress outlives the app: kept at every change until published, saved or discarded,
+  // and only while its member is the one signed in (a sign-out drops it).
+  // Besides `dirty`, the form knows of changes that don't set it (a unit chip, a resumed draft's switches).
+  const unsaved = dirty || form.changedParts().length > 0;
   useEffect(() => {
-    if (dirty && !submitted && form.category) keepForm(form, { step, draftId, idempotencyKey });
-  }, [form, form.version, dirty, submitted, step, draftId, idempotencyKey]);
+    if (!unsaved || submitted || !form.category || !owner || readUid(qc) !== owner) return;
+    keepForm(owner, form, { step, draftId, idempotencyKey });
+  }, [qc, owner, form, form.version, unsaved, submitted, step, draftId, idempotencyKey]);
 
   useEffect(() => () => clearTimeout(debounce.current ?? undefined), []);
 
@@ -231,6 +257,14 @@ export function PostPage({ draft }: { draft: string | null }) {
     debounce.current = setTimeout(() => {
       if (shown()) setQuery(text.trim());
     }, SEARCH_MS);
+  };
+
+  // A tile only marks the choice; its price and swap rules apply once Next takes it, so a tile tapped
+  // and left for another leaves nothing behind.
+  const pickSubcategory = (category: Category, root: Category) => {
+    form.category = category;
+    form.root = root;
+    form.notify();
   };
 
   const onNext = () => {
@@ -258,7 +292,7 @@ export function PostPage({ draft }: { draft: string | null }) {
   };
 
   const close = async () => {
-    if (!dirty || form.category === null) {
+    if (!unsaved || form.category === null) {
       forgetForm();
       return leave();
     }
@@ -292,7 +326,9 @@ export function PostPage({ draft }: { draft: string | null }) {
 
   const waitForPhotos = () => Promise.all(form.photos.flatMap((p) => (p.upload ? [p.upload] : [])));
 
-  const publish = async () => {
+  const publish = () => sending.run('publish', sendPublication);
+
+  const sendPublication = async () => {
     const found = checkAll(form);
     if (Object.keys(found).length > 0) {
       setErrors(found);
@@ -308,7 +344,7 @@ export function PostPage({ draft }: { draft: string | null }) {
         const pending = form.photos.filter((p) => p.uploading);
         if (pending.length === 0) break;
         await Promise.race(pending.map((p) => p.upload ?? Promise.resolve()));
-        if (!shown()) return;
+        if (gone()) return;
         setPublishing(status());
       }
       if (form.photos.some((p) => p.failed)) {
@@ -326,25 +362,27 @@ export function PostPage({ draft }: { draft: string | null }) {
       void invalidateHome(qc);
       if (draftId) void invalidateAd(qc, draftId);
       forgetForm();
-      if (!shown()) return;
+      form.markSaved();
+      if (gone()) return;
       const pack = featurePack(qc.getQueryData(packagesProvider(readWatched(qc)).queryKey)?.boosts);
       setPublishing(null);
       setDirty(false);
       setSubmitted(ad);
       const boost = feature && pack ? appRoute`/boost/${ad.id}?package=${pack.id}` : null;
-      if (boost) void routerProvider.push(boost);
+      if (boost && here()) void routerProvider.push(boost);
     } catch (e) {
-      if (!shown()) return;
+      if (gone()) return;
       setPublishing(null);
-      if (showFreeLimitSheetFor(qc, e)) return;
       if (e instanceof ApiException && Object.keys(e.fields).length > 0) {
         setErrors({ ...e.fields });
         go(firstStepOf(e.fields));
-      } else toastError(e);
+      } else if (here() && !showFreeLimitSheetFor(qc, e)) toastError(e);
     }
   };
 
-  const saveDraft = async (): Promise<boolean> => {
+  const saveDraft = async (): Promise<boolean> => (await sending.run('draft', sendDraft)) === true;
+
+  const sendDraft = async (): Promise<boolean> => {
     if (!form.category) {
       toast('Pick a category first');
       return false;
@@ -362,14 +400,19 @@ export function PostPage({ draft }: { draft: string | null }) {
       }
       void invalidateMyAds(qc);
       setDirty(false);
+      form.markSaved();
       forgetForm();
-      if (!shown()) return true;
+      // Left meanwhile: the page on top now is another's, so nothing is shown or closed.
+      if (!here()) {
+        if (shown()) setSavingDraft(false);
+        return true;
+      }
       toast('Draft saved to My Ads');
       leave();
       if (shown()) setSavingDraft(false);
       return true;
     } catch (e) {
-      toastError(e);
+      if (here()) toastError(e);
       if (shown()) setSavingDraft(false);
       return false;
     }
@@ -401,6 +444,7 @@ export function PostPage({ draft }: { draft: string | null }) {
     setQuery('');
     setParent(null);
     setDirty(false);
+    form.markSaved();
     go(0);
   };
 
@@ -431,7 +475,7 @@ export function PostPage({ draft }: { draft: string | null }) {
   const body =
     step === 0 ? (
       parent ? (
-        <SubcategoryStep form={form} parent={parent} onPick={(c) => form.setCategory(c, [parent])} />
+        <SubcategoryStep form={form} parent={parent} onPick={(c) => pickSubcategory(c, parent)} />
       ) : (
         <CategoryStep
           form={form}

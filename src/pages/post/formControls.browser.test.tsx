@@ -25,6 +25,7 @@ import { CustomFieldInput } from './CustomFieldInput';
 let server: TestServer;
 let qc: QueryClient;
 let values: Record<string, unknown> = {};
+const thisYear = new Date().getFullYear();
 const seedFields: FieldDef[] = [];
 
 const US = {
@@ -230,6 +231,27 @@ describe('CustomFieldInput', () => {
     input.dispatchEvent(new Event('input', { bubbles: true }));
     await expect.element(box).toHaveTextContent('Bought in: January 2025');
     expect(values.bought).toBe('2025-01-05');
+  });
+
+  it.each([
+    // en-CA writes a local day as YYYY-MM-DD.
+    ['today, on an empty field', undefined, () => new Date().toLocaleDateString('en-CA')],
+    [
+      'the first day of the range, on a stored day before it',
+      `${thisYear - 40}-05-01`,
+      () => `${thisYear - 30}-01-01`,
+    ],
+  ])('a date stores the day picked where the picker opens: %s', async (_, initial, day) => {
+    await show(<Fields fields={[field('bought')]} initial={initial ? { bought: initial } : {}} />);
+    await page.getByRole('button', { name: /^Bought in:/ }).click();
+    const input = document.querySelector<HTMLInputElement>('input[type="date"]');
+    if (!input) throw new Error('no date input');
+    // The platform picker reports a pick only when the day differs from the one the input holds.
+    if (input.value !== day()) {
+      Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set?.call(input, day());
+      input.dispatchEvent(new Event('change', { bubbles: true }));
+    }
+    expect(values.bought).toBe(day());
   });
 
   it('an unreadable date shows the placeholder', async () => {

@@ -1,12 +1,9 @@
 import type { Category } from '../../core/models/Category';
 import { type JsonObject, JsonRead } from '../../core/models/JsonRead';
 import { Place } from '../../core/models/Place';
-import { prefsProvider } from '../../core/providers/prefs';
 import { findCategoryById } from '../../providers/categories';
+import { keepPostForm, keptPostForm } from '../../providers/keptPostForm';
 import { type AdForm, PostPhoto } from './AdForm';
-
-/** The wizard's form in progress, kept until it is published, saved as a draft or discarded. */
-const KEY = 'korvi.postForm';
 
 /** What the wizard keeps of itself besides the form. */
 export interface WizardKept {
@@ -21,8 +18,11 @@ export interface SavedForm extends WizardKept {
   form: JsonObject;
 }
 
-/** Keeps the form and the wizard's place in it; a photo still uploading is kept once it has uploaded. */
-export function keepForm(form: AdForm, kept: WizardKept): void {
+/**
+ * Keeps the member's form and the wizard's place in it, until it is published, saved as a draft or
+ * discarded, or the member signs out; a photo still uploading is kept once it has uploaded.
+ */
+export function keepForm(uid: string, form: AdForm, kept: WizardKept): void {
   const values: JsonObject = {
     categoryId: form.category?.id ?? null,
     title: form.title.text,
@@ -43,31 +43,22 @@ export function keepForm(form: AdForm, kept: WizardKept): void {
     approximate: form.approximate,
     meetupSpotIds: form.meetupSpotIds,
   };
-  void prefsProvider().setString(KEY, JSON.stringify({ ...kept, form: values }));
+  keepPostForm(uid, { ...kept, form: values });
 }
 
-/** The kept form, or null when there is none or it can't be read. */
-export function keptForm(): SavedForm | null {
-  const text = prefsProvider().getString(KEY);
-  if (!text) return null;
-  try {
-    const json: unknown = JSON.parse(text);
-    if (!json || typeof json !== 'object' || Array.isArray(json)) return null;
-    const o = json as JsonObject;
-    const form = JsonRead.obj(o, 'form');
-    return {
-      step: Math.max(0, Math.min(JsonRead.integer(o, 'step'), 4)),
-      draftId: JsonRead.strOrNull(o, 'draftId'),
-      idempotencyKey: JsonRead.str(o, 'idempotencyKey'),
-      title: JsonRead.str(form, 'title').trim(),
-      form,
-    };
-  } catch {
-    return null;
-  }
+/** The member's kept form, or null when they have none. */
+export function keptForm(uid: string): SavedForm | null {
+  const o = keptPostForm(uid);
+  if (!o) return null;
+  const form = JsonRead.obj(o, 'form');
+  return {
+    step: Math.max(0, Math.min(JsonRead.integer(o, 'step'), 4)),
+    draftId: JsonRead.strOrNull(o, 'draftId'),
+    idempotencyKey: JsonRead.str(o, 'idempotencyKey'),
+    title: JsonRead.str(form, 'title').trim(),
+    form,
+  };
 }
-
-export const forgetForm = (): void => void prefsProvider().remove(KEY);
 
 /** Puts a kept form's values back; the category only when it is among `categories`. */
 export function restoreForm(form: AdForm, saved: SavedForm, categories: readonly Category[]): void {

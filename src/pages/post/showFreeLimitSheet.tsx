@@ -12,6 +12,7 @@ import { showKvSheet } from '../../core/widgets/showKvSheet';
 import { usePackages } from '../../providers/packages';
 import { routerProvider } from '../../router';
 import { SheetTop } from '../../widgets/SheetTop';
+import { checkoutRoute } from '../checkout/checkoutRoute';
 import './postSheets.css';
 import { useRovingFocus } from '../../core/widgets/useRovingFocus';
 
@@ -24,7 +25,7 @@ export async function showFreeLimitSheet(free: number, limit: number): Promise<v
     label: title,
   });
   if (way === 'sold') routerProvider.go('/my-ads');
-  else if (way) routerProvider.push(`/checkout?package=${encodeURIComponent(way.checkout)}`);
+  else if (way) void routerProvider.push(checkoutRoute(way.checkout));
 }
 
 /** When the server refused an ad for the live-ads allowance, offers the ways on; true when it did. */

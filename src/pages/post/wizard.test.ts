@@ -3,9 +3,10 @@ import { Category } from '../../core/models/Category';
 import { FieldDef } from '../../core/models/FieldDef';
 import { Place } from '../../core/models/Place';
 import { installFakePrefs } from '../../core/providers/prefs.fake';
+import { forgetPostForm } from '../../providers/keptPostForm';
 import { AdForm, PostPhoto } from './AdForm';
 import { shortTitle, wantChips } from './PriceStep';
-import { forgetForm, keepForm, keptForm, restoreForm } from './savedForm';
+import { keepForm, keptForm, restoreForm } from './savedForm';
 import { checkAll, checkStep, firstStepOf, stepOf } from './wizardChecks';
 
 const TREE = [
@@ -133,9 +134,9 @@ describe('the form in progress', () => {
       approximate: false,
       meetupSpotIds: ['s-1'],
     });
-    keepForm(form, { step: 3, draftId: 'a1', idempotencyKey: 'k' });
+    keepForm('u-1', form, { step: 3, draftId: 'a1', idempotencyKey: 'k' });
 
-    const kept = keptForm();
+    const kept = keptForm('u-1');
     expect(kept).toMatchObject({ step: 3, draftId: 'a1', idempotencyKey: 'k', title: 'Pixel 8 Pro 128 GB' });
     const back = new AdForm();
     if (kept) restoreForm(back, kept, TREE);
@@ -145,7 +146,35 @@ describe('the form in progress', () => {
     expect({ ...back.body(), photos: [] }).toEqual({ ...form.body(), photos: [] });
     expect(back.price.text).toBe('420.50');
 
-    forgetForm();
-    expect(keptForm()).toBeNull();
+    forgetPostForm('u-1');
+    expect(keptForm('u-1')).toBeNull();
+  });
+
+  it('is kept per member: another member gets none, and dropping one keeps the other', async () => {
+    const { store } = await installFakePrefs({
+      // A form kept before forms had owners belongs to no one.
+      'korvi.postForm': JSON.stringify({
+        step: 2,
+        draftId: null,
+        idempotencyKey: 'k',
+        form: { title: 'Old' },
+      }),
+    });
+    expect(keptForm('u-1')).toBeNull();
+    const mine = new AdForm();
+    mine.title.text = 'Mine, kept for me';
+    keepForm('u-1', mine, { step: 1, draftId: null, idempotencyKey: 'k1' });
+    expect(keptForm('u-2')).toBeNull();
+    const theirs = new AdForm();
+    theirs.title.text = 'Theirs';
+    keepForm('u-2', theirs, { step: 2, draftId: 'a2', idempotencyKey: 'k2' });
+    expect(keptForm('u-1')).toMatchObject({ title: 'Mine, kept for me', idempotencyKey: 'k1' });
+    expect(keptForm('u-2')).toMatchObject({ title: 'Theirs', draftId: 'a2' });
+
+    forgetPostForm('u-2');
+    expect(keptForm('u-2')).toBeNull();
+    expect(keptForm('u-1')?.title).toBe('Mine, kept for me');
+    forgetPostForm('u-1');
+    expect(store.getString('korvi.postForm')).toBeNull();
   });
 });

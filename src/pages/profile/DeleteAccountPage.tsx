@@ -1,7 +1,8 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useQueryClient } from '@tanstack/react-query';
 import { AlertTriangle, ChevronDown, ChevronLeft, Trash2, X, Zap } from 'lucide-react';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useLocation, useNavigate } from 'react-router-dom';
 import type { MyPackages } from '../../core/models/MyPackages';
 import { MyProfile } from '../../core/models/MyProfile';
 import { apiProvider } from '../../core/providers/api';
@@ -73,7 +74,7 @@ export const confirmsDeletion = (typed: string) => typed.trim().toUpperCase() ==
 export function DeleteAccountPage() {
   const qc = useQueryClient();
   const shown = useStillShown();
-  const [confirming, setConfirming] = useState(false);
+  const [confirming, toConfirm, toWarning] = useConfirmStep();
   const [typed, setTyped] = useState('');
   const [reason, setReason] = useState<string | null>(null);
   const [deleting, setDeleting] = useState(false);
@@ -83,12 +84,13 @@ export function DeleteAccountPage() {
   useEffect(() => {
     if (!confirming) return;
     const onBack = (e: Event) =>
-      (e as CustomEvent<{ register: (priority: number, run: () => void) => void }>).detail.register(50, () =>
-        setConfirming(false),
+      (e as CustomEvent<{ register: (priority: number, run: () => void) => void }>).detail.register(
+        50,
+        toWarning,
       );
     document.addEventListener('ionBackButton', onBack);
     return () => document.removeEventListener('ionBackButton', onBack);
-  }, [confirming]);
+  }, [confirming, toWarning]);
 
   const remove = async () => {
     if (running.current) return;
@@ -121,12 +123,7 @@ export function DeleteAccountPage() {
         defaultHref="/settings/account"
         start={
           confirming ? (
-            <button
-              type="button"
-              className="kv-settings__back"
-              aria-label="Back"
-              onClick={() => setConfirming(false)}
-            >
+            <button type="button" className="kv-settings__back" aria-label="Back" onClick={toWarning}>
               <ChevronLeft size={26} aria-hidden />
             </button>
           ) : undefined
@@ -154,12 +151,32 @@ export function DeleteAccountPage() {
         ) : (
           <div className="kv-delete__buttons">
             <KvButton label="Keep account" kind="outline" onTap={() => routerProvider.pop()} />
-            <KvButton label="Continue" kind="danger" onTap={() => setConfirming(true)} />
+            <KvButton label="Continue" kind="danger" onTap={toConfirm} />
           </div>
         )}
       </BottomAction>
     </IonPage>
   );
+}
+
+type StepState = { deleteStep?: unknown } | null;
+
+/**
+ * The second step as a history entry of its own on the page's location, so the browser's back (and
+ * forward) moves between the steps as the system back does; the page stays, with what was typed.
+ */
+function useConfirmStep(): [confirming: boolean, toConfirm: () => void, toWarning: () => void] {
+  const location = useLocation();
+  const navigate = useNavigate();
+  const here = location.pathname + location.search;
+  const [own] = useState(here);
+  const marked = (location.state as StepState)?.deleteStep === 'confirm';
+  const [confirming, setConfirming] = useState(marked);
+  // Only the page's own location moves it between the steps; leaving it keeps the step shown.
+  if (here === own && marked !== confirming) setConfirming(marked);
+  const toConfirm = () => navigate(here, { state: { deleteStep: 'confirm' } });
+  const toWarning = useCallback(() => navigate(-1), [navigate]);
+  return [confirming, toConfirm, toWarning];
 }
 
 function WarningStep() {

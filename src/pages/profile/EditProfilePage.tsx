@@ -21,12 +21,19 @@ import { PageHeader } from '../../widgets/PageHeader';
 import { PickerBox } from '../../widgets/PickerBox';
 import { useAvatarUpload } from '../../widgets/useAvatarUpload';
 import { useStillShown } from '../../widgets/useStillShown';
-import './profile.css';
 import { settingsBar } from './settingsBar';
+import './profile.css';
 
 const BIO_MAX = 150;
 
-/** The PATCH "/me" body of the form: texts trimmed, an empty e-mail as null, the photo only when there is one. */
+/** The fields this page shows a server's field error under. */
+const SHOWN_FIELDS = ['name', 'bio', 'email'];
+
+/**
+ * The PATCH "/me" body of the form: texts trimmed, an empty e-mail as null, the photo only when one was
+ * picked here (the profile's own photo may be one the server takes only from the sign-in, such as a
+ * Google account's).
+ */
 export function editProfileBody(name: string, bio: string, email: string, avatarUrl: string | null) {
   const body: Record<string, unknown> = { name: name.trim(), bio: bio.trim(), email: email.trim() || null };
   if (avatarUrl !== null) body.avatarUrl = avatarUrl;
@@ -45,12 +52,14 @@ export function EditProfilePage() {
   const [bio, setBio] = useState('');
   const [email, setEmail] = useState('');
   const [avatarUrl, setAvatarUrl] = useState<string | null>(null);
+  const [picked, setPicked] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
   const [errors, setErrors] = useState<Readonly<Record<string, string>>>({});
   const filled = useRef(false);
   const running = useRef(false);
   // The photo is only put on the profile by "Save changes".
-  const { uploading, pick: photo } = useAvatarUpload(setAvatarUrl);
+  const { uploading, pick: photo } = useAvatarUpload(setPicked);
+  const shownPhoto = picked ?? avatarUrl;
 
   // Filled once: a later reload of the profile does not overwrite what is being typed.
   useEffect(() => {
@@ -68,7 +77,7 @@ export function EditProfilePage() {
     setSaving(true);
     setErrors({});
     try {
-      await apiProvider().patch('/me', editProfileBody(name, bio, email, avatarUrl));
+      await apiProvider().patch('/me', editProfileBody(name, bio, email, picked));
       void invalidateMe(qc);
       if (shown()) {
         toast('Profile saved');
@@ -76,8 +85,12 @@ export function EditProfilePage() {
       }
     } catch (e) {
       if (shown()) {
-        if (e instanceof ApiException && Object.keys(e.fields).length > 0) setErrors(e.fields);
-        else toastError(e);
+        const fields = e instanceof ApiException ? Object.entries(e.fields) : [];
+        if (fields.length === 0) toastError(e);
+        setErrors(Object.fromEntries(fields.filter(([k]) => SHOWN_FIELDS.includes(k))));
+        // A field with no place on the page is told in a toast, so the save never fails silently.
+        const unshown = fields.find(([k]) => !SHOWN_FIELDS.includes(k));
+        if (unshown) toast(unshown[1]);
       }
     } finally {
       running.current = false;
@@ -115,10 +128,10 @@ export function EditProfilePage() {
               <button
                 type="button"
                 className="kv-edit__photo"
-                aria-label={avatarUrl ? 'Change photo' : 'Add photo'}
+                aria-label={shownPhoto ? 'Change photo' : 'Add photo'}
                 onClick={() => void photo()}
               >
-                <InitialsAvatar name={name.trim() || '?'} size={96} avatarUrl={avatarUrl} />
+                <InitialsAvatar name={name.trim() || '?'} size={96} avatarUrl={shownPhoto} />
                 <span className="kv-edit__badge">
                   <Camera size={16} color="var(--kv-on-primary)" aria-hidden />
                 </span>

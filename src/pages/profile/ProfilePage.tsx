@@ -32,7 +32,7 @@ import { useAuthUser } from '../../core/providers/authUser';
 import { configProvider, useConfig } from '../../core/providers/config';
 import { invalidateMe, meKeys, meProvider, useMe } from '../../core/providers/me';
 import { usePlace } from '../../core/providers/place';
-import { holderError } from '../../core/providers/queryClient';
+import { holderView } from '../../core/providers/queryClient';
 import { readWatched } from '../../core/providers/watched';
 import { appRoute } from '../../core/utils/appRoute';
 import { Launch } from '../../core/utils/Launch';
@@ -62,16 +62,20 @@ import { usePageTitle } from '../../core/widgets/pageTitle';
 
 const THEME_LABELS: Record<ThemeMode, string> = { system: 'System', light: 'Light', dark: 'Dark' };
 
+/** A member record answered without its "user": nothing the page can show, so it fails like a load. */
+const NO_USER = new Error('The member record has no user');
+
 /** The Profile tab: the account, its lists and preferences, support and legal pages, and sign-out. */
 export function ProfilePage() {
   usePageTitle('Profile');
   const qc = useQueryClient();
   const router = useRouter();
   const auth = useAuthUser();
-  const me = useMe();
+  const me = holderView(useMe());
   const user = auth.data ?? null;
   const guest = !user || user.isAnonymous;
   const profile = MyProfile.of(me.data);
+  const error = me.error ?? (me.data != null && !profile ? NO_USER : null);
   useRatingPrompt();
 
   const settings = () => void router.push(guest ? '/settings/appearance' : '/settings/account');
@@ -89,8 +93,8 @@ export function ProfilePage() {
             <GuestBody />
           ) : profile ? (
             <MemberBody profile={profile} />
-          ) : holderError(me) != null ? (
-            <LoadError error={holderError(me)} onRetry={() => void invalidateMe(qc)} />
+          ) : error != null ? (
+            <LoadError error={error} onRetry={() => void invalidateMe(qc)} />
           ) : (
             <SkeletonList count={4} itemHeight={72} padding={0} />
           )}

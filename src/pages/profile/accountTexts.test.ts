@@ -82,7 +82,7 @@ describe('the profile form body', () => {
     ],
     ['sends a cleared e-mail as null', ['Robin', '   ', '  ', null], { name: 'Robin', bio: '', email: null }],
     [
-      'adds the photo only when there is one',
+      'adds the photo only when one was picked',
       ['Robin', '', '', 'http://s/files/a.jpg'],
       { name: 'Robin', bio: '', email: null, avatarUrl: 'http://s/files/a.jpg' },
     ],

@@ -5,7 +5,7 @@ import { fakeCacheFiles } from '../../core/utils/cacheFiles.fake';
 import { fakeShare } from '../../core/utils/share.fake';
 import { emulatorMember } from '../../test/authEmulator';
 import { newServer, type TestServer } from '../../test/server';
-import { EXPORT_FILE, exportMyData } from './exportMyData';
+import { EXPORT_FILE, exportMyData, removeLastExport } from './exportMyData';
 
 let server: TestServer;
 let api: ApiClient;
@@ -19,7 +19,7 @@ beforeEach(async () => {
 });
 
 describe('the data export', () => {
-  it('hands the answer to the share sheet as an indented JSON file, then removes the file', async () => {
+  it('hands the answer to the share sheet as an indented JSON file, kept after the sheet closes', async () => {
     const files = fakeCacheFiles();
     const share = fakeShare();
     await exportMyData(api, files, share);
@@ -36,14 +36,24 @@ describe('the data export', () => {
     expect(written.mimeType).toBe('application/json');
     expect(JSON.parse(written.text).profile.id).not.toBe('');
     expect(written.text).toMatch(/^\{\n {2}"/);
-    expect(files.files.size).toBe(0);
+    // The app that took the file may read it only later.
+    expect([...files.files.keys()]).toEqual([EXPORT_FILE]);
   });
 
-  it('removes the file when the share sheet fails too', async () => {
+  it('removes the last export when a new one starts, at the next start and when the share fails', async () => {
     const files = fakeCacheFiles();
+    await exportMyData(api, files, fakeShare());
+    await server.control.fail({ path: '/me/export', status: 500, times: 1 });
+    await expect(exportMyData(api, files, fakeShare())).rejects.toBeInstanceOf(ApiException);
+    expect(files.files.size).toBe(0);
+
+    await exportMyData(api, files, fakeShare());
+    await removeLastExport(files);
+    expect(files.files.size).toBe(0);
+
     const refused = new Error('no share target');
     await expect(exportMyData(api, files, fakeShare(true, refused))).rejects.toBe(refused);
-    expect(files.written).toHaveLength(1);
+    expect(files.written).toHaveLength(3);
     expect(files.files.size).toBe(0);
   });
 

@@ -16,6 +16,7 @@ import { setLaunchLayer } from '../../core/utils/Launch';
 import { fakeLaunch } from '../../core/utils/launch.fake';
 import { setShareLayer } from '../../core/utils/share';
 import { fakeShare } from '../../core/utils/share.fake';
+import { toastStore } from '../../core/widgets/toast';
 import { readFlags } from '../../providers/flags';
 import { routerProvider } from '../../router';
 import { renderApp } from '../../test/app';
@@ -103,6 +104,52 @@ describe('DeleteAccountPage', () => {
   });
 });
 
+describe('EditProfilePage', () => {
+  // The last test's toast would stand over "Save changes" for its few seconds.
+  beforeEach(() => {
+    for (const t of toastStore.snapshot()) toastStore.remove(t.id);
+  });
+  const saveName = async (name: string) => {
+    const field = page.getByRole('textbox', { name: 'Display name' });
+    await expect.element(field).not.toHaveValue('');
+    await field.fill(name);
+    await page.getByRole('button', { name: 'Save changes' }).click();
+  };
+
+  it('saves a new name without sending back a photo the member did not change', async () => {
+    await signedInMember();
+    const uid = AuthService.currentUser()?.uid ?? '';
+    // A photo the server took from the member's Google account, which it would not take as a new one.
+    await server.control.set({
+      members: { [uid]: { name: 'Robin', avatarUrl: 'https://lh3.googleusercontent.com/a/me' } },
+    });
+    openApp('/profile/edit');
+    await expect.element(page.getByRole('button', { name: 'Change photo' })).toBeVisible();
+    await saveName('Robin Vega');
+    await expect.element(page.getByText('Profile saved')).toBeVisible();
+    const [patch] = await server.control.requests({ method: 'PATCH', path: '/me' });
+    expect(patch.body).toEqual({ name: 'Robin Vega', bio: '', email: null });
+  });
+
+  it.each([
+    ['a field the page has no place for, in a toast', { avatarUrl: 'Upload the photo first.' }],
+    ['it under the field the page has', { name: 'That name is taken.' }],
+  ])('shows the server’s field error of %s', async (_, fields) => {
+    await signedInMember();
+    await server.control.fail({
+      method: 'PATCH',
+      path: '/me',
+      status: 422,
+      body: { error: { code: 'validation_failed', message: Object.values(fields)[0], fields } },
+    });
+    openApp('/profile/edit');
+    await saveName('Robin Vega');
+    await expect.element(page.getByText(Object.values(fields)[0])).toBeVisible();
+    await expect.element(page.getByRole('button', { name: 'Save changes' })).toBeEnabled();
+    expect(routerProvider.location).toBe('/profile/edit');
+  });
+});
+
 describe('AccountPage', () => {
   it('opens the password reset in the app with the address the member signs in with', async () => {
     const address = await signedInMember();
@@ -116,7 +163,7 @@ describe('AccountPage', () => {
     await expect.element(page.getByRole('textbox', { name: 'Email' })).toHaveValue(address);
   });
 
-  it('exports once however often the row is tapped, and the file is gone after sharing', async () => {
+  it('exports once however often the row is tapped, and the file stays for the app that took it', async () => {
     await signedInMember();
     const files = fakeCacheFiles();
     const share = fakeShare();
@@ -130,7 +177,7 @@ describe('AccountPage', () => {
     await expect.poll(() => share.files.length).toBe(1);
     expect(share.files[0]).toMatchObject({ name: 'korvi-my-data.json', mimeType: 'application/json' });
     expect(files.written).toHaveLength(1);
-    expect(files.files.size).toBe(0);
+    expect([...files.files.keys()]).toEqual(['korvi-my-data.json']);
     expect(await server.control.requests({ path: '/me/export' })).toHaveLength(1);
   });
 });

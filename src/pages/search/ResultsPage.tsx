@@ -182,12 +182,12 @@ export function ResultsPage({ query, title = null, openFilters = false }: Result
         rowHeight={240}
         fixedHeight
         gap={16}
-        overscan={20}
+        overscan={4}
         rowKey={rowKey}
         renderRow={(row) =>
           ads
             .slice(row * 2, row * 2 + 2)
-            .map((ad) => <AdGridCard key={ad.id} ad={ad} photoHeight={150} showArea />)
+            .map((ad) => <AdGridCard key={ad.id} ad={ad} photoHeight={150} showArea longList />)
         }
       />
     ) : (
@@ -195,11 +195,11 @@ export function ResultsPage({ query, title = null, openFilters = false }: Result
         <VirtualRows
           className="kv-results__list"
           count={ads.length}
-          rowHeight={108}
+          rowHeight={110}
           gap={12}
-          overscan={40}
+          overscan={8}
           rowKey={adKey}
-          renderRow={(i) => <AdRowCard ad={ads[i]} showDrop showAgo showPills photoSize={88} />}
+          renderRow={(i) => <AdRowCard ad={ads[i]} showDrop showAgo showPills photoSize={88} longList />}
         />
         {results.loadingMore ? <Loading /> : null}
       </>

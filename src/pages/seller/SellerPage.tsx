@@ -11,7 +11,7 @@ import type { Review } from '../../core/models/Review';
 import type { SellerAnswer } from '../../core/models/SellerAnswer';
 import type { SellerProfile } from '../../core/models/SellerProfile';
 import { useConfig } from '../../core/providers/config';
-import { holderError } from '../../core/providers/queryClient';
+import { holderView } from '../../core/providers/queryClient';
 import { useWatched } from '../../core/providers/watched';
 import { appRoute } from '../../core/utils/appRoute';
 import { Fmt } from '../../core/utils/Fmt';
@@ -40,6 +40,7 @@ import { PageHeader } from '../../widgets/PageHeader';
 import { SheetTop } from '../../widgets/SheetTop';
 import { TabStrip } from '../../widgets/TabStrip';
 import { useFollow } from '../../widgets/useFollow';
+import { useOneAtATime } from '../../widgets/useOneAtATime';
 import { useStillShown } from '../../widgets/useStillShown';
 import { showReportSheet } from '../ad/showReportSheet';
 import { openChatFor } from '../chat/openChat';
@@ -58,10 +59,9 @@ export function SellerPage() {
   const id = routeParam(useParams().id);
   const qc = useQueryClient();
   const options = sellerProvider(id, useWatched());
-  const seller = useQuery(options);
-  const error = holderError(seller);
-  const answer = seller.data;
+  const { data: answer, error } = holderView(useQuery(options));
   const actions = useSellerActions(answer);
+  const shown = useStillShown();
 
   return (
     <IonPage className="kv-seller">
@@ -80,7 +80,14 @@ export function SellerPage() {
       <IonContent className="kv-seller__content">
         {answer ? (
           <>
-            <KvRefresher queryKey={options.queryKey} reload={() => invalidateSeller(qc, id)} />
+            {/* The profile stays while the reload is retried; the toast tells that it failed. */}
+            <KvRefresher
+              queryKey={options.queryKey}
+              reload={() => invalidateSeller(qc, id)}
+              onFailed={(e) => {
+                if (shown()) toastError(e);
+              }}
+            />
             <SellerBody answer={answer} />
           </>
         ) : error instanceof ApiException && error.status === 404 ? (
@@ -151,8 +158,7 @@ async function shareProfile(seller: SellerProfile, appName: string) {
   try {
     await shareLayer().share(`${seller.name} on ${appName}: ${base}${path}`, seller.name);
   } catch (e) {
-    // Closing the share sheet without choosing an app is no failure.
-    if (!(e instanceof DOMException && e.name === 'AbortError')) toastError(e);
+    toastError(e);
   }
 }
 
@@ -307,6 +313,7 @@ function VerifyNudge({ onVerify }: { onVerify: () => void }) {
 function VisitorActions({ seller, ads }: { seller: SellerProfile; ads: readonly AdCard[] }) {
   const qc = useQueryClient();
   const shown = useStillShown();
+  const { running, run } = useOneAtATime<'message'>();
   const message = async () => {
     const ad = await chooseAd(seller, ads);
     if (ad && shown()) await openChatFor(qc, ad.id, { existing: null, shown });
@@ -319,7 +326,12 @@ function VisitorActions({ seller, ads }: { seller: SellerProfile; ads: readonly 
         kind={follow.following ? 'outline' : 'primary'}
         onTap={follow.toggle}
       />
-      <KvButton label="Message" kind="outline" onTap={() => void message()} />
+      <KvButton
+        label="Message"
+        kind="outline"
+        loading={running === 'message'}
+        onTap={() => void run('message', message)}
+      />
     </div>
   );
 }

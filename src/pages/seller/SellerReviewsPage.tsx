@@ -4,6 +4,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { useParams } from 'react-router-dom';
 import type { ReviewsPage } from '../../core/models/Review';
 import { useWatched } from '../../core/providers/watched';
+import { appRoute } from '../../core/utils/appRoute';
 import { Fmt } from '../../core/utils/Fmt';
 import { KvButton } from '../../core/widgets/KvButton';
 import { KvChip } from '../../core/widgets/KvChip';
@@ -49,7 +50,7 @@ export function SellerReviewsPage() {
     <IonPage>
       <PageHeader
         title="Reviews"
-        defaultHref={`/seller/${encodeURIComponent(id)}`}
+        defaultHref={appRoute`/seller/${id}` ?? '/home'}
         sub={name ? <div className="kv-reviews__sub kv-tt-body-small">{name}</div> : undefined}
       />
       <IonContent className="kv-reviews__content">

@@ -5,8 +5,10 @@ import { ApiClient } from '../../core/api/ApiClient';
 import { AuthService } from '../../core/auth/AuthService';
 import { installEmulatorAuth } from '../../core/auth/auth.fake';
 import { setApi } from '../../core/providers/api';
-import { setShareLayer } from '../../core/utils/share';
+import { type ShareLayer, setShareLayer } from '../../core/utils/share';
+import { capacitorShare } from '../../core/utils/share.capacitor';
 import { fakeShare } from '../../core/utils/share.fake';
+import { webShare } from '../../core/utils/share.web';
 import { overlayStore } from '../../core/widgets/overlayStore';
 import { toastStore } from '../../core/widgets/toast';
 import { routerProvider } from '../../router';
@@ -188,6 +190,37 @@ describe('SellerPage', () => {
     await button('Block').click();
     await expect.poll(() => routerProvider.location).toBe('/home');
     expect(await server.control.requests({ method: 'POST', path: '/users/u-lena/block' })).toHaveLength(1);
+  });
+
+  it.each<[string, () => ShareLayer, Error, string[]]>([
+    ['the phone’s sheet closed', capacitorShare, new Error('Share canceled'), []],
+    ['the browser’s sheet closed', webShare, new DOMException('Share canceled.', 'AbortError'), []],
+    [
+      'the phone’s sheet failing',
+      capacitorShare,
+      new Error("Can't share while sharing is in progress"),
+      ['Something went wrong. Please try again.'],
+    ],
+  ])('sharing the profile with %s: a toast only for a failure', async (_, layer, refusal, shown) => {
+    const refuse = Object.getOwnPropertyDescriptor(Navigator.prototype, 'share');
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: async () => {
+        throw refusal;
+      },
+    });
+    setShareLayer(layer());
+    try {
+      await open('/seller/u-lena');
+      await button('Share').click();
+      // A toast, when there is one, follows the refusal at once; the menu's sheet is the later sign.
+      await button('More').click();
+      await expect.element(button('Share profile')).toBeVisible();
+      expect(toasts()).toEqual(shown);
+    } finally {
+      if (refuse) delete (navigator as { share?: unknown }).share;
+      setShareLayer(fakeShare());
+    }
   });
 
   it.each([

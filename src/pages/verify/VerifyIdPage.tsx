@@ -4,7 +4,7 @@ import { BadgeCheck, Clock, IdCard, type LucideIcon, ShieldAlert, Sun, User } fr
 import { useRef, useState } from 'react';
 import { MyProfile } from '../../core/models/MyProfile';
 import { invalidateMe, useMe } from '../../core/providers/me';
-import { holderError } from '../../core/providers/queryClient';
+import { holderView } from '../../core/providers/queryClient';
 import { appRoute } from '../../core/utils/appRoute';
 import { BottomAction } from '../../core/widgets/BottomAction';
 import { CapsLabel } from '../../core/widgets/CapsLabel';
@@ -16,7 +16,7 @@ import { LoadError } from '../../core/widgets/LoadError';
 import { Loading } from '../../core/widgets/Loading';
 import { StateTile } from '../../core/widgets/StateTile';
 import { toneColors } from '../../core/widgets/toneColors';
-import { invalidateVerification, useVerification } from '../../providers/verification';
+import { invalidateVerification, resetVerification, useVerification } from '../../providers/verification';
 import { useRouter } from '../../router';
 import { PageHeader } from '../../widgets/PageHeader';
 import { CapturePage, type DocType } from './CapturePage';
@@ -33,9 +33,9 @@ export function VerifyIdPage() {
   const qc = useQueryClient();
   const router = useRouter();
   const ionic = useIonRouter();
-  const verification = useVerification();
+  const verification = holderView(useVerification());
   const me = useMe();
-  const error = holderError(verification);
+  const error = verification.error;
   const [docType, setDocType] = useState<DocType>('drivers_license');
   const [tryAgain, setTryAgain] = useState(false);
   const [capturing, setCapturing] = useState(false);
@@ -47,7 +47,8 @@ export function VerifyIdPage() {
       setCapturing(true);
     });
     if (!sent) return;
-    void invalidateVerification(qc);
+    // Not the introduction again while the new state loads or fails: that would invite a second request.
+    void resetVerification(qc);
     void invalidateMe(qc);
     setTryAgain(false);
   };

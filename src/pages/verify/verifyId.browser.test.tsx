@@ -142,6 +142,23 @@ describe('VerifyIdPage', () => {
     expect(body.frontKey).not.toBe(body.selfieKey);
   });
 
+  it('after sending, a failed status reload shows the failure with "Try again", not the introduction', async () => {
+    setCameraLayer(fakeCamera(photo('front.png'), photo('selfie.png')));
+    await openAsMember();
+    await button('Start verification').click();
+    await button('Take photo of ID').click();
+    await expect.element(page.getByText('Step 2 of 2 · Selfie')).toBeVisible();
+    await server.control.fail({ method: 'GET', path: '/me/verification', network: true });
+    await button('Take selfie').click();
+    await expect.element(page.getByText('No internet connection')).toBeVisible();
+    expect(page.getByText('Get the blue ID badge').elements()).toHaveLength(0);
+    expect(button('Start verification').elements()).toHaveLength(0);
+    await server.control.clearFailures();
+    await button('Try again').click();
+    await expect.element(page.getByText("We're checking your ID")).toBeVisible();
+    expect(await server.control.requests({ method: 'POST', path: '/me/verification' })).toHaveLength(1);
+  });
+
   it('tells of a refused camera, says nothing of a cancelled one, and starts again from the front', async () => {
     const camera = fakeCamera(new Error('denied'), null, photo('front.png'));
     setCameraLayer(camera);

@@ -3,6 +3,8 @@ import { Component, type ErrorInfo, type ReactNode } from 'react';
 export interface ErrorBoundaryProps {
   /** What shows in place of the children once drawing them failed; `retry` draws them again. */
   fallback: (retry: () => void) => ReactNode;
+  /** Told of the fault once it is caught. */
+  onError?: (error: unknown) => void;
   children: ReactNode;
 }
 
@@ -16,6 +18,7 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, { failed: boole
 
   override componentDidCatch(error: unknown, info: ErrorInfo) {
     console.error('Drawing failed', error, info.componentStack);
+    this.props.onError?.(error);
   }
 
   private readonly retry = () => this.setState({ failed: false });
