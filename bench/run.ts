@@ -2,7 +2,8 @@
 // with the CPU slowed 4×, and prints start-up, scrolling and map figures beside their targets, then a CPU
 // profile of each scenario. It asserts nothing: the figures are for reading.
 //   npm run bench [-- startup list grid map]   only the scenarios named (all by default)
-//   KORVI_BENCH_SAVE=<dir>                      also keeps each scenario's trace and CPU profile there
+//   KORVI_BENCH_SAVE=<dir>                      also keeps each scenario's trace, CPU profile and
+//                                               screenshots there
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -294,6 +295,14 @@ async function openInApp(context: BrowserContext, appUrl: string, prefs: Record<
   return { page, cdp };
 }
 
+/** A screenshot of what the slowed page shows, kept with the recordings. */
+async function snap(page: Page, name: string) {
+  const dir = process.env.KORVI_BENCH_SAVE;
+  if (!dir) return;
+  mkdirSync(dir, { recursive: true });
+  await page.screenshot({ path: join(dir, `${name}.png`) });
+}
+
 const moveTo = (page: Page, path: string) =>
   page.evaluate((to) => {
     history.pushState(null, '', to);
@@ -313,6 +322,7 @@ async function scrollResults(
   const card = layout === 'list' ? '.kv-results .kv-ad-row-card' : '.kv-results .kv-ad-grid-card';
   await page.locator(card).first().waitFor();
   await page.waitForTimeout(500);
+  await snap(page, `results-${layout}-top`);
   const stopProfile = await startProfile(cdp);
   const t0 = await startRecording(page);
   // A steady finger: 40 px a frame until the end stays reached for two seconds.
@@ -337,6 +347,7 @@ async function scrollResults(
   });
   const motion = await stopRecording(page, t0);
   const profile = await stopProfile();
+  await snap(page, `results-${layout}-end`);
   const end = await domAndHeap(cdp);
   const pages = (await control.requests({ method: 'GET', path: '/ads' })).filter(
     (r) => r.query.limit === '40',
@@ -416,6 +427,7 @@ async function resultsMap(browser: Browser, appUrl: string) {
   await page.waitForLoadState('networkidle');
   await page.waitForTimeout(1500);
   const opened = await page.evaluate(timePins, { tap: '.kv-results__count button', within: '.kv-results' });
+  await snap(page, 'results-map');
   await context.close();
   return opened;
 }
@@ -438,6 +450,7 @@ async function panMap(
   );
   const openProfile = await stopOpenProfile();
   await page.waitForTimeout(1000);
+  await snap(page, 'nearby-map-open');
   const early = await domAndHeap(cdp);
   const box = await page.locator('.kv-ads-map .kv-map__view').boundingBox();
   if (!box) throw new Error('The map is not on show');
@@ -482,6 +495,7 @@ async function panMap(
   }
   const motion = await stopRecording(page, t0);
   const profile = await stopProfile();
+  await snap(page, 'nearby-map-panned');
   const end = await domAndHeap(cdp);
   const pins = await page.locator('.kv-ads-map__price').count();
   await context.close();
