@@ -2,7 +2,8 @@
 // with the CPU slowed 4×, and prints start-up, scrolling and map figures beside their targets, then a CPU
 // profile of each scenario. It asserts nothing: the figures are for reading.
 //   npm run bench [-- startup list grid map]   only the scenarios named (all by default)
-//   KORVI_BENCH_SAVE=<dir>                      also keeps each scenario's trace and CPU profile there
+//   KORVI_BENCH_SAVE=<dir>                      also keeps each scenario's trace, CPU profile and
+//                                               screenshots there
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -294,6 +295,14 @@ async function openInApp(context: BrowserContext, appUrl: string, prefs: Record<
   return { page, cdp };
 }
 
+/** A screenshot of what the slowed page shows, kept with the recordings. */
+async function snap(page: Page, name: string) {
+  const dir = process.env.KORVI_BENCH_SAVE;
+  if (!dir) return;
+  mkdirSync(dir, { recursive: true });
+  await page.screenshot({ path: join(dir, `${name}.png`) });
+}
+
 const moveTo = (page: Page, path: string) =>
   page.evaluate((to) => {
     history.pushState(null, '', to);
@@ -313,6 +322,7 @@ async function scrollResults(
   const card = layout === 'list' ? '.kv-results .kv-ad-row-card' : '.kv-results .kv-ad-grid-card';
   await page.locator(card).first().waitFor();
   await page.waitForTimeout(500);
+  await snap(page, `results-${layout}-top`);
   const stopProfile = await startProfile(cdp);
   const t0 = await startRecording(page);
   // A steady finger: 40 px a frame until the end stays reached for two seconds.
@@ -337,6 +347,7 @@ async function scrollResults(
   });
   const motion = await stopRecording(page, t0);
   const profile = await stopProfile();
+  await snap(page, `results-${layout}-end`);
   const end = await domAndHeap(cdp);
   const pages = (await control.requests({ method: 'GET', path: '/ads' })).filter(
     (r) => r.query.limit === '40',
@@ -371,27 +382,67 @@ async function earlyResults(context: BrowserContext, appUrl: string, layout: 'li
   return figures;
 }
 
+/**
+ * Taps `tap` and times the map's price pins inside `within` coming: the frame that shows the first ones,
+ * and the last frame that added any (the count then holding for 20 frames). Also counts the scripts
+ * fetched meanwhile.
+ */
+function timePins({ tap, within }: { tap: string; within: string }) {
+  const button = [...document.querySelectorAll<HTMLElement>(tap)].find(
+    (b) => b.textContent?.trim() === 'Map' || b.getAttribute('aria-label') === 'Map',
+  );
+  if (!button) throw new Error(`Nothing to tap: ${tap}`);
+  const count = () => document.querySelectorAll(`${within} .kv-ads-map__price`).length;
+  const frame = () => new Promise<number>((r) => requestAnimationFrame(r));
+  const t0 = performance.now();
+  button.click();
+  return (async () => {
+    while (count() === 0) await frame();
+    // The frame that shows the pins.
+    await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+    const ms = performance.now() - t0;
+    const first = count();
+    let pins = first;
+    let lastMs = ms;
+    for (let still = 0; still < 20; still++) {
+      await frame();
+      if (count() === pins) continue;
+      pins = count();
+      lastMs = performance.now() - t0;
+      still = 0;
+    }
+    const scripts = performance
+      .getEntriesByType('resource')
+      .filter((e) => e.startTime >= t0 && (e as PerformanceResourceTiming).initiatorType === 'script').length;
+    return { t0, ms, allMs: lastMs, first, pins, scripts };
+  })();
+}
+
+/** The results page's own map (the ads of its first page), opened once the page has been still a moment. */
+async function resultsMap(browser: Browser, appUrl: string) {
+  const context = await browser.newContext(contextOptions);
+  const { page } = await openInApp(context, appUrl, {});
+  await moveTo(page, '/results?radius=8.0&sort=nearest');
+  await page.locator('.kv-results .kv-ad-row-card').first().waitFor();
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(1500);
+  const opened = await page.evaluate(timePins, { tap: '.kv-results__count button', within: '.kv-results' });
+  await snap(page, 'results-map');
+  await context.close();
+  return opened;
+}
+
 async function panMap(
   browser: Browser,
   appUrl: string,
-): Promise<MotionFigures & { openMs: number; openProfile: Recording; profile: Recording }> {
+): Promise<MotionFigures & { openMs: number; allMs: number; openProfile: Recording; profile: Recording }> {
   const context = await browser.newContext(contextOptions);
   const { page, cdp } = await openInApp(context, appUrl, {});
   const stopOpenProfile = await startProfile(cdp);
-  const opened = await page.evaluate(async () => {
-    const t0 = performance.now();
-    history.pushState(null, '', '/nearby-map');
-    dispatchEvent(new PopStateEvent('popstate'));
-    await new Promise<void>((done) => {
-      const look = () => {
-        if (document.querySelector('.kv-ads-map__price')) done();
-        else requestAnimationFrame(look);
-      };
-      requestAnimationFrame(look);
-    });
-    // The frame that shows the pins.
-    await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
-    return { t0, ms: performance.now() - t0, pins: document.querySelectorAll('.kv-ads-map__price').length };
+  // As a person opens it: "Map" beside Home's nearby ads.
+  const opened = await page.evaluate(timePins, {
+    tap: 'section[aria-label="Nearby"] [role="button"]',
+    within: '.kv-ads-map',
   });
   const openTasks = await page.evaluate(
     (t0) => window.__bench.tasks.filter(([s]) => s >= t0).reduce((m, [, d]) => Math.max(m, d), 0),
@@ -399,6 +450,7 @@ async function panMap(
   );
   const openProfile = await stopOpenProfile();
   await page.waitForTimeout(1000);
+  await snap(page, 'nearby-map-open');
   const early = await domAndHeap(cdp);
   const box = await page.locator('.kv-ads-map .kv-map__view').boundingBox();
   if (!box) throw new Error('The map is not on show');
@@ -443,6 +495,7 @@ async function panMap(
   }
   const motion = await stopRecording(page, t0);
   const profile = await stopProfile();
+  await snap(page, 'nearby-map-panned');
   const end = await domAndHeap(cdp);
   const pins = await page.locator('.kv-ads-map__price').count();
   await context.close();
@@ -451,9 +504,10 @@ async function panMap(
     early,
     end,
     openMs: opened.ms,
+    allMs: opened.allMs,
     openProfile,
     profile,
-    extra: `open's longest task ${ms(openTasks)}; price pins in the page: ${opened.pins} opened, ${zoomedPins} zoomed in, ${pins} at the end`,
+    extra: `open's longest task ${ms(openTasks)}; price pins in the page: ${opened.first} first, ${opened.pins} opened, ${zoomedPins} zoomed in, ${pins} at the end`,
   };
 }
 
@@ -624,8 +678,15 @@ async function main() {
       const map = await panMap(browser, appUrl);
       profiled('map open', [map.openProfile]);
       profiled('map pan', [map.profile]);
+      const fromResults = await resultsMap(browser, appUrl);
       motion.push(
         ['map: open with the pins', ms(map.openMs), '< 500 ms'],
+        ['map: open, every pin near the view in', ms(map.allMs), ''],
+        [
+          "results page's map: open with the pins",
+          `${ms(fromResults.ms)} (${fromResults.pins} pins, ${fromResults.scripts} scripts fetched)`,
+          '',
+        ],
         ...motionRows('map pan', map, '< 10 %'),
       );
     }

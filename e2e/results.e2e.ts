@@ -233,13 +233,26 @@ test.describe('paging', () => {
 });
 
 test.describe('layouts', () => {
-  test('the grid is remembered and the map shows price markers and the chosen ad', async ({
+  test('the grid is remembered, the map code comes once the results are shown, and the map shows price markers and the chosen ad', async ({
     page,
     shot,
     open,
   }) => {
+    // Scripts and searches in the order they were asked for.
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      if (r.resourceType() === 'script' || r.url().includes('/api/v1/ads?')) asked.push(r.url());
+    });
     await open('/results');
     await expect(rows(page).first()).toBeVisible();
+    const mapCode = [/\/AdsMapView-[^/]*\.js$/, /\/KvMap-[^/]*\.js$/, /\/NearbyMapPage-[^/]*\.js$/];
+    const askedAt = (chunk: RegExp) => asked.findIndex((url) => chunk.test(url));
+    await expect.poll(() => mapCode.map(askedAt).every((i) => i >= 0)).toBe(true);
+    // Leaflet and the maps are not part of opening the results: they come after the first search.
+    const search = asked.findIndex((url) => url.includes('/api/v1/ads?'));
+    for (const chunk of mapCode) expect(askedAt(chunk)).toBeGreaterThan(search);
+    const scripts = () => asked.filter((url) => !url.includes('/api/v1/')).length;
+    const before = scripts();
     await page.getByRole('button', { name: 'Grid', exact: true }).click();
     await expect(page.locator('.kv-results__grid')).toBeVisible();
     await shot('grid');
@@ -248,6 +261,7 @@ test.describe('layouts', () => {
     await page.getByRole('button', { name: 'Map', exact: true }).click();
     const markers = page.locator('.kv-results .kv-ads-map__price');
     await expect(markers.first()).toBeVisible();
+    expect(scripts()).toBe(before);
     expect(await markers.count()).toBeGreaterThan(5);
     await expect(markers.filter({ hasText: /\$/ }).first()).toBeVisible();
     // Markers may overlap one another, so the tap goes to the marker itself.

@@ -1,4 +1,4 @@
-import { type ComponentType, createElement, lazy, Suspense, useState } from 'react';
+import { type ComponentType, createElement, lazy, type ReactNode, Suspense, useState } from 'react';
 import { SplashLook } from './pages/launch/SplashPage';
 
 /** A page whose code loads when it is first needed. */
@@ -12,9 +12,12 @@ export interface LazyPage<P extends object> {
 /**
  * A page from a module of its own. Once its code is in, it is drawn at once; until then the launch
  * screen stands in (the router loads the code before it moves, so that is seen only when the app starts
- * on the page or the platform moves to it).
+ * on the page or the platform moves to it). A part of a page made the same way passes its own `fallback`.
  */
-export function lazyPage<P extends object>(importer: () => Promise<ComponentType<P>>): LazyPage<P> {
+export function lazyPage<P extends object>(
+  importer: () => Promise<ComponentType<P>>,
+  fallback: ReactNode = <SplashLook />,
+): LazyPage<P> {
   let component: ComponentType<P> | null = null;
   let pending: Promise<void> | null = null;
   const load = (): Promise<void> => {
@@ -40,7 +43,7 @@ export function lazyPage<P extends object>(importer: () => Promise<ComponentType
     const [ready] = useState(() => component);
     if (ready) return createElement(ready, props);
     return (
-      <Suspense fallback={<SplashLook />}>
+      <Suspense fallback={fallback}>
         <Lazy {...props} />
       </Suspense>
     );

@@ -116,7 +116,7 @@ describe('KvMap', () => {
     await screen.unmount();
   });
 
-  it('draws labels as buttons that take their own taps, only those in and near the view', async () => {
+  it('draws labels as buttons that take their own taps and the keyboard, only those in and near the view', async () => {
     const taps: string[] = [];
     const label = (text: string, lng: number) => ({
       point: ll(centre.lat, lng),
@@ -134,6 +134,29 @@ describe('KvMap', () => {
     await expect.poll(texts).toEqual(['$10', '$20']);
     await page.getByRole('button', { name: '$20' }).click();
     expect(taps).toEqual(['$20']);
+    (document.querySelector('button.test-label') as HTMLElement).focus();
+    await userEvent.keyboard('{Enter}');
+    expect(taps).toEqual(['$20', '$10']);
+
+    // A drag that starts on a label moves the map and taps nothing.
+    const ten = page.getByRole('button', { name: '$10' });
+    const left = () => ten.element().getBoundingClientRect().left;
+    const from = left();
+    await userEvent.dragAndDrop(
+      ten,
+      page.elementLocator(document.querySelector('.kv-map__view') as Element),
+      { targetPosition: { x: 100, y: 200 } },
+    );
+    await expect.poll(left).toBeCloseTo(from - 100, -1);
+    expect(taps).toEqual(['$20', '$10']);
+
+    // Once a zoom has played, the labels are where their points are.
+    const gap = () =>
+      page.getByRole('button', { name: '$20' }).element().getBoundingClientRect().left - left();
+    const apart = gap();
+    (document.querySelector('.kv-map__view') as HTMLElement).focus();
+    await userEvent.keyboard('+');
+    await expect.poll(gap).toBeCloseTo(apart * 2, -1);
     await screen.rerender(
       view({ labels: [{ ...label('$15', centre.lng), className: 'test-label test-label--lit' }] }),
     );

@@ -5,7 +5,10 @@ import { MapPin as MapPinIcon, Navigation, ShieldCheck, Store } from 'lucide-rea
 import { type ReactNode, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { useKv } from '../core/theme/KvTheme';
+import { KvMapLabels, type MapLabel } from './KvMapLabels';
 import './KvMap.css';
+
+export type { MapLabel } from './KvMapLabels';
 
 /** A coordinate in degrees. */
 export interface LatLng {
@@ -38,22 +41,6 @@ export interface MapMarker {
   readonly width: number;
   readonly height: number;
   readonly child: ReactNode;
-}
-
-/**
- * A short text at a point, drawn by the map itself as a button: no React tree of its own, so hundreds
- * stay cheap. Centred in a box of `width` by `height` pixels.
- */
-export interface MapLabel {
-  readonly point: LatLng;
-  readonly text: string;
-  /** The button's classes. */
-  readonly className: string;
-  /** The button's name when the text alone doesn't say what it opens. */
-  readonly label?: string;
-  readonly width: number;
-  readonly height: number;
-  readonly onTap?: () => void;
 }
 
 export interface KvMapProps {
@@ -183,35 +170,6 @@ function syncSlots(
 }
 
 /**
- * Keeps one Leaflet marker per shown label, by its place in the caller's list: a label that stays in
- * view keeps its marker while the map moves, so only those coming and going change the page.
- */
-function syncLabels(
-  map: L.Map,
-  slots: Map<number, Slot>,
-  shown: readonly { item: MapLabel; order: number }[],
-  zBase: number,
-  onClick: (order: number) => void,
-) {
-  const keep = new Set(shown.map((s) => s.order));
-  for (const [order, slot] of slots) {
-    if (keep.has(order)) continue;
-    slot.marker.remove();
-    slots.delete(order);
-  }
-  for (const { item, order } of shown) {
-    const entry = { point: item.point, width: item.width, height: item.height, order };
-    let slot = slots.get(order);
-    if (!slot) {
-      slot = newSlot(map, entry, () => onClick(order));
-      slots.set(order, slot);
-    }
-    placeSlot(slot, entry, zBase);
-    drawLabel(slot.element, item);
-  }
-}
-
-/**
  * Every map of the app: raster tiles, circles, pins and the caller's markers. Only the pins and markers
  * in and near the view are in the page; the set follows the map as it moves.
  */
@@ -234,14 +192,13 @@ export function KvMap({
   const tiles = useRef<L.TileLayer | null>(null);
   const circleLayer = useRef<L.LayerGroup | null>(null);
   const pinSlots = useRef<Slot[]>([]);
-  const labelSlots = useRef(new Map<number, Slot>());
+  const labelLayer = useRef<KvMapLabels | null>(null);
   const markerSlots = useRef<Slot[]>([]);
   const [view, setView] = useState<L.LatLngBounds | null>(null);
   const shownPins = nearView(pins, view);
-  const shownLabels = nearView(labels, view);
   const shownMarkers = nearView(markers, view);
-  const latest = useRef({ shownPins, labels, onTap });
-  latest.current = { shownPins, labels, onTap };
+  const latest = useRef({ shownPins, onTap });
+  latest.current = { shownPins, onTap };
   const [, redraw] = useReducer((n: number) => n + 1, 0);
 
   // The camera is set once: a later centre or zoom leaves it where the person moved it.
@@ -267,17 +224,19 @@ export function KvMap({
     // The circles are drawn as one picture with no name; they say nothing the page doesn't.
     map.getPane('overlayPane')?.setAttribute('aria-hidden', 'true');
     mapRef.current = map;
+    labelLayer.current = new KvMapLabels(map, NEAR);
     // Shown after a page transition or inside a sheet, the box gets its size late: redraw then.
     const resize = new ResizeObserver(() => map.invalidateSize({ animate: false }));
     resize.observe(el);
     return () => {
       resize.disconnect();
+      labelLayer.current?.remove();
       map.remove();
       mapRef.current = null;
       tiles.current = null;
       circleLayer.current = null;
       pinSlots.current = [];
-      labelSlots.current = new Map();
+      labelLayer.current = null;
       markerSlots.current = [];
     };
   }, []);
@@ -342,9 +301,7 @@ export function KvMap({
     const a = syncSlots(map, pinSlots.current, pinBoxes, 0, (i) =>
       latest.current.shownPins[i]?.item.onTap?.(),
     );
-    syncLabels(map, labelSlots.current, shownLabels, pins.length + 1, (order) =>
-      latest.current.labels[order]?.onTap?.(),
-    );
+    labelLayer.current?.set(labels, (pins.length + 1) * Z_STEP);
     const b = syncSlots(
       map,
       markerSlots.current,
@@ -369,20 +326,6 @@ export function KvMap({
       })}
     </div>
   );
-}
-
-/** The label's button in its slot, made once and changed only where its text or classes changed. */
-function drawLabel(slot: HTMLElement, label: MapLabel) {
-  let button = slot.firstElementChild as HTMLButtonElement | null;
-  if (!button) {
-    button = document.createElement('button');
-    button.type = 'button';
-    slot.append(button);
-  }
-  if (button.className !== label.className) button.className = label.className;
-  if (button.textContent !== label.text) button.textContent = label.text;
-  if (label.label) button.setAttribute('aria-label', label.label);
-  else button.removeAttribute('aria-label');
 }
 
 const pinLooks: Record<PinKind, { color: string; size: number; icon: LucideIcon | null }> = {

@@ -157,8 +157,9 @@ describe('ads map', () => {
       )
       .toBeGreaterThan(0);
 
-    const prices = [...document.querySelectorAll('.kv-ads-map__price')].map((el) => el.textContent);
-    expect(prices).toHaveLength(ads.length);
+    const priceTexts = () => [...document.querySelectorAll('.kv-ads-map__price')].map((el) => el.textContent);
+    await expect.poll(priceTexts).toHaveLength(ads.length);
+    const prices = priceTexts();
     expect(prices).not.toContain('$1,234');
     // Each marker is named by its ad, as well as by the price it shows.
     const names = [...document.querySelectorAll('.kv-ads-map__price')].map((el) => el.ariaLabel);
@@ -199,6 +200,7 @@ describe('ads map selection', () => {
     mount(<ChangingMap lists={[ads, without]} />);
     const lit = () => document.querySelectorAll('.kv-ads-map__price--lit').length;
     await expect.poll(lit).toBe(featured.length);
+    await expect.poll(() => document.querySelectorAll('.kv-ads-map__price').length).toBe(ads.length);
     // Markers follow the order of the ads, all of which have a position here.
     const marker = document.querySelectorAll<HTMLElement>('.kv-ads-map__price')[ads.indexOf(plain)];
     await page.elementLocator(marker).click();

@@ -1,5 +1,5 @@
 import { IonContent, IonPage, useIonRouter } from '@ionic/react';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { usePrefetchQuery, useQuery, useQueryClient } from '@tanstack/react-query';
 import { ArrowLeft } from 'lucide-react';
 import { AdQuery } from '../../core/models/AdQuery';
 import { usePlace } from '../../core/providers/place';
@@ -28,7 +28,10 @@ export function NearbyMapPage() {
   const place = usePlace();
   const r = place?.radiusKm ?? DEFAULT_RADIUS_KM;
   const query = new AdQuery({ sort: 'nearest', radiusKm: r });
-  const ads = useQuery(adMapProvider(query, useWatched()));
+  const options = adMapProvider(query, useWatched());
+  // Asked as the page is first drawn rather than once it is in place, while its transition runs.
+  usePrefetchQuery(options);
+  const ads = useQuery(options);
   const error = holderError(ads);
   const where = place ? (place.label.split(',')[0] ?? place.label) : 'you';
 

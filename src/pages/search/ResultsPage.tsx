@@ -20,6 +20,7 @@ import { useLocation } from 'react-router-dom';
 import type { AdQuery } from '../../core/models/AdQuery';
 import { usePlace } from '../../core/providers/place';
 import { useWatched } from '../../core/providers/watched';
+import { whenIdle } from '../../core/utils/whenIdle';
 import { Banner2 } from '../../core/widgets/Banner2';
 import { HeaderButton } from '../../core/widgets/HeaderButton';
 import { KvCard } from '../../core/widgets/KvCard';
@@ -30,6 +31,7 @@ import { Loading } from '../../core/widgets/Loading';
 import { SkeletonList } from '../../core/widgets/SkeletonList';
 import { StateView } from '../../core/widgets/StateView';
 import { VirtualRows } from '../../core/widgets/VirtualRows';
+import { lazyPage } from '../../lazyPage';
 import { invalidateAdSearch, useAdSearch } from '../../providers/adSearch';
 import { useCategories } from '../../providers/categories';
 import { categoryProvider } from '../../providers/category';
@@ -38,7 +40,6 @@ import { resultsTitle, routeFlag } from '../../routeInputs';
 import { useRouter } from '../../router';
 import { AdGridCard } from '../../widgets/AdGridCard';
 import { AdRowCard } from '../../widgets/AdRowCard';
-import { AdsMapView } from '../../widgets/AdsMapView';
 import { filterableFields } from './fieldFilters';
 import { queryFromRoute } from './queryFromRoute';
 import { categoryName, priceLabel, sortLabel } from './queryLabels';
@@ -58,6 +59,10 @@ import { useSaveSearch } from './showSaveSearchSheet';
 import { showSortSheet } from './showSortSheet';
 import './ResultsPage.css';
 import { PageHeader } from '../../widgets/PageHeader';
+
+// The map and Leaflet are a chunk of their own, loaded when the page is quiet.
+const adsMap = lazyPage(() => import('../../widgets/AdsMapView').then((m) => m.AdsMapView), <Loading />);
+const AdsMap = adsMap.Page;
 
 /**
  * The "/results" route: the query, title and filters flag read from its location. Ionic may hand an
@@ -134,6 +139,16 @@ export function ResultsPage({ query, title = null, openFilters = false }: Result
 
   const reload = () => results.reload(() => invalidateAdSearch(qc, q));
 
+  // Once the results are on show and the page is quiet, the maps' code and Leaflet come in, so neither
+  // this page's map nor the nearby map waits for them.
+  const drawn = first !== undefined;
+  useEffect(() => {
+    if (!drawn) return;
+    return whenIdle(() => {
+      for (const load of [adsMap.load(), router.loadPage('/nearby-map')]) load?.catch(() => undefined);
+    });
+  }, [drawn, router]);
+
   const pickLayout = (key: 'grid' | 'list' | 'map') => {
     setMapMode(key === 'map');
     if (key !== 'map') layoutNotifier.set(key);
@@ -155,7 +170,7 @@ export function ResultsPage({ query, title = null, openFilters = false }: Result
       />
     ) : mapMode ? (
       <div className="kv-results__map">
-        <AdsMapView ads={ads} radiusKm={radiusKm} bottomInset={16} />
+        <AdsMap ads={ads} radiusKm={radiusKm} bottomInset={16} />
       </div>
     ) : layout === 'grid' ? (
       // Rows of two cards; a page of cards kept either side of the view, so a fling rarely meets
