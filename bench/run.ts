@@ -3,8 +3,8 @@
 // profile of each scenario. It asserts nothing: the figures are for reading.
 //   npm run bench [-- startup list grid map]   only the scenarios named (all by default)
 //   KORVI_BENCH_SAVE=<dir>                      also keeps each scenario's trace, CPU profile and
-//                                               screenshots there
-import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+//                                               screenshots there, and the build they ran
+import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -720,6 +720,10 @@ async function main() {
     for (const s of servers) await new Promise<void>((done) => s.httpServer.close(() => done()));
     await api.close();
     await stopEmulator();
+    // The build beside the recordings names their scripts' functions when they are read later.
+    const save = process.env.KORVI_BENCH_SAVE;
+    if (save && existsSync(join(work, 'app')))
+      cpSync(join(work, 'app'), join(save, 'app'), { recursive: true });
     rmSync(work, { recursive: true, force: true });
   }
 }

@@ -188,12 +188,12 @@ test.describe('paging', () => {
         scrollByPoint(x: number, y: number, ms: number): Promise<void>;
       };
       await c.scrollToBottom(0);
-      const more = c.querySelector('ion-infinite-scroll') as HTMLElement & { disabled: boolean };
+      const more = c.querySelector('.kv-load-more') as HTMLElement;
       let heldFor = 0;
       for (let i = 0; i < 200 && heldFor < 16; i++) {
         await new Promise((done) => setTimeout(done, 30));
         await c.scrollByPoint(0, i % 2 ? 30 : -30, 0);
-        if (more.disabled) heldFor++;
+        if (more.dataset.state === 'off') heldFor++;
       }
     });
     // The movement is over once the content has been still for a moment.
@@ -453,10 +453,16 @@ test.describe('recently viewed and nearby map', () => {
     shot,
     open,
   }) => {
+    await server.control.fail({ path: '/ads/map', delayMs: 1500, times: 1 });
     await open('/nearby-map');
     const nearby = page.locator('.kv-nearby');
     await expect(nearby.getByPlaceholder('Within 5 mi of Downtown')).toBeVisible();
+    // While the ads are on their way only the spinner shows; the map is built out of sight meanwhile.
+    await expect(nearby.getByRole('progressbar')).toBeVisible();
+    await expect(nearby.locator('.leaflet-container')).toBeAttached();
+    await expect(nearby.locator('.kv-map__view')).toBeHidden();
     await expect(nearby.locator('.kv-ads-map__price').first()).toBeVisible();
+    await expect(nearby.getByRole('progressbar')).toHaveCount(0);
     expect((await server.control.requests({ path: '/ads/map' }))[0].query).toMatchObject({
       sort: 'nearest',
       radius: '5.0',

@@ -155,6 +155,8 @@ export function usePagedList<TPage, TCursor, TItem>(
     isPending: list.isPending,
     hasMore: list.hasNextPage,
     loadingMore: list.isFetchingNextPage,
+    /** Any page on its way: the first, a next one, or a reload of those held. */
+    fetching: list.isFetching,
     held,
     loadMore,
     resume,

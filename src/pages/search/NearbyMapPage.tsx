@@ -1,6 +1,7 @@
 import { IonContent, IonPage, useIonRouter } from '@ionic/react';
 import { usePrefetchQuery, useQuery, useQueryClient } from '@tanstack/react-query';
 import { ArrowLeft } from 'lucide-react';
+import type { AdCard } from '../../core/models/AdCard';
 import { AdQuery } from '../../core/models/AdQuery';
 import { usePlace } from '../../core/providers/place';
 import { holderError } from '../../core/providers/queryClient';
@@ -19,6 +20,7 @@ import { roundHalfAway } from './queryLabels';
 import './NearbyMapPage.css';
 
 const DEFAULT_RADIUS_KM = 8;
+const NO_ADS: readonly AdCard[] = [];
 
 /** The ads around the chosen area on a map, nearest first. */
 export function NearbyMapPage() {
@@ -54,12 +56,16 @@ export function NearbyMapPage() {
             </div>
           </div>
           <div className="kv-nearby__map">
-            {ads.data !== undefined ? (
-              <AdsMapView ads={ads.data} radiusKm={r} bottomInset={28} />
-            ) : error ? (
+            {ads.data === undefined && error ? (
               <LoadError error={error} onRetry={() => void invalidateAdMap(qc, query)} />
             ) : (
-              <Loading />
+              <>
+                {/* Built while the ads are on their way, out of sight, so they come to a map that is ready. */}
+                <div className={`kv-nearby__ads${ads.data === undefined ? ' kv-nearby__ads--waiting' : ''}`}>
+                  <AdsMapView ads={ads.data ?? NO_ADS} radiusKm={r} bottomInset={28} />
+                </div>
+                {ads.data === undefined ? <Loading /> : null}
+              </>
             )}
             <div className="kv-nearby__toggle">
               <ListMapToggle onList={() => router.replace(`/results?radius=${r.toFixed(1)}&sort=nearest`)} />

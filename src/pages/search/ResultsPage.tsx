@@ -1,4 +1,4 @@
-import { IonContent, IonInfiniteScroll, IonPage, useIonRouter } from '@ionic/react';
+import { IonContent, IonPage, useIonRouter } from '@ionic/react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import {
   ArrowLeft,
@@ -28,6 +28,7 @@ import { KvChip } from '../../core/widgets/KvChip';
 import { KvRefresher } from '../../core/widgets/KvRefresher';
 import { LoadError } from '../../core/widgets/LoadError';
 import { Loading } from '../../core/widgets/Loading';
+import { LoadMore } from '../../core/widgets/LoadMore';
 import { SkeletonList } from '../../core/widgets/SkeletonList';
 import { StateView } from '../../core/widgets/StateView';
 import { VirtualRows } from '../../core/widgets/VirtualRows';
@@ -334,13 +335,10 @@ export function ResultsPage({ query, title = null, openFilters = false }: Result
         {scrolling ? <KvRefresher queryKey={results.queryKey} reload={reload} /> : null}
         {body}
         {scrolling ? (
-          <IonInfiniteScroll
-            threshold="600px"
-            disabled={!results.hasMore || results.held}
-            onIonInfinite={(e) => void results.loadMore().then(() => e.target.complete())}
-          >
-            <div className="kv-results__more" />
-          </IonInfiniteScroll>
+          <LoadMore
+            disabled={!results.hasMore || results.held || results.fetching}
+            onLoad={() => void results.loadMore()}
+          />
         ) : null}
       </IonContent>
     </IonPage>
