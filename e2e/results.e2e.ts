@@ -447,6 +447,31 @@ test.describe('recently viewed and nearby map', () => {
     expect(await server.control.requests({ method: 'DELETE', path: '/me/recent' })).toHaveLength(1);
   });
 
+  test("Home's Map asks for the map's ads with the tap, without waiting for the page's code, and once", async ({
+    page,
+    server,
+    open,
+  }) => {
+    const maps: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/api/v1/ads/map?')) maps.push(r.url());
+    });
+    // The map page's code comes slowly; its ads must already be on their way meanwhile.
+    let adsBeforeCode: boolean | null = null;
+    await page.route(/\/NearbyMapPage-[^/]*\.js$/, async (route) => {
+      await new Promise((done) => setTimeout(done, 1000));
+      adsBeforeCode = maps.length > 0;
+      await route.continue();
+    });
+    await open('/home');
+    const map = page.getByRole('button', { name: /^Map: Nearby/ });
+    await map.scrollIntoViewIfNeeded();
+    await map.click();
+    await expect(page.locator('.kv-nearby .kv-ads-map__price').first()).toBeVisible();
+    expect(adsBeforeCode).toBe(true);
+    expect(await server.control.requests({ path: '/ads/map' })).toHaveLength(1);
+  });
+
   test('the nearby map shows the area\'s ads and "List" opens the same search as a list', async ({
     page,
     server,

@@ -1,6 +1,6 @@
 import { type QueryClient, queryOptions, useQuery } from '@tanstack/react-query';
 import { type AdCard, readAdCards } from '../core/models/AdCard';
-import { type AdQuery, adQueryParams } from '../core/models/AdQuery';
+import { AdQuery, adQueryParams } from '../core/models/AdQuery';
 import { AdResultsPage } from '../core/models/AdResultsPage';
 import { JsonRead } from '../core/models/JsonRead';
 import { pagedListOptions, usePagedList } from '../core/providers/pagedList';
@@ -74,6 +74,12 @@ export const adMapKeys = {
   of: (query: AdQuery, w: Pick<Watched, 'uid' | 'place' | 'unit'>) =>
     ['adMap', query.key(), w.uid, params(query, w)] as const,
 };
+
+/** The nearby map's radius when no area is chosen. */
+export const NEARBY_RADIUS_KM = 8;
+
+/** The nearby map's search: nearest first, within the radius. */
+export const nearbyMapQuery = (radiusKm: number) => new AdQuery({ sort: 'nearest', radiusKm });
 
 /** Every ad a search finds, for the map. */
 export const adMapProvider = (query: AdQuery, w: Watched) =>

@@ -36,6 +36,7 @@ import { LoadError } from '../../core/widgets/LoadError';
 import { SearchBox } from '../../core/widgets/SearchBox';
 import { Skeleton } from '../../core/widgets/Skeleton';
 import { StateView } from '../../core/widgets/StateView';
+import { adMapProvider, NEARBY_RADIUS_KM, nearbyMapQuery } from '../../providers/adSearch';
 import { useCategories } from '../../providers/categories';
 import { homeProvider, invalidateHome } from '../../providers/home';
 import { homeCacheProvider } from '../../providers/homeCache';
@@ -215,9 +216,16 @@ function CategoryTile({ category, onTap }: { category: Category; onTap: () => vo
 
 function Sections({ feed }: { feed: HomeFeed }) {
   const router = useRouter();
+  const qc = useQueryClient();
+  const watched = useWatched();
   const place = usePlace();
   const jobs = useJobs().data ?? [];
   const go = (route: string) => () => void router.push(route);
+  const openNearbyMap = () => {
+    // Its ads are asked for with the tap, while the page's code loads and its transition runs.
+    void qc.prefetchQuery(adMapProvider(nearbyMapQuery(place?.radiusKm ?? NEARBY_RADIUS_KM), watched));
+    void router.push('/nearby-map');
+  };
   const { featured, priceDrops, nearby, recentlyViewed, newest } = feed;
   const drops = feed.priceDropsThisWeek;
   // The first screen (promotions, featured ads) draws at once; the sections below follow, one a frame.
@@ -255,7 +263,7 @@ function Sections({ feed }: { feed: HomeFeed }) {
             title={`Nearby · within ${nearbyRadiusText(feed, place)}`}
             icon={MapPinned}
             action="Map"
-            onAction={go('/nearby-map')}
+            onAction={openNearbyMap}
           />
           <AdGrid ads={nearby.slice(0, 6)} inset={20} photoHeight={150} eagerPhotos={featured.length === 0} />
         </section>

@@ -2,7 +2,6 @@ import { IonContent, IonPage, useIonRouter } from '@ionic/react';
 import { usePrefetchQuery, useQuery, useQueryClient } from '@tanstack/react-query';
 import { ArrowLeft } from 'lucide-react';
 import type { AdCard } from '../../core/models/AdCard';
-import { AdQuery } from '../../core/models/AdQuery';
 import { usePlace } from '../../core/providers/place';
 import { holderError } from '../../core/providers/queryClient';
 import { useWatched } from '../../core/providers/watched';
@@ -13,13 +12,12 @@ import { LoadError } from '../../core/widgets/LoadError';
 import { Loading } from '../../core/widgets/Loading';
 import { PageHeading } from '../../core/widgets/pageTitle';
 import { SearchBox } from '../../core/widgets/SearchBox';
-import { adMapProvider, invalidateAdMap } from '../../providers/adSearch';
+import { adMapProvider, invalidateAdMap, NEARBY_RADIUS_KM, nearbyMapQuery } from '../../providers/adSearch';
 import { useRouter } from '../../router';
 import { AdsMapView } from '../../widgets/AdsMapView';
 import { roundHalfAway } from './queryLabels';
 import './NearbyMapPage.css';
 
-const DEFAULT_RADIUS_KM = 8;
 const NO_ADS: readonly AdCard[] = [];
 
 /** The ads around the chosen area on a map, nearest first. */
@@ -28,8 +26,8 @@ export function NearbyMapPage() {
   const router = useRouter();
   const ionRouter = useIonRouter();
   const place = usePlace();
-  const r = place?.radiusKm ?? DEFAULT_RADIUS_KM;
-  const query = new AdQuery({ sort: 'nearest', radiusKm: r });
+  const r = place?.radiusKm ?? NEARBY_RADIUS_KM;
+  const query = nearbyMapQuery(r);
   const options = adMapProvider(query, useWatched());
   // Asked as the page is first drawn rather than once it is in place, while its transition runs.
   usePrefetchQuery(options);
