@@ -217,7 +217,8 @@ interface Subject {
   /** Sets up a context as a returning visitor's and says when Home is on show. */
   returning: (page: Page) => Promise<void>;
   homeShown: (page: Page) => Promise<void>;
-  /** Takes the profile of each warm start. */
+  /** Take the profile of each first visit and each warm start. */
+  profiledFirst?: (r: Recording) => void;
   profiled?: (r: Recording) => void;
 }
 
@@ -226,7 +227,7 @@ async function startUp(browser: Browser, s: Subject) {
   const warm: LoadFigures[] = [];
   for (let i = 0; i < RUNS; i++) {
     const fresh = await browser.newContext(contextOptions);
-    first.push(await visit(fresh, s.url, s.firstShown));
+    first.push(await visit(fresh, s.url, s.firstShown, s.profiledFirst));
     await fresh.close();
 
     const back = await browser.newContext(contextOptions);
@@ -438,6 +439,8 @@ async function panMap(
 ): Promise<MotionFigures & { openMs: number; allMs: number; openProfile: Recording; profile: Recording }> {
   const context = await browser.newContext(contextOptions);
   const { page, cdp } = await openInApp(context, appUrl, {});
+  // Home's lower sections come a frame after the first screen.
+  await page.locator('section[aria-label="Nearby"] [role="button"]').first().waitFor();
   const stopOpenProfile = await startProfile(cdp);
   // As a person opens it: "Map" beside Home's nearby ads.
   const opened = await page.evaluate(timePins, {
@@ -619,6 +622,7 @@ async function main() {
       servers.push(starterServer);
       const starterUrl = urlOf(starterServer);
       log('Start-up…');
+      const firstProfiles: Recording[] = [];
       const warmProfiles: Recording[] = [];
       const app = await startUp(browser, {
         name: 'app',
@@ -630,8 +634,10 @@ async function main() {
           await seedPrefs(page, SETTLED);
         },
         homeShown: (page) => page.getByText('Discover').waitFor(),
+        profiledFirst: (r) => firstProfiles.push(r),
         profiled: (r) => warmProfiles.push(r),
       });
+      profiled('first visit', firstProfiles);
       profiled('warm Home start', warmProfiles);
       const starter = await startUp(browser, {
         name: 'starter',
