@@ -334,11 +334,8 @@ export function ResultsPage({ query, title = null, openFilters = false }: Result
       <IonContent scrollY={!mapMode} scrollEvents={scrolling} onIonScrollStart={results.resume}>
         {scrolling ? <KvRefresher queryKey={results.queryKey} reload={reload} /> : null}
         {body}
-        {scrolling ? (
-          <LoadMore
-            disabled={!results.hasMore || results.held || results.fetching}
-            onLoad={() => void results.loadMore()}
-          />
+        {scrolling && results.hasMore ? (
+          <LoadMore disabled={results.held || results.fetching} onLoad={() => void results.loadMore()} />
         ) : null}
       </IonContent>
     </IonPage>
