@@ -89,6 +89,9 @@ test.describe('profile and account', () => {
     await expect(page.getByRole('button', { name: 'Kilometres' })).toHaveAttribute('aria-pressed', 'true');
     await shot('appearance-dark-km');
 
+    // The member's record comes after Home's feed has drawn: the cards drawn in the marketplace's unit
+    // change to the member's.
+    await server.control.fail({ path: '/me', delayMs: 2000, times: 1 });
     await page.goto(appUrl('/home'));
     await expect(page.getByText(/\d km\b/).first()).toBeVisible();
     await expect(page.getByText(/\d mi\b/)).toHaveCount(0);

@@ -1,6 +1,7 @@
 import { CircleCheck, Clock, MapPin, Repeat2, Zap } from 'lucide-react';
 import { memo } from 'react';
 import type { AdCard } from '../core/models/AdCard';
+import { useDistanceUnit } from '../core/utils/useDistanceUnit';
 import { activateOnKey } from '../core/widgets/activateOnKey';
 import { AdMeta } from './AdMeta';
 import { AdPhoto } from './AdPhoto';
@@ -29,6 +30,8 @@ export const AdGridCard = memo(function AdGridCard({
   photoPriority,
   longList = false,
 }: AdGridCardProps) {
+  // The distance is drawn again in the member's unit once it is known.
+  useDistanceUnit();
   const open = () => openAd(ad.id);
   const drop = ad.dropCents;
   return (

@@ -2,6 +2,7 @@ import { Clock, Heart, MapPin, Repeat2, Zap } from 'lucide-react';
 import { memo } from 'react';
 import type { AdCard } from '../core/models/AdCard';
 import { Fmt } from '../core/utils/Fmt';
+import { useDistanceUnit } from '../core/utils/useDistanceUnit';
 import { KvCard } from '../core/widgets/KvCard';
 import { Pill } from '../core/widgets/Pill';
 import { AdMeta } from './AdMeta';
@@ -35,6 +36,8 @@ export const AdRowCard = memo(function AdRowCard({
   photoSize = 88,
   longList = false,
 }: AdRowCardProps) {
+  // The distance is drawn again in the member's unit once it is known.
+  useDistanceUnit();
   const was = ad.wasPriceCents;
   const drop = ad.dropCents;
   const pills = showPills && (ad.featured || ad.openToSwaps || ad.reserved);

@@ -166,6 +166,22 @@ describe('distances', () => {
     expect(Fmt.unit).toBe('mi');
   });
 
+  it('tells its listeners each time the display unit changes, and only then', () => {
+    const heard = vi.fn();
+    const stop = Fmt.onUnitChange(() => heard(Fmt.unit));
+    Fmt.setUnit('mi');
+    Fmt.configure({ ...usd, distanceUnit: 'mi' });
+    expect(heard).not.toHaveBeenCalled();
+    Fmt.setUnit('km');
+    Fmt.configure({ ...usd, distanceUnit: 'km' });
+    Fmt.setUnit(null);
+    Fmt.configure({ ...usd, distanceUnit: 'mi' });
+    expect(heard.mock.calls).toEqual([['km'], ['mi']]);
+    stop();
+    Fmt.setUnit('km');
+    expect(heard).toHaveBeenCalledTimes(2);
+  });
+
   it.each<[string, string | null, string]>([
     ['km', 'yd', 'km'],
     ['km', null, 'km'],

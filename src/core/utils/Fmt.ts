@@ -43,6 +43,13 @@ let symbolAfter = false;
 let hideWholeDecimals = true;
 let configUnit: DistanceUnit = 'mi';
 let memberUnit: DistanceUnit | null = null;
+const unitListeners = new Set<() => void>();
+/** Makes a change of the units, then tells the listeners if the display unit is another. */
+function unitsChange(change: () => void) {
+  const was = memberUnit ?? configUnit;
+  change();
+  if ((memberUnit ?? configUnit) !== was) for (const listener of unitListeners) listener();
+}
 // Making a number format is far dearer than using one: each is made when first used, and again only
 // when the locale changes.
 const once = <T>(make: () => T): (() => T) => {
@@ -144,12 +151,22 @@ export const Fmt = {
     symbol = config.currencySymbol;
     symbolAfter = config.symbolAfter;
     hideWholeDecimals = config.hideWholeDecimals;
-    configUnit = asUnit(config.distanceUnit) ?? 'mi';
+    unitsChange(() => {
+      configUnit = asUnit(config.distanceUnit) ?? 'mi';
+    });
   },
 
   /** The member's own distance unit; anything but "km" or "mi" (none included) defers to the configuration's. */
   setUnit(unit: string | null | undefined) {
-    memberUnit = asUnit(unit);
+    unitsChange(() => {
+      memberUnit = asUnit(unit);
+    });
+  },
+
+  /** Calls `listener` whenever the display unit changes; gives the stop. */
+  onUnitChange(listener: () => void): () => void {
+    unitListeners.add(listener);
+    return () => unitListeners.delete(listener);
   },
 
   /** The display unit: the member's own when set, else the configuration's. */

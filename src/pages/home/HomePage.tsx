@@ -28,6 +28,7 @@ import { useWatched } from '../../core/providers/watched';
 import { tintFill, tintInk } from '../../core/theme/tint';
 import { Fmt } from '../../core/utils/Fmt';
 import { kvIcon } from '../../core/utils/kvIcon';
+import { useDistanceUnit } from '../../core/utils/useDistanceUnit';
 import { Banner2 } from '../../core/widgets/Banner2';
 import { HeaderButton } from '../../core/widgets/HeaderButton';
 import { KvCard } from '../../core/widgets/KvCard';
@@ -49,10 +50,10 @@ import { AdRowCard } from '../../widgets/AdRowCard';
 import { adWhere } from '../../widgets/adWhere';
 import { SectionHead } from '../../widgets/SectionHead';
 import { savePlace } from '../launch/savePlace';
+import { categoryRoute } from './categoryRoute';
 import { areaName, nearbyRadiusText, widenRadiusKm } from './homeArea';
 import { Promos } from './Promos';
 import './HomePage.css';
-import { categoryRoute } from './categoryRoute';
 
 /** The Home tab: the area, search, the first categories, promotions and the feed near the area. */
 export function HomePage() {
@@ -220,6 +221,8 @@ function Sections({ feed }: { feed: HomeFeed }) {
   const watched = useWatched();
   const place = usePlace();
   const jobs = useJobs().data ?? [];
+  // The rows' places are drawn again in the member's unit once it is known.
+  useDistanceUnit();
   const go = (route: string) => () => void router.push(route);
   const openNearbyMap = () => {
     // Its ads are asked for with the tap, while the page's code loads and its transition runs.
